@@ -144,13 +144,13 @@ class Scene {
   }
 
   /** Horizontal shading of a glossy cylinder in colour c. */
-  cyl(c: string, spec = 1): string {
+  cyl(c: string, shine = 1): string {
     return this.lin([
       [0, dk(c, 0.5)],
       [0.1, dk(c, 0.2)],
-      [0.26, lt(c, 0.18 * spec)],
-      [0.34, lt(c, 0.55 * spec)],
-      [0.42, lt(c, 0.12 * spec)],
+      [0.26, lt(c, 0.18 * shine)],
+      [0.34, lt(c, 0.55 * shine)],
+      [0.42, lt(c, 0.12 * shine)],
       [0.62, c],
       [0.84, dk(c, 0.28)],
       [0.95, dk(c, 0.42)],

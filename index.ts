@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+
+import { apiConfigurationError } from './src/core/services/api_client';
+import { registerPlatformFacilities } from './src/core/services/platform_facilities';
+import { VelisaApp } from './src/main';
+
+registerPlatformFacilities();
+const configurationError = apiConfigurationError();
+if (configurationError) console.error(configurationError);
+
+registerRootComponent(VelisaApp);

@@ -1,0 +1,39 @@
+import type { Db, UserRow } from './db';
+import { generateActivationCode, hashCodeSync } from './security';
+import { SettingsError, type Settings } from './settings';
+import { normalizePhone } from './validate';
+
+export interface AdminAccount {
+  phone: string;
+  /** The code made at this start because none was set; shown once, never stored in the clear. */
+  generatedCode: string | null;
+}
+
+/**
+ * Makes sure the configured phone is an approved, active administrator. A code given in the
+ * settings replaces the stored one, which is also the way back in when a generated code is lost.
+ */
+export function ensureAdminAccount(db: Db, settings: Settings, now: () => Date): AdminAccount {
+  const phone = normalizePhone(settings.adminPhone);
+  if (phone === null) throw new SettingsError(`VELISA_ADMIN_PHONE is not a phone number: "${settings.adminPhone}"`);
+  const existing = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+  let generatedCode: string | null = null;
+  let codeHash: string | null = null;
+  if (settings.adminCode !== null) {
+    codeHash = hashCodeSync(settings.adminCode);
+  } else if (existing?.code_hash == null) {
+    generatedCode = generateActivationCode();
+    codeHash = hashCodeSync(generatedCode);
+  }
+  if (existing === undefined) {
+    db.prepare(
+      `INSERT INTO users (phone, full_name, role, is_active, is_approved, code_hash, created_at)
+       VALUES (?, 'Administrator', 'admin', 1, 1, ?, ?)`,
+    ).run(phone, codeHash, now().toISOString());
+  } else {
+    db.prepare(
+      `UPDATE users SET role = 'admin', is_active = 1, is_approved = 1, code_hash = COALESCE(?, code_hash) WHERE id = ?`,
+    ).run(codeHash, existing.id);
+  }
+  return { phone, generatedCode };
+}

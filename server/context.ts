@@ -1,0 +1,18 @@
+import type { Db } from './db';
+import type { LoginLimiter } from './rate_limit';
+import type { Settings } from './settings';
+
+/** What every route module shares: settings, the database, the media folder and the clock. */
+export interface Context {
+  settings: Settings;
+  db: Db;
+  mediaDir: string;
+  now: () => Date;
+  limiter: LoginLimiter;
+  /** A hash to check codes against when the phone is unknown, so timing does not tell. */
+  dummyCodeHash: string;
+}
+
+export function isoNow(ctx: Context): string {
+  return ctx.now().toISOString();
+}

@@ -1,0 +1,126 @@
+import { ADMIN_CODE, ADMIN_PHONE, client, demoPictures, login, startServer, type Client, type TestServer } from './test_support';
+
+describe('the customer road on a seeded shop', () => {
+  let server: TestServer;
+  let api: Client;
+
+  beforeAll(async () => {
+    server = await startServer({ seed: true, seedPicturesDir: demoPictures() });
+    api = client(server.url);
+  });
+  afterAll(() => server.close());
+
+  it('registers, is approved with an awkward code, logs in, orders and follows the order', async () => {
+    const config = await api.get('/api/auth/config');
+    expect(config.body).toEqual({ admin_telegram: 'velisa_admin' });
+
+    const registered = await api.post('/api/auth/register', { json: { phone: ' +998 91 234 56 78 ', full_name: ' Dilnoza Karimova ' } });
+    expect(registered.status).toBe(201);
+    expect(registered.body).toMatchObject({
+      phone: '+998912345678',
+      full_name: 'Dilnoza Karimova',
+      role: 'customer',
+      is_active: true,
+      is_approved: false,
+    });
+    const customerId = registered.body.id;
+
+    // Before approval the login is refused with a reason the customer understands.
+    const early = await api.post('/api/auth/login', { json: { phone: '+998912345678', password: 'anything' } });
+    expect(early.status).toBe(403);
+    expect(early.body.detail).toMatch(/tasdiqlanmagan/);
+
+    const adminToken = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    const code = 'Gul&#+ 2026';
+    const approved = await api.patch(`/api/users/${customerId}/approve?password=${encodeURIComponent(code)}`, { token: adminToken });
+    expect(approved.status).toBe(200);
+    expect(approved.body).toMatchObject({ id: customerId, is_approved: true, is_active: true });
+
+    const loggedIn = await api.post('/api/auth/login', { json: { phone: '+998912345678', password: code } });
+    expect(loggedIn.status).toBe(200);
+    expect(loggedIn.body).toMatchObject({ token_type: 'bearer', user: { id: customerId, role: 'customer' } });
+    expect(loggedIn.body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const token = loggedIn.body.access_token;
+
+    const me = await api.get('/api/auth/me', { token });
+    expect(me.body).toEqual(approved.body);
+
+    // The catalogue is public.
+    const [banners, categories, brands, products] = await Promise.all(
+      ['/api/banners/', '/api/categories/', '/api/brands/', '/api/products/'].map((path) => api.get(path)),
+    );
+    expect(banners.body).toHaveLength(3);
+    expect(categories.body).toHaveLength(5);
+    expect(brands.body).toHaveLength(6);
+    expect(products.body.length).toBeGreaterThanOrEqual(20);
+    const ids = products.body.map((p: { id: number }) => p.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+
+    const discounted = products.body.find((p: { discount_percent: number }) => p.discount_percent === 20);
+    const plain = products.body.find((p: { discount_percent: number; price: number }) => p.discount_percent === 0);
+    const expectedUnit = discounted.price * (1 - 20 / 100);
+
+    // The client's prices and names are not trusted: the order takes the shop's own.
+    const placed = await api.post('/api/orders/', {
+      token,
+      json: {
+        items: [
+          { product_id: discounted.id, product_name: 'Cheap!', product_brand: 'X', quantity: 2, price: 1.0 },
+          { product_id: plain.id, product_name: plain.name, product_brand: plain.brand_name, quantity: 1, price: plain.price },
+        ],
+      },
+    });
+    expect(placed.status).toBe(201);
+    expect(placed.body).toMatchObject({
+      user_id: customerId,
+      user_name: 'Dilnoza Karimova',
+      user_phone: '+998912345678',
+      status: 'new',
+      note: null,
+      total_amount: expectedUnit * 2 + plain.price,
+      items: [
+        { product_id: discounted.id, product_name: discounted.name, product_brand: discounted.brand_name, quantity: 2, price: expectedUnit },
+        { product_id: plain.id, product_name: plain.name, quantity: 1, price: plain.price },
+      ],
+    });
+
+    const second = await api.post('/api/orders/', { token, json: { items: [{ product_id: plain.id, product_name: plain.name, product_brand: '', quantity: 3, price: plain.price }] } });
+    expect(second.status).toBe(201);
+
+    const mine = await api.get('/api/orders/my', { token });
+    expect(mine.status).toBe(200);
+    expect(mine.body.map((o: { id: number }) => o.id)).toEqual([second.body.id, placed.body.id]);
+    expect(mine.body[1]).toEqual(placed.body);
+    // Money is written as reals, as the shop's backend does.
+    expect(mine.text).toMatch(/"total_amount":\d+\.\d+/);
+    expect(mine.text).not.toMatch(/"(price|total_amount)":\d+[,}]/);
+    expect(mine.body[1].created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+
+    // The staff sees every order and moves it on; the customer sees the new status.
+    const all = await api.get('/api/orders/', { token: adminToken });
+    expect(all.body.map((o: { id: number }) => o.id)).toEqual([second.body.id, placed.body.id]);
+    for (const status of ['seen', 'paid', 'shipped']) {
+      const moved = await api.patch(`/api/orders/${placed.body.id}/status`, { token: adminToken, json: { status } });
+      expect(moved.status).toBe(200);
+      expect(moved.body.status).toBe(status);
+    }
+    const after = await api.get('/api/orders/my', { token });
+    expect(after.body[1].status).toBe('shipped');
+    expect(after.body[1].updated_at >= after.body[1].created_at).toBe(true);
+    expect(after.body[0].status).toBe('new');
+  });
+
+  it('keeps each customer to their own orders', async () => {
+    const adminToken = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    const tokens: string[] = [];
+    for (const phone of ['+998930000001', '+998930000002']) {
+      const { body } = await api.post('/api/auth/register', { json: { phone, full_name: phone } });
+      await api.patch(`/api/users/${body.id}/approve?password=K1`, { token: adminToken });
+      tokens.push(await login(api, phone, 'K1'));
+    }
+    const products = (await api.get('/api/products/')).body;
+    await api.post('/api/orders/', { token: tokens[0], json: { items: [{ product_id: products[0].id, quantity: 1, price: 0 }] } });
+    expect((await api.get('/api/orders/my', { token: tokens[0] })).body).toHaveLength(1);
+    expect((await api.get('/api/orders/my', { token: tokens[1] })).body).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuthHooks } from '../auth';
+import { caller } from '../auth';
+import { isoNow, type Context } from '../context';
+import type { UserRow } from '../db';
+import { HttpError, Texts } from '../errors';
+import { userJson } from '../records';
+import { hashToken, newToken, verifyCode } from '../security';
+import { normalizePhone, requireObject, requiredText } from '../validate';
+
+const MAX_PHONE = 32;
+const MAX_NAME = 100;
+const MAX_CODE = 128;
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
+  const { db } = ctx;
+  const findByPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
+  const findById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const insertUser = db.prepare<[string, string, string]>(
+    `INSERT INTO users (phone, full_name, role, is_active, is_approved, code_hash, created_at)
+     VALUES (?, ?, 'customer', 1, 0, NULL, ?)`,
+  );
+  const insertToken = db.prepare<[string, number, string, string]>(
+    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const dropExpiredTokens = db.prepare<[string]>('DELETE FROM tokens WHERE expires_at <= ?');
+
+  app.get('/api/auth/config', async () => ({ admin_telegram: ctx.settings.adminTelegram }));
+
+  app.post('/api/auth/register', async (request, reply) => {
+    const body = requireObject(request.body);
+    const rawPhone = requiredText(body, 'phone', Texts.phoneRequired, MAX_PHONE, Texts.phoneInvalid);
+    const fullName = requiredText(body, 'full_name', Texts.nameRequired, MAX_NAME, Texts.nameTooLong);
+    const phone = normalizePhone(rawPhone);
+    if (phone === null) throw new HttpError(422, Texts.phoneInvalid);
+    if (findByPhone.get(phone) !== undefined) throw new HttpError(409, Texts.phoneTaken);
+    const { lastInsertRowid } = insertUser.run(phone, fullName, isoNow(ctx));
+    return reply.code(201).send(userJson(findById.get(Number(lastInsertRowid))!));
+  });
+
+  app.post('/api/auth/login', async (request) => {
+    const body = requireObject(request.body);
+    const rawPhone = requiredText(body, 'phone', Texts.phoneRequired, MAX_PHONE, Texts.phoneInvalid);
+    const code = requiredText(body, 'password', Texts.passwordRequired, MAX_CODE, Texts.wrongCredentials);
+    const phone = normalizePhone(rawPhone);
+    if (phone === null) throw new HttpError(422, Texts.phoneInvalid);
+
+    const address = request.ip;
+    const waitMs = ctx.limiter.retryAfterMs(phone, address);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      throw new HttpError(429, Texts.tooManyAttempts(Math.ceil(seconds / 60)), { 'retry-after': String(seconds) });
+    }
+
+    const user = findByPhone.get(phone);
+    if (user === undefined) {
+      await verifyCode(code, ctx.dummyCodeHash); // same work as for a known phone
+      ctx.limiter.recordFailure(phone, address);
+      throw new HttpError(401, Texts.wrongCredentials);
+    }
+    if (user.is_approved !== 1 || user.code_hash === null) throw new HttpError(403, Texts.notApproved);
+    if (!(await verifyCode(code, user.code_hash))) {
+      ctx.limiter.recordFailure(phone, address);
+      throw new HttpError(401, Texts.wrongCredentials);
+    }
+    // Checked only after the code, so a blocked account is not told apart without it.
+    if (user.is_active !== 1) throw new HttpError(403, Texts.blocked);
+
+    ctx.limiter.recordSuccess(phone);
+    const now = ctx.now();
+    const token = newToken();
+    const expires = new Date(now.getTime() + ctx.settings.tokenTtlSeconds * 1000);
+    dropExpiredTokens.run(now.toISOString());
+    insertToken.run(hashToken(token), user.id, now.toISOString(), expires.toISOString());
+    return { access_token: token, token_type: 'bearer', user: userJson(user) };
+  });
+
+  app.get('/api/auth/me', { onRequest: hooks.requireUser }, async (request) => userJson(caller(request)));
+}

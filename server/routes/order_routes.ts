@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { caller, type AuthHooks } from '../auth';
+import { isoNow, type Context } from '../context';
+import { ORDER_STATUSES, type OrderItemRow, type OrderRow, type OrderStatus, type ProductRow } from '../db';
+import { HttpError, Texts } from '../errors';
+import { orderJson, productBrandName } from '../records';
+import { parseId, requireObject } from '../validate';
+import { PRODUCT_SELECT } from './product_routes';
+
+const MAX_LINES = 100;
+const MAX_QUANTITY = 10000;
+
+interface Line {
+  product: ProductRow;
+  quantity: number;
+  price: number;
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
+  const { db } = ctx;
+  const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ? AND p.is_active = 1`);
+  const insertOrder = db.prepare<[number, string | null, string, number, string, string]>(
+    `INSERT INTO orders (user_id, user_name, user_phone, status, total_amount, note, created_at, updated_at)
+     VALUES (?, ?, ?, 'new', ?, NULL, ?, ?)`,
+  );
+  const insertItem = db.prepare<[number, number, string, string | null, number, number]>(
+    `INSERT INTO order_items (order_id, product_id, product_name, product_brand, quantity, price)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const findOrder = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+  const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
+  const allOrders = db.prepare<[], OrderRow>('SELECT * FROM orders ORDER BY id DESC');
+  const itemsOf = db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id');
+  const setStatus = db.prepare<[OrderStatus, string, number]>('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?');
+
+  const withItems = (order: OrderRow) => orderJson(order, itemsOf.all(order.id));
+
+  function readLines(body: unknown): Line[] {
+    const items = requireObject(body).items;
+    if (!Array.isArray(items) || items.length === 0) throw new HttpError(422, Texts.orderItemsRequired);
+    if (items.length > MAX_LINES) throw new HttpError(422, Texts.orderTooManyItems(MAX_LINES));
+    return items.map((item: unknown, index) => {
+      const number = index + 1;
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HttpError(422, Texts.orderLineInvalid(number));
+      const { product_id: productId, quantity, price } = item as Record<string, unknown>;
+      if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 1) {
+        throw new HttpError(422, Texts.orderProductInvalid(number));
+      }
+      if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+        throw new HttpError(422, Texts.orderQuantityInvalid(number, MAX_QUANTITY));
+      }
+      if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+        throw new HttpError(422, Texts.orderPriceInvalid(number));
+      }
+      const product = findProduct.get(productId);
+      if (product === undefined) throw new HttpError(422, Texts.orderProductMissing(number));
+      // The client's price is what the customer saw; the order is charged at the current price,
+      // by the same rule the app uses to show it.
+      const unitPrice = product.discount_percent > 0 ? product.price * (1 - product.discount_percent / 100) : product.price;
+      return { product, quantity, price: unitPrice };
+    });
+  }
+
+  const placeOrder = db.transaction((userId: number, name: string | null, phone: string, lines: Line[], now: string) => {
+    const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+    const orderId = Number(insertOrder.run(userId, name, phone, total, now, now).lastInsertRowid);
+    for (const line of lines) {
+      insertItem.run(orderId, line.product.id, line.product.name, productBrandName(line.product), line.quantity, line.price);
+    }
+    return orderId;
+  });
+
+  app.post('/api/orders/', { onRequest: hooks.requireUser }, async (request, reply) => {
+    const user = caller(request);
+    const lines = readLines(request.body);
+    const orderId = placeOrder(user.id, user.full_name, user.phone, lines, isoNow(ctx));
+    return reply.code(201).send(withItems(findOrder.get(orderId)!));
+  });
+
+  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request) =>
+    ordersOf.all(caller(request).id).map(withItems),
+  );
+
+  // For the shop's staff: every order, and moving an order along its statuses.
+  app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async () => allOrders.all().map(withItems));
+
+  app.patch<{ Params: { id: string } }>('/api/orders/:id/status', { onRequest: hooks.requireAdmin }, async (request) => {
+    const order = findOrder.get(parseId(request.params.id, Texts.orderNotFound));
+    if (order === undefined) throw new HttpError(404, Texts.orderNotFound);
+    const status = requireObject(request.body).status;
+    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
+      throw new HttpError(422, Texts.statusInvalid);
+    }
+    setStatus.run(status as OrderStatus, isoNow(ctx), order.id);
+    return withItems(findOrder.get(order.id)!);
+  });
+}

@@ -1,0 +1,145 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import type { AuthHooks } from '../auth';
+import { isoNow, type Context } from '../context';
+import type { ProductRow } from '../db';
+import { HttpError, Texts } from '../errors';
+import { removeMedia, storeUpload, type UploadRule } from '../media';
+import { productJson } from '../records';
+
+export const PRODUCT_SELECT = `
+  SELECT p.*, c.name AS category_name, b.name AS brand_name
+  FROM products p
+  LEFT JOIN categories c ON c.id = p.category_id
+  LEFT JOIN brands b ON b.id = p.brand_id`;
+
+const MAX_NAME = 200;
+const MAX_DESCRIPTION = 5000;
+export const FIELD_LIMIT_BYTES = 64 * 1024;
+
+const PRICE = /^\d{1,12}(?:[.,]\d{1,4})?$/;
+const DISCOUNT = /^\d{1,3}$/;
+const ID = /^[1-9]\d{0,15}$/;
+
+async function drain(stream: Readable): Promise<void> {
+  for await (const _chunk of stream) {
+    // read and dropped
+  }
+}
+
+export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
+  const { db, settings } = ctx;
+  const listProducts = db.prepare<[], ProductRow>(`${PRODUCT_SELECT} ORDER BY p.id DESC`);
+  const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`);
+  const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
+  const brandExists = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
+  const insertProduct = db.prepare<
+    [string, string | null, number, number, string | null, string | null, number, number, string]
+  >(
+    `INSERT INTO products (name, description, price, discount_percent, image_name, video_name,
+                           category_id, brand_id, show_brand, is_active, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
+  );
+
+  const rules: Record<string, UploadRule> = {
+    image: { kind: 'image', maxBytes: settings.maxImageBytes },
+    video: { kind: 'video', maxBytes: settings.maxVideoBytes },
+  };
+  const largestUpload = settings.maxImageBytes + settings.maxVideoBytes + FIELD_LIMIT_BYTES * 8;
+
+  app.get('/api/products/', async () => listProducts.all().map(productJson));
+
+  /** Refuses a declared body that cannot fit before any of it is read. */
+  async function checkDeclaredLength(request: FastifyRequest): Promise<void> {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > largestUpload) throw new HttpError(413, Texts.bodyTooLarge);
+  }
+
+  function validate(fields: Map<string, string>) {
+    const name = (fields.get('name') ?? '').trim();
+    if (name === '') throw new HttpError(422, Texts.productNameRequired);
+    if (name.length > MAX_NAME) throw new HttpError(422, Texts.productNameTooLong);
+
+    const description = (fields.get('description') ?? '').trim();
+    if (description.length > MAX_DESCRIPTION) throw new HttpError(422, Texts.descriptionTooLong);
+
+    const rawPrice = (fields.get('price') ?? '').trim();
+    if (!PRICE.test(rawPrice)) throw new HttpError(422, Texts.priceInvalid);
+    const price = Number(rawPrice.replace(',', '.'));
+
+    const rawDiscount = (fields.get('discount_percent') ?? '').trim();
+    if (rawDiscount !== '' && !DISCOUNT.test(rawDiscount)) throw new HttpError(422, Texts.discountInvalid);
+    const discount = rawDiscount === '' ? 0 : Number(rawDiscount);
+    if (discount > 100) throw new HttpError(422, Texts.discountInvalid);
+
+    const rawCategory = (fields.get('category_id') ?? '').trim();
+    if (rawCategory === '') throw new HttpError(422, Texts.categoryRequired);
+    if (!ID.test(rawCategory) || categoryExists.get(Number(rawCategory)) === undefined) {
+      throw new HttpError(422, Texts.categoryNotFound);
+    }
+    const rawBrand = (fields.get('brand_id') ?? '').trim();
+    if (rawBrand === '') throw new HttpError(422, Texts.brandRequired);
+    if (!ID.test(rawBrand) || brandExists.get(Number(rawBrand)) === undefined) {
+      throw new HttpError(422, Texts.brandNotFound);
+    }
+    return {
+      name,
+      description: description === '' ? null : description,
+      price,
+      discount,
+      categoryId: Number(rawCategory),
+      brandId: Number(rawBrand),
+    };
+  }
+
+  app.post('/api/products/', { onRequest: [hooks.requireAdmin, checkDeclaredLength] }, async (request, reply) => {
+    if (!request.isMultipart()) throw new HttpError(415, Texts.multipartRequired);
+    const fields = new Map<string, string>();
+    const stored: Record<string, string> = {};
+    // The first fault is kept while the rest of the form is still read, so that the client,
+    // which is still sending, gets the reply instead of a broken connection.
+    let failure: HttpError | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (failure !== null) continue;
+          if (part.valueTruncated || part.fieldnameTruncated) failure = new HttpError(422, Texts.fieldTooLong(part.fieldname));
+          else if (fields.has(part.fieldname)) failure = new HttpError(422, Texts.duplicatePart(part.fieldname));
+          else fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+          continue;
+        }
+        const rule = Object.prototype.hasOwnProperty.call(rules, part.fieldname) ? rules[part.fieldname] : undefined;
+        if (failure === null && rule === undefined) failure = new HttpError(422, Texts.unknownFilePart(part.fieldname));
+        if (failure === null && stored[part.fieldname] !== undefined) failure = new HttpError(422, Texts.duplicatePart(part.fieldname));
+        if (failure !== null || rule === undefined) {
+          await drain(part.file);
+          continue;
+        }
+        try {
+          stored[part.fieldname] = await storeUpload(part.file, ctx.mediaDir, rule);
+        } catch (error) {
+          if (!(error instanceof HttpError)) throw error;
+          failure = error;
+          await drain(part.file);
+        }
+      }
+      if (failure !== null) throw failure;
+      const product = validate(fields);
+      const { lastInsertRowid } = insertProduct.run(
+        product.name,
+        product.description,
+        product.price,
+        product.discount,
+        stored.image ?? null,
+        stored.video ?? null,
+        product.categoryId,
+        product.brandId,
+        isoNow(ctx),
+      );
+      return reply.code(201).send(productJson(findProduct.get(Number(lastInsertRowid))!));
+    } catch (error) {
+      await removeMedia(ctx.mediaDir, [stored.image ?? null, stored.video ?? null]);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,150 @@
+/**
+ * Server settings, read from the environment. Every value has a default so that `npm run server`
+ * works on a fresh clone; tests build a `Settings` object directly.
+ */
+
+export interface Settings {
+  /** Port to listen on (`PORT`). 0 picks a free port. */
+  port: number;
+  /** Interface to listen on (`HOST`); `npm run dev` uses 0.0.0.0 for phones on the LAN. */
+  host: string;
+  /** Folder holding the SQLite file and the uploaded media (`VELISA_DATA_DIR`). */
+  dataDir: string;
+  /** Phone of the administrator account created at first start (`VELISA_ADMIN_PHONE`). */
+  adminPhone: string;
+  /**
+   * The administrator's activation code (`VELISA_ADMIN_CODE`). When null and the administrator has
+   * no code yet, one is generated and reported once; only its hash is stored.
+   */
+  adminCode: string | null;
+  /** Telegram user name given by GET /api/auth/config (`VELISA_ADMIN_TELEGRAM`). */
+  adminTelegram: string;
+  /** Web build served at "/" when the folder exists (`VELISA_WEB_DIR`). */
+  webDir: string;
+  /** Fill an empty catalogue with demo data (`VELISA_SEED=1`). */
+  seed: boolean;
+  /** Folder with the demo pictures used by seeding (`VELISA_SEED_PICTURES`). */
+  seedPicturesDir: string;
+  /**
+   * Origins allowed to call the API cross-origin (`VELISA_DEV_ORIGIN`, comma-separated): the Expo
+   * dev server's web origin while `npm run dev` runs. Empty: every foreign origin is refused.
+   */
+  devOrigins: string[];
+  /** Lifetime of a bearer token, in seconds (`VELISA_TOKEN_TTL_HOURS`). */
+  tokenTtlSeconds: number;
+  /** Failed logins allowed per phone within the window (`VELISA_LOGIN_MAX_PER_PHONE`). */
+  loginMaxPerPhone: number;
+  /** Failed logins allowed per client address within the window (`VELISA_LOGIN_MAX_PER_ADDRESS`). */
+  loginMaxPerAddress: number;
+  /** Window of the login limits, in seconds (`VELISA_LOGIN_WINDOW_MINUTES`). */
+  loginWindowSeconds: number;
+  /** Largest accepted picture upload, in bytes (`VELISA_MAX_IMAGE_MB`). */
+  maxImageBytes: number;
+  /** Largest accepted video upload, in bytes (`VELISA_MAX_VIDEO_MB`). */
+  maxVideoBytes: number;
+  /** Largest accepted JSON request body, in bytes (`VELISA_MAX_BODY_KB`). */
+  maxBodyBytes: number;
+  /** Request log on stdout (`VELISA_LOG=0` turns it off). */
+  log: boolean;
+}
+
+const MIB = 1024 * 1024;
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: '.data',
+  adminPhone: '+998900000000',
+  adminCode: null,
+  adminTelegram: 'velisa_admin',
+  webDir: 'dist',
+  seed: false,
+  seedPicturesDir: `${__dirname}/seed/pictures`,
+  devOrigins: [],
+  tokenTtlSeconds: 30 * 24 * 3600,
+  loginMaxPerPhone: 5,
+  loginMaxPerAddress: 30,
+  loginWindowSeconds: 15 * 60,
+  maxImageBytes: 10 * MIB,
+  maxVideoBytes: 100 * MIB,
+  maxBodyBytes: 256 * 1024,
+  log: false,
+});
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function positiveNumber(env: Env, key: string, fallback: number, options: { allowZero?: boolean } = {}): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !Number.isFinite(value) || (value === 0 && !options.allowZero)) {
+    throw new SettingsError(`${key} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function integer(env: Env, key: string, fallback: number, options: { allowZero?: boolean } = {}): number {
+  const value = positiveNumber(env, key, fallback, options);
+  if (!Number.isInteger(value)) throw new SettingsError(`${key} must be a whole number, got "${env[key]}"`);
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${key} must be 1 or 0, got "${env[key]}"`);
+}
+
+function origins(env: Env, key: string): string[] {
+  const raw = env[key]?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((entry) => {
+    const value = entry.trim();
+    let parsed: URL;
+    try {
+      parsed = new URL(value);
+    } catch {
+      throw new SettingsError(`${key} must hold origins such as http://localhost:8081, got "${value}"`);
+    }
+    if (parsed.origin !== value.replace(/\/$/, '') || !/^https?:$/.test(parsed.protocol)) {
+      throw new SettingsError(`${key} must hold bare origins (scheme, host, port), got "${value}"`);
+    }
+    return parsed.origin;
+  });
+}
+
+export function settingsFromEnv(env: Env = process.env): Settings {
+  const d = DEFAULT_SETTINGS;
+  const port = integer(env, 'PORT', d.port, { allowZero: true });
+  if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got ${port}`);
+  const adminCode = env.VELISA_ADMIN_CODE?.trim();
+  return {
+    port,
+    host: text(env, 'HOST', d.host),
+    dataDir: text(env, 'VELISA_DATA_DIR', d.dataDir),
+    adminPhone: text(env, 'VELISA_ADMIN_PHONE', d.adminPhone),
+    adminCode: adminCode ? adminCode : null,
+    adminTelegram: text(env, 'VELISA_ADMIN_TELEGRAM', d.adminTelegram),
+    webDir: text(env, 'VELISA_WEB_DIR', d.webDir),
+    seed: flag(env, 'VELISA_SEED', d.seed),
+    seedPicturesDir: text(env, 'VELISA_SEED_PICTURES', d.seedPicturesDir),
+    devOrigins: origins(env, 'VELISA_DEV_ORIGIN'),
+    tokenTtlSeconds: Math.round(positiveNumber(env, 'VELISA_TOKEN_TTL_HOURS', d.tokenTtlSeconds / 3600) * 3600),
+    loginMaxPerPhone: integer(env, 'VELISA_LOGIN_MAX_PER_PHONE', d.loginMaxPerPhone),
+    loginMaxPerAddress: integer(env, 'VELISA_LOGIN_MAX_PER_ADDRESS', d.loginMaxPerAddress),
+    loginWindowSeconds: Math.round(positiveNumber(env, 'VELISA_LOGIN_WINDOW_MINUTES', d.loginWindowSeconds / 60) * 60),
+    maxImageBytes: Math.round(positiveNumber(env, 'VELISA_MAX_IMAGE_MB', d.maxImageBytes / MIB) * MIB),
+    maxVideoBytes: Math.round(positiveNumber(env, 'VELISA_MAX_VIDEO_MB', d.maxVideoBytes / MIB) * MIB),
+    maxBodyBytes: Math.round(positiveNumber(env, 'VELISA_MAX_BODY_KB', d.maxBodyBytes / 1024) * 1024),
+    log: flag(env, 'VELISA_LOG', true),
+  };
+}

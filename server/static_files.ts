@@ -1,0 +1,131 @@
+import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
+import { extname, join, sep } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+  '.mkv': 'video/x-matroska',
+};
+
+export function contentTypeOf(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function statFile(file: string): Stats | null {
+  try {
+    const stats = statSync(file);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One byte range of a `Range: bytes=…` header; null for no usable range, 'invalid' for 416. */
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
+  if (header === undefined) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (match === null) return null; // several ranges or another unit: the whole file
+  const [, from, to] = match;
+  if (from === '' && to === '') return 'invalid';
+  let start: number;
+  let end: number;
+  if (from === '') {
+    start = Math.max(0, size - Number(to)); // the last n bytes
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  }
+  if (start > end || start >= size) return 'invalid';
+  return { start, end };
+}
+
+/**
+ * Sends a file known to exist under a checked path, with validators and byte ranges (phones'
+ * video players ask for ranges). Returns false when there is no such regular file.
+ */
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): FastifyReply | false {
+  const stats = statFile(file);
+  if (stats === null) return false;
+  const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+  reply
+    .header('content-type', contentTypeOf(file))
+    .header('accept-ranges', 'bytes')
+    .header('etag', etag)
+    .header('last-modified', stats.mtime.toUTCString())
+    .header('cache-control', cacheControl);
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+
+  const range = parseRange(request.headers.range, stats.size);
+  if (range === 'invalid') {
+    return reply.code(416).header('content-range', `bytes */${stats.size}`).send({ detail: "So'ralgan oraliq fayldan tashqarida" });
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? stats.size - 1;
+  if (range !== null) reply.code(206).header('content-range', `bytes ${start}-${end}/${stats.size}`);
+  reply.header('content-length', String(stats.size === 0 ? 0 : end - start + 1));
+  if (request.method === 'HEAD' || stats.size === 0) return reply.send();
+  return reply.send(createReadStream(file, { start, end }));
+}
+
+/**
+ * Maps a request path onto a file inside `root`, or null. Dot segments and dotfiles are refused
+ * outright, and the resolved real path must stay inside the real root, so neither `..` nor a
+ * symbolic link leads out of the folder.
+ */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.'))) return null;
+  let candidate = join(root, ...segments);
+  const stats = (() => {
+    try {
+      return statSync(candidate);
+    } catch {
+      return null;
+    }
+  })();
+  if (stats === null) return null;
+  if (stats.isDirectory()) candidate = join(candidate, 'index.html');
+  let real: string;
+  try {
+    real = realpathSync(candidate);
+  } catch {
+    return null;
+  }
+  const realRoot = realpathSync(root);
+  return real.startsWith(realRoot + sep) ? real : null;
+}

@@ -1,0 +1,166 @@
+/** Helpers for the server's tests: a real server on a temporary data folder, and a small HTTP client. */
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildOptions } from './app';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+
+export const ADMIN_PHONE = '+998900000000';
+export const ADMIN_CODE = 'ADMIN-test-code';
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+/** The start of an MP4 file: an `ftyp` box followed by some payload. */
+export const MP4 = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom', 'latin1'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isomiso2', 'latin1'),
+  Buffer.alloc(256, 7),
+]);
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  settings: Settings;
+  close: () => Promise<void>;
+}
+
+export function tempDir(prefix = 'velisa-test-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** Writes the demo pictures' file names into a fresh folder, leaving out `missing`. */
+export function demoPictures(missing: string[] = []): string {
+  const dir = tempDir('velisa-pictures-');
+  const names = [
+    'banner_1.png',
+    'banner_2.png',
+    ...['face', 'body', 'perfume', 'hair', 'makeup'].map((key) => `category_${key}.png`),
+    ...Array.from({ length: 23 }, (_, i) => `product_${String(i + 1).padStart(2, '0')}.png`),
+  ];
+  for (const name of names) if (!missing.includes(name)) writeFileSync(join(dir, name), PNG);
+  return dir;
+}
+
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions & { dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  mkdirSync(dataDir, { recursive: true });
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    adminCode: ADMIN_CODE,
+    webDir: join(dataDir, 'no-web-build'),
+    seedPicturesDir: join(dataDir, 'no-pictures'),
+    log: false,
+    ...overrides,
+  };
+  const app = buildServer(settings, options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('server has no address');
+  return {
+    app,
+    url: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    settings,
+    close: async () => {
+      await app.close();
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body, or undefined when it is empty. */
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- test assertions read any shape
+}
+
+export interface RequestOptions {
+  token?: string;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+/** Sends a request the way the app does (Content-Type: application/json on every JSON call). */
+export async function call(base: string, method: string, path: string, options: RequestOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body === undefined) headers['content-type'] ??= 'application/json';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(base + path, {
+    method,
+    headers,
+    body: options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json)),
+  });
+  const text = await response.text();
+  let body: unknown;
+  if (text !== '') {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = text;
+    }
+  }
+  return { status: response.status, headers: response.headers, text, body };
+}
+
+export function client(base: string) {
+  return {
+    get: (path: string, options?: RequestOptions) => call(base, 'GET', path, options),
+    post: (path: string, options?: RequestOptions) => call(base, 'POST', path, options),
+    put: (path: string, options?: RequestOptions) => call(base, 'PUT', path, options),
+    patch: (path: string, options?: RequestOptions) => call(base, 'PATCH', path, options),
+    delete: (path: string, options?: RequestOptions) => call(base, 'DELETE', path, options),
+  };
+}
+
+export type Client = ReturnType<typeof client>;
+
+export async function login(api: Client, phone: string, password: string): Promise<string> {
+  const reply = await api.post('/api/auth/login', { json: { phone, password } });
+  if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${reply.text}`);
+  return reply.body.access_token as string;
+}
+
+/** Registers a customer, approves them with `code` and logs them in. */
+export async function customer(
+  api: Client,
+  adminToken: string,
+  phone: string,
+  code = 'CODE-1',
+  fullName = 'Test Mijoz',
+): Promise<{ id: number; token: string }> {
+  const registered = await api.post('/api/auth/register', { json: { phone, full_name: fullName } });
+  if (registered.status !== 201) throw new Error(`register failed: ${registered.status} ${registered.text}`);
+  const id = registered.body.id as number;
+  const approved = await api.patch(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`, { token: adminToken });
+  if (approved.status !== 200) throw new Error(`approve failed: ${approved.status} ${approved.text}`);
+  return { id, token: await login(api, phone, code) };
+}
+
+/** A multipart product form as the app sends it: text parts, then octet-stream file parts. */
+export function productForm(
+  fields: Record<string, string>,
+  files: { image?: Buffer; video?: Buffer; [name: string]: Buffer | undefined } = {},
+): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  for (const [key, bytes] of Object.entries(files)) {
+    if (bytes !== undefined) form.append(key, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), `${key}.bin`);
+  }
+  return form;
+}

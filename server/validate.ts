@@ -1,0 +1,55 @@
+import { HttpError, Texts } from './errors';
+
+export type Body = Record<string, unknown>;
+
+export function requireObject(body: unknown): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(422, Texts.bodyNotObject);
+  return body as Body;
+}
+
+export function has(body: Body, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(body, key);
+}
+
+/** A required text, trimmed; 422 with `missing` when absent, not text or blank. */
+export function requiredText(body: Body, key: string, missing: string, max: number, tooLong: string): string {
+  const value = has(body, key) ? body[key] : undefined;
+  if (typeof value !== 'string' || value.trim() === '') throw new HttpError(422, missing);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw new HttpError(422, tooLong);
+  return trimmed;
+}
+
+/**
+ * An optional text, trimmed: `undefined` when the key is absent (keep what is stored), null when it
+ * is null or blank (clear it), else the text.
+ */
+export function optionalText(body: Body, key: string, max: number): string | null | undefined {
+  if (!has(body, key)) return undefined;
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(422, Texts.fieldNotText(key));
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw new HttpError(422, Texts.fieldTooLong(key));
+  return trimmed === '' ? null : trimmed;
+}
+
+/** A record id from a path: decimal digits without a sign; anything else names no record. */
+export function parseId(raw: string, notFound: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(raw)) throw new HttpError(404, notFound);
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id)) throw new HttpError(404, notFound);
+  return id;
+}
+
+/**
+ * Phones are compared in one written form: separators (blanks, hyphens, brackets, dots) are
+ * dropped, and Uzbek numbers typed without the country code, or without its "+", get "+998".
+ * Null when what remains is not a phone number.
+ */
+export function normalizePhone(raw: string): string | null {
+  const compact = raw.trim().replace(/[\s\-().]/g, '');
+  if (/^\d{9}$/.test(compact)) return `+998${compact}`;
+  if (/^998\d{9}$/.test(compact)) return `+${compact}`;
+  return /^\+?\d{7,15}$/.test(compact) ? compact : null;
+}

@@ -1,0 +1,83 @@
+import { JsonReader } from '../models/json_reader';
+import { UserModel } from '../models/user_model';
+import { ApiClient } from '../services/api_client';
+import { ChangeNotifier } from './change_notifier';
+import { failureText } from './failure_text';
+
+/** The session: who is logged in, whether a login or registration request runs, the last failure. */
+export class AuthProvider extends ChangeNotifier {
+  private _user: UserModel | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get isAdmin(): boolean {
+    return this._user?.role === 'admin';
+  }
+
+  /** Logs in with the activation code; the token is stored before the user record is read. */
+  login(phone: string, password: string): Promise<boolean> {
+    return this.run(async () => {
+      const reply = new JsonReader(await ApiClient.post('/api/auth/login', { phone, password }), 'login reply');
+      await ApiClient.saveToken(reply.text('access_token'));
+      this._user = UserModel.fromJson(reply.object('user'));
+    });
+  }
+
+  /** Sends a registration request; the user stays logged out. */
+  register(phone: string, fullName: string): Promise<boolean> {
+    return this.run(async () => {
+      await ApiClient.post('/api/auth/register', { phone, full_name: fullName });
+    });
+  }
+
+  /** Restores the session from a stored token; any failure ends the session. Never fails. */
+  async checkAuth(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await ApiClient.getToken();
+    } catch {
+      token = null;
+    }
+    if (!token) return;
+    try {
+      this._user = UserModel.fromJson(await ApiClient.get('/api/auth/me', { auth: true }));
+      this.notifyListeners();
+    } catch {
+      await this.logout();
+    }
+  }
+
+  async logout(): Promise<void> {
+    await ApiClient.removeToken();
+    this._user = null;
+    this.notifyListeners();
+  }
+
+  private async run(request: () => Promise<void>): Promise<boolean> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      await request();
+      return true;
+    } catch (error) {
+      this._error = failureText(error);
+      return false;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+}

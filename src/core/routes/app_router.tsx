@@ -1,0 +1,104 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SplashScreen } from '../../features/auth/screens/splash_screen';
+import { AppTheme } from '../theme/app_theme';
+import { AppText } from '../ui/app_text';
+
+/** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
+const routes: Record<string, ComponentType> = {
+  '/': SplashScreen,
+};
+
+export type RouteSettings = { name: string; arguments?: unknown };
+type PageParams = { argument?: unknown; name?: string };
+
+const UNKNOWN_ROUTE = 'unknown-route';
+
+export const AppRouter = {
+  /** The registered page and its parameters for a requested route; unknown names get the fallback page. */
+  onGenerateRoute(settings: RouteSettings): { page: string; params: PageParams } {
+    if (Object.hasOwn(routes, settings.name)) return { page: settings.name, params: { argument: settings.arguments } };
+    return { page: UNKNOWN_ROUTE, params: { name: settings.name } };
+  },
+};
+
+function UnknownRoutePage() {
+  const { params } = useRoute();
+  return (
+    <View style={styles.fallback}>
+      <AppText>{`No route defined for ${(params as PageParams).name}`}</AppText>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+export const navigationRef = createNavigationContainerRef();
+
+/** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
+export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
+  const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
+  const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Velisa' }}>
+      <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }}>
+        {Object.entries(routes).map(([name, page]) => (
+          <Stack.Screen key={name} name={name} component={page} initialParams={name === first.page ? first.params : undefined} />
+        ))}
+        <Stack.Screen
+          name={UNKNOWN_ROUTE}
+          component={UnknownRoutePage}
+          initialParams={first.page === UNKNOWN_ROUTE ? first.params : undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export type AppNavigation = {
+  /** Opens a route on top of this page. */
+  push(name: string, argument?: unknown): void;
+  /** Replaces this page with a route; back does not return here. */
+  replace(name: string, argument?: unknown): void;
+  /** Closes this page. */
+  pop(): void;
+};
+
+/** Navigation by route name, always relative to the calling page. */
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      push(name, argument) {
+        const { page, params } = AppRouter.onGenerateRoute({ name, arguments: argument });
+        navigation.dispatch(StackActions.push(page, params));
+      },
+      replace(name, argument) {
+        const { page, params } = AppRouter.onGenerateRoute({ name, arguments: argument });
+        navigation.dispatch(StackActions.replace(page, params));
+      },
+      pop() {
+        navigation.goBack();
+      },
+    }),
+    [navigation],
+  );
+}
+
+/** The argument the page was opened with. */
+export function useRouteArgument<T>(): T | undefined {
+  const { params } = useRoute();
+  return (params as PageParams | undefined)?.argument as T | undefined;
+}
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,167 @@
+import { decodeBody } from './charset';
+import { buildApiBase, resolveApiBase, type ApiBase } from './config';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { platformTokenStore } from './token_storage';
+
+/** The text shown when the backend refused a request without saying why. */
+export const SERVER_ERROR_TEXT = 'Xatolik yuz berdi';
+
+/** A reply outside 2xx; `message` is the server's "detail", and is also its text form. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type TokenStore = {
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  remove(): Promise<void>;
+};
+
+/** What the client needs of a reply; `fetch`'s Response has it. */
+export type TransportReply = {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+export type TransportRequest = { method: string; headers: Record<string, string>; body?: string | FormData };
+export type Transport = (url: string, request: TransportRequest) => Promise<TransportReply>;
+
+/** A file picked from the gallery: a local URI on phones; in the browser also the File itself. */
+export type PickedFile = { uri: string; file?: Blob | null };
+
+let base: ApiBase = buildApiBase;
+let transport: Transport = (url, request) => fetch(url, request);
+let tokens: TokenStore = platformTokenStore;
+
+/** Points the client elsewhere; the app uses the build's settings, tests their own server and store. */
+export function configureApiClient(options: { baseUrl?: string; transport?: Transport; tokenStore?: TokenStore }) {
+  if (options.baseUrl !== undefined) base = resolveApiBase(options.baseUrl, true);
+  if (options.transport) transport = options.transport;
+  if (options.tokenStore) tokens = options.tokenStore;
+}
+
+/** The backend address problem, if the build has one; the app root reports it once at start-up. */
+export function apiConfigurationError(): string | null {
+  return base.ok ? null : base.error;
+}
+
+type Body = JsonObject;
+type SendOptions = { auth: boolean; body?: Body; form?: FormData };
+
+/**
+ * The one gateway to the backend. Every operation joins the path to the base URL, adds the JSON
+ * content type and, where it authenticates, the stored bearer token; it completes with the decoded
+ * JSON reply (undefined for an empty body) or fails with `ApiException` for a reply outside 2xx, or
+ * with the transport's or decoder's own error.
+ */
+export class ApiClient {
+  static get(path: string, { auth = false }: { auth?: boolean } = {}) {
+    return send('GET', path, { auth });
+  }
+
+  static post(path: string, body: Body, { auth = false }: { auth?: boolean } = {}) {
+    return send('POST', path, { auth, body });
+  }
+
+  static put(path: string, body: Body) {
+    return send('PUT', path, { auth: true, body });
+  }
+
+  static patch(path: string) {
+    return send('PATCH', path, { auth: true });
+  }
+
+  static delete(path: string) {
+    return send('DELETE', path, { auth: true });
+  }
+
+  /** Creates a product: text parts in the map's order, then "image", then "video" when given. */
+  static multipart(fields: Record<string, string>, image?: PickedFile | null, video?: PickedFile | null) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (image) appendFile(form, 'image', image);
+    if (video) appendFile(form, 'video', video);
+    return send('POST', '/api/products/', { auth: true, form });
+  }
+
+  static saveToken(token: string): Promise<void> {
+    return tokens.write(token);
+  }
+
+  static getToken(): Promise<string | null> {
+    return tokens.read();
+  }
+
+  static removeToken(): Promise<void> {
+    return tokens.remove();
+  }
+
+  /** A loadable URL for a media path or URL from the backend; "" means no picture. */
+  static getMediaUrl(value: string | null | undefined): string {
+    if (!value) return '';
+    if (value.startsWith('http')) return value;
+    return base.ok ? base.url + value : '';
+  }
+}
+
+async function send(method: string, path: string, { auth, body, form }: SendOptions): Promise<JsonValue | undefined> {
+  const url = requestUrl(path);
+  const headers: Record<string, string> = form ? {} : { 'Content-Type': 'application/json' };
+  if (auth) {
+    const token = await tokens.read();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  const reply = await transport(url, { method, headers, body: form ?? (body && stringifyJson(body)) });
+  return handleResponse(reply);
+}
+
+function requestUrl(path: string): string {
+  if (!base.ok) throw new Error(base.error);
+  const url = base.url + path;
+  // The path is joined as plain text; a path that would move the request (and the token) to another
+  // host is refused rather than sent.
+  if (new URL(url).origin !== base.origin) throw new Error(`Refusing to send a request outside ${base.origin}`);
+  return url;
+}
+
+async function handleResponse(reply: TransportReply): Promise<JsonValue | undefined> {
+  const text = decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+  if (reply.status < 200 || reply.status > 299) {
+    const error = parseJson(text);
+    if (!isJsonObject(error)) throw new TypeError('Error reply is not a JSON object');
+    const detail = Object.prototype.hasOwnProperty.call(error, 'detail') ? error.detail : null;
+    if (detail === null || detail === undefined) throw new ApiException(SERVER_ERROR_TEXT);
+    if (typeof detail !== 'string') throw new TypeError('Error reply "detail" is not a text');
+    throw new ApiException(detail);
+  }
+  return text === '' ? undefined : parseJson(text);
+}
+
+function appendFile(form: FormData, name: string, picked: PickedFile): void {
+  if (picked.file) {
+    // In the browser the picker's File is sent, under its own name; re-typed so every part is plain octets.
+    const fileName = ('name' in picked.file && typeof picked.file.name === 'string' && picked.file.name) || lastSegment(picked.uri);
+    form.append(name, new Blob([picked.file], { type: 'application/octet-stream' }), fileName);
+  } else {
+    // React Native's FormData streams a local file given as { uri, name, type }.
+    const part = { uri: picked.uri, name: lastSegment(picked.uri), type: 'application/octet-stream' };
+    form.append(name, part as unknown as Blob);
+  }
+}
+
+function lastSegment(uri: string): string {
+  const path = uri.split(/[?#]/)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment) || 'file';
+  } catch {
+    return segment;
+  }
+}

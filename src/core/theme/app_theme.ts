@@ -1,0 +1,94 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import { DefaultTheme as PaperLight, type MD3Theme } from 'react-native-paper';
+
+import { fontFamily, type FontWeight } from './fonts';
+
+/** The colours screens use directly. */
+export const AppColors = {
+  brand: '#DE0583',
+  plum: '#8A0470',
+  ink: '#1A1A1A',
+  mutedGrey: '#757575',
+  blush: '#FFEBF6',
+  paleBlue: '#EBF6FF',
+  palePink: '#FFEBF6',
+  paleOrange: '#FFF4EB',
+  paleGreen: '#F0FFEB',
+  telegramBlue: '#0088CC',
+  bannerStart: '#E91E63',
+  bannerEnd: '#9C27B0',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  errorRed: '#F44336',
+  themeError: '#B00020',
+  pageBackground: '#FAFAFA',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** `color` at `opacity` (0..1) as #RRGGBBAA. */
+export function withOpacity(color: string, opacity: number): string {
+  return color + Math.round(opacity * 255).toString(16).padStart(2, '0').toUpperCase();
+}
+
+const font = (weight: FontWeight) => ({ fontFamily: fontFamily(weight), fontWeight: weight });
+
+// Outfit everywhere; the large title bold and the medium title semi-bold, labels at medium weight.
+const WEIGHTS: Record<string, FontWeight> = {
+  titleLarge: '700',
+  titleMedium: '600',
+  titleSmall: '500',
+  labelLarge: '500',
+  labelMedium: '500',
+  labelSmall: '500',
+};
+
+export type AppThemeData = { paper: MD3Theme; navigation: NavigationTheme };
+
+export const AppTheme = {
+  /** The app's one theme: light, brand pink, Outfit throughout. Built afresh on each read. */
+  get lightTheme(): AppThemeData {
+    const regular = font('400');
+    const paper: MD3Theme = {
+      ...PaperLight,
+      dark: false,
+      colors: {
+        ...PaperLight.colors,
+        primary: AppColors.brand,
+        onPrimary: AppColors.white,
+        secondary: AppColors.plum,
+        onSecondary: AppColors.black,
+        error: AppColors.themeError,
+        onError: AppColors.white,
+        surface: AppColors.white,
+        onSurface: AppColors.black,
+        background: AppColors.white,
+        onBackground: AppColors.black,
+      },
+      fonts: Object.fromEntries(
+        Object.entries(PaperLight.fonts).map(([variant, style]) => [variant, { ...style, ...font(WEIGHTS[variant] ?? '400') }]),
+      ) as MD3Theme['fonts'],
+    };
+    const navigation: NavigationTheme = {
+      ...NavigationLight,
+      dark: false,
+      colors: {
+        ...NavigationLight.colors,
+        primary: AppColors.brand,
+        background: AppColors.pageBackground,
+        card: AppColors.white,
+        text: AppColors.ink,
+        border: 'transparent',
+      },
+      fonts: { regular, medium: font('500'), bold: font('700'), heavy: font('700') },
+    };
+    return { paper, navigation };
+  },
+};

@@ -1,0 +1,213 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../theme/app_theme';
+import { AppText } from './app_text';
+
+export type MessageTone = 'error' | 'brand';
+export type Message = {
+  text: string;
+  tone: MessageTone;
+  /** Default 4 s; `Infinity` keeps the bar until its action, a swipe, or the next bar. */
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+};
+type Close<T> = (result?: T) => void;
+
+export type Overlays = {
+  /** Shows a message bar; a new bar replaces the one shown. */
+  showMessage(message: Message): void;
+  /** Opens a dialog over the page; a tap outside it resolves `undefined`. */
+  showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** Opens a modal bottom sheet; dragging it down or tapping outside resolves `undefined`. */
+  showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options?: { heightFraction?: number }): Promise<T | undefined>;
+};
+
+const DEFAULT_DURATION_MS = 4000;
+
+type Layer = { id: number; kind: 'dialog' | 'sheet'; heightFraction: number; render: (close: Close<unknown>) => ReactNode; close: Close<unknown> };
+
+const OverlayContext = createContext<Overlays | null>(null);
+
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlayContext);
+  if (!overlays) throw new Error('useOverlays needs an OverlayHost above it');
+  return overlays;
+}
+
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<(Message & { id: number }) | null>(null);
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const nextId = useRef(0);
+
+  const open = useCallback(<T,>(kind: Layer['kind'], render: (close: Close<T>) => ReactNode, heightFraction = 0.7) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++nextId.current;
+      const close: Close<unknown> = (result) => {
+        setLayers((all) => all.filter((layer) => layer.id !== id));
+        resolve(result as T | undefined);
+      };
+      setLayers((all) => [...all, { id, kind, heightFraction, render: render as Layer['render'], close }]);
+    });
+  }, []);
+
+  const overlays = useMemo<Overlays>(
+    () => ({
+      showMessage: (m) => setMessage({ ...m, id: ++nextId.current }),
+      showDialog: (render) => open('dialog', render),
+      showBottomSheet: (render, options) => open('sheet', render, options?.heightFraction),
+    }),
+    [open],
+  );
+
+  return (
+    <OverlayContext.Provider value={overlays}>
+      {children}
+      {message ? <MessageBar key={message.id} message={message} onGone={() => setMessage(null)} /> : null}
+      {layers.map((layer) => (
+        <Portal key={layer.id}>
+          {layer.kind === 'dialog' ? (
+            <Dialog visible onDismiss={() => layer.close(undefined)} style={styles.dialog}>
+              {layer.render(layer.close)}
+            </Dialog>
+          ) : (
+            <BottomSheet heightFraction={layer.heightFraction} onClose={() => layer.close(undefined)}>
+              {layer.render(layer.close)}
+            </BottomSheet>
+          )}
+        </Portal>
+      ))}
+    </OverlayContext.Provider>
+  );
+}
+
+function MessageBar({ message, onGone }: { message: Message; onGone: () => void }) {
+  const insets = useSafeAreaInsets();
+  const drag = useRef(new Animated.ValueXY()).current;
+  const duration = message.durationMs ?? DEFAULT_DURATION_MS;
+
+  useEffect(() => {
+    if (!Number.isFinite(duration)) return;
+    const timer = setTimeout(onGone, duration);
+    return () => clearTimeout(timer);
+  }, [duration, onGone]);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 || g.dy > 8,
+        onPanResponderMove: Animated.event([null, { dx: drag.x, dy: drag.y }], { useNativeDriver: false }),
+        onPanResponderRelease: (_, g) => {
+          if (Math.abs(g.dx) > 60 || g.dy > 30) onGone();
+          else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
+        },
+      }),
+    [drag, onGone],
+  );
+
+  const background = message.tone === 'error' ? AppColors.errorRed : AppColors.brand;
+  return (
+    <View pointerEvents="box-none" style={[styles.barHost, { paddingBottom: insets.bottom + 8 }]}>
+      <Animated.View
+        {...swipe.panHandlers}
+        testID="message-bar"
+        accessibilityLiveRegion="polite"
+        role="alert"
+        style={[styles.bar, { backgroundColor: background, transform: drag.getTranslateTransform() }]}
+      >
+        <AppText style={styles.barText}>{message.text}</AppText>
+        {message.action ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              onGone();
+              message.action?.onPress();
+            }}
+            style={styles.barAction}
+          >
+            <AppText style={styles.barActionText}>{message.action.label}</AppText>
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+function BottomSheet({ heightFraction, onClose, children }: { heightFraction: number; onClose: () => void; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const sheetHeight = height * heightFraction;
+  const offset = useRef(new Animated.Value(sheetHeight)).current;
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [offset]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > sheetHeight * 0.25 || g.vy > 0.8) onClose();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset, onClose, sheetHeight],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable accessibilityLabel="Close" style={styles.scrim} onPress={onClose} />
+      <Animated.View
+        {...drag.panHandlers}
+        accessibilityViewIsModal
+        style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppColors.white, borderRadius: 28 },
+  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12 },
+  bar: {
+    minHeight: 48,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  barText: { flex: 1, color: AppColors.white, fontSize: 14, paddingVertical: 14 },
+  barAction: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  barActionText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+});
