@@ -43,6 +43,8 @@ export async function runServer(settings: Settings): Promise<FastifyInstance> {
     lines.push('  (shown once; only its hash is kept. Set VELISA_ADMIN_CODE to choose a new one.)');
   } else if (settings.adminCode !== null) {
     lines.push('Administrator activation code: the value of VELISA_ADMIN_CODE');
+  } else {
+    lines.push('  (its code was shown at the first start; set VELISA_ADMIN_CODE to choose a new one)');
   }
   console.log(lines.join('\n'));
 

@@ -1,0 +1,149 @@
+/**
+ * The app's own backend client and record readers against this server: every reply the app reads
+ * must pass its readers, and every request the app writes must be understood.
+ */
+// The app's build settings are read through Expo's env module, an ES module that this Jest project
+// does not transform; its whole content is `export const env = process.env`.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+import { ApiClient, ApiException, configureApiClient, type TokenStore } from '../src/core/services/api_client';
+import { isJsonObject, real, type JsonObject, type JsonValue } from '../src/core/services/json';
+import { ShopApi, categoryBody } from '../src/core/services/shop_api';
+import { BrandModel } from '../src/core/models/brand_model';
+import { CategoryModel } from '../src/core/models/category_model';
+import { OrderModel } from '../src/core/models/order_model';
+import { ProductModel } from '../src/core/models/product_model';
+import { UserModel } from '../src/core/models/user_model';
+import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, demoPictures, startServer, type TestServer } from './test_support';
+
+let server: TestServer;
+let stored: string | null = null;
+const tokenStore: TokenStore = {
+  read: async () => stored,
+  write: async (token) => {
+    stored = token;
+  },
+  remove: async () => {
+    stored = null;
+  },
+};
+
+beforeAll(async () => {
+  server = await startServer({ seed: true, seedPicturesDir: demoPictures() });
+  configureApiClient({ baseUrl: server.url, tokenStore, transport: (url, request) => fetch(url, request) });
+});
+afterAll(() => server.close());
+
+function list(value: JsonValue | undefined): JsonValue[] {
+  if (!Array.isArray(value)) throw new TypeError('expected a list');
+  return value;
+}
+
+/** The login as the session holder does it: token stored, user read as a record. */
+async function logIn(phone: string, code: string): Promise<UserModel> {
+  const reply = await ApiClient.post('/api/auth/login', { phone, password: code });
+  if (!isJsonObject(reply) || typeof reply.access_token !== 'string') throw new TypeError('no token in the login reply');
+  await ApiClient.saveToken(reply.access_token);
+  return UserModel.fromJson(reply.user);
+}
+
+it('the catalogue reads as the home page and the admin screens read it', async () => {
+  const config = await ShopApi.authConfig();
+  expect(isJsonObject(config) && config.admin_telegram).toBe('velisa_admin');
+
+  const banners = list(await ShopApi.banners());
+  expect(banners).toHaveLength(3);
+  for (const banner of banners) {
+    expect(isJsonObject(banner)).toBe(true);
+    const { title, subtitle, image_url: image } = banner as JsonObject;
+    expect(typeof title).toBe('string');
+    expect(typeof subtitle).toBe('string');
+    if (image !== null) expect((await fetch(ApiClient.getMediaUrl(image as string))).status).toBe(200);
+  }
+
+  const categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
+  expect(categories).toHaveLength(5);
+  const brands = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b));
+  expect(brands).toHaveLength(6);
+  const products = list(await ShopApi.products()).map((p) => ProductModel.fromJson(p));
+  expect(products).toHaveLength(24);
+  expect(products.some((p) => p.brandName === null)).toBe(true);
+  expect(products.some((p) => p.imageUrl === null)).toBe(true);
+  const pictured = products.find((p) => p.imageUrl !== null)!;
+  const picture = await fetch(ApiClient.getMediaUrl(pictured.imageUrl));
+  expect(picture.headers.get('content-type')).toBe('image/png');
+});
+
+it('the customer road: register, wait, log in, restore the session, order, see the orders', async () => {
+  await ApiClient.post('/api/auth/register', { phone: '+998 93 555 44 33', full_name: 'Madina Rahimova' });
+  await expect(logIn('+998 93 555 44 33', 'x')).rejects.toEqual(new ApiException('Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.'));
+
+  expect((await logIn(ADMIN_PHONE, ADMIN_CODE)).isAdmin).toBe(true);
+  const users = list(await ShopApi.users()).map((u) => UserModel.fromJson(u));
+  const waiting = users.find((u) => u.phone === '+998935554433')!;
+  expect(waiting).toMatchObject({ fullName: 'Madina Rahimova', isApproved: false, isActive: true, isAdmin: false });
+  const code = 'M&#+ 1';
+  expect(await ShopApi.approveUser(waiting.id, code)).toBeDefined();
+
+  const customer = await logIn('+998 93 555 44 33', code);
+  expect(customer).toMatchObject({ id: waiting.id, isApproved: true, isAdmin: false });
+  expect(UserModel.fromJson(await ApiClient.get('/api/auth/me', { auth: true }))).toEqual(customer);
+
+  // The cart's lines, as the cart screen builds them: the price the customer saw, written as a real.
+  const products = list(await ShopApi.products()).map((p) => ProductModel.fromJson(p));
+  const chosen = [products.find((p) => p.discountPercent > 0)!, products.find((p) => p.brandName === null)!];
+  const unit = (p: ProductModel) => (p.discountPercent > 0 ? p.price * (1 - p.discountPercent / 100) : p.price);
+  await ShopApi.placeOrder(
+    chosen.map((p, i) => ({ product_id: p.id, product_name: p.name, product_brand: p.brandName ?? '', quantity: i + 1, price: real(unit(p)) })),
+  );
+
+  const orders = list(await ShopApi.myOrders()).map((o) => OrderModel.fromJson(o));
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ status: 'new', totalAmount: unit(chosen[0]) + unit(chosen[1]) * 2 });
+  expect(orders[0].items.map((item) => [item.productName, item.productBrand, item.quantity, item.price])).toEqual([
+    [chosen[0].name, chosen[0].brandName, 1, unit(chosen[0])],
+    [chosen[1].name, null, 2, unit(chosen[1])],
+  ]);
+  expect(Number.isNaN(Date.parse(orders[0].createdAt))).toBe(false);
+
+  // A refused request carries the server's words.
+  await expect(ApiClient.get('/api/users/', { auth: true })).rejects.toEqual(new ApiException('Bu amal faqat administrator uchun'));
+});
+
+it('the administrator road: users, categories, brands and a new product with picture and video', async () => {
+  await logIn(ADMIN_PHONE, ADMIN_CODE);
+  await ApiClient.post('/api/auth/register', { phone: '+998935550001', full_name: 'Bloklanadigan' });
+  const target = list(await ShopApi.users()).map((u) => UserModel.fromJson(u)).find((u) => u.phone === '+998935550001')!;
+  await ShopApi.toggleUserBlock(target.id);
+  expect(list(await ShopApi.users()).map((u) => UserModel.fromJson(u)).find((u) => u.id === target.id)!.isActive).toBe(false);
+  await ShopApi.toggleUserBlock(target.id);
+  expect(await ShopApi.deleteUser(target.id)).toBeUndefined();
+  expect(list(await ShopApi.users()).map((u) => UserModel.fromJson(u)).some((u) => u.id === target.id)).toBe(false);
+
+  await ShopApi.addCategory(categoryBody(' Tirnoq ', 'brush', ''));
+  let categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
+  const added = categories[categories.length - 1];
+  expect(added).toMatchObject({ name: 'Tirnoq', icon: 'brush', color: null });
+  await ShopApi.updateCategory(added.id, categoryBody('Tirnoqlar', '', '#FF00AA'));
+  categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
+  expect(categories.find((c) => c.id === added.id)).toMatchObject({ name: 'Tirnoqlar', icon: 'brush', color: '#FF00AA' });
+
+  await ShopApi.addBrand('Nafis');
+  const brand = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b)).find((b) => b.name === 'Nafis')!;
+  await ShopApi.renameBrand(brand.id, 'Nafis Lux');
+
+  await ShopApi.createProduct(
+    { name: 'Lak', description: '', price: '45000,5', discount_percent: '0', category_id: String(added.id), brand_id: String(brand.id) },
+    { uri: 'file:///gallery/IMG_0001.PNG', file: new Blob([new Uint8Array(PNG)]) },
+    { uri: 'file:///gallery/clip.mov', file: new Blob([new Uint8Array(MP4)]) },
+  );
+  const product = ProductModel.fromJson(list(await ShopApi.products())[0]);
+  expect(product).toMatchObject({ name: 'Lak', price: 45000.5, discountPercent: 0, categoryName: 'Tirnoqlar', brandName: 'Nafis Lux', description: null });
+  expect((await fetch(ApiClient.getMediaUrl(product.imageUrl))).status).toBe(200);
+
+  await expect(ShopApi.deleteCategory(added.id)).rejects.toBeInstanceOf(ApiException);
+  await expect(ShopApi.deleteBrand(brand.id)).rejects.toBeInstanceOf(ApiException);
+  await ShopApi.addBrand('Bo\'sh');
+  const empty = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b)).find((b) => b.name === "Bo'sh")!;
+  expect(await ShopApi.deleteBrand(empty.id)).toBeUndefined();
+});

@@ -1,0 +1,274 @@
+import Database from 'better-sqlite3';
+import { request as httpRequest } from 'node:http';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, call, client, customer, login, productForm, startServer, tempDir, type TestServer } from './test_support';
+
+/** Sends a path exactly as written (fetch would normalise "..") and returns status and body. */
+function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('latin1');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('login attempts', () => {
+  let server: TestServer;
+  let clock = Date.parse('2026-12-19T10:00:00Z');
+  beforeAll(async () => {
+    server = await startServer(
+      { loginMaxPerPhone: 3, loginMaxPerAddress: 6, loginWindowSeconds: 600 },
+      { now: () => new Date(clock) },
+    );
+  });
+  afterAll(() => server.close());
+
+  it('locks a phone after the failed attempts allowed, even for the right code, until the window passes', async () => {
+    const api = client(server.url);
+    const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    await customer(api, admin, '+998940000001', 'RIGHT');
+    // Successful logins do not count.
+    for (let i = 0; i < 5; i++) await login(api, '+998940000001', 'RIGHT');
+    for (let i = 0; i < 3; i++) {
+      expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: `guess-${i}` } })).status).toBe(401);
+    }
+    const locked = await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT' } });
+    expect(locked.status).toBe(429);
+    expect(locked.body.detail).toMatch(/Juda ko'p urinish/);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The same phone written another way is the same phone.
+    expect((await api.post('/api/auth/login', { json: { phone: '94 000 00 01', password: 'RIGHT' } })).status).toBe(429);
+
+    clock += 601_000;
+    expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT' } })).status).toBe(200);
+  });
+
+  it('locks an address that tries many phones', async () => {
+    clock += 3600_000;
+    const api = client(server.url);
+    for (let i = 0; i < 6; i++) {
+      expect((await api.post('/api/auth/login', { json: { phone: `+99894100000${i}`, password: 'x' } })).status).toBe(401);
+    }
+    const locked = await api.post('/api/auth/login', { json: { phone: ADMIN_PHONE, password: ADMIN_CODE } });
+    expect(locked.status).toBe(429);
+    clock += 601_000;
+    expect((await api.post('/api/auth/login', { json: { phone: ADMIN_PHONE, password: ADMIN_CODE } })).status).toBe(200);
+  });
+});
+
+describe('tokens and codes at rest', () => {
+  it('keeps only hashes, and a token expires', async () => {
+    let clock = Date.parse('2026-12-19T10:00:00Z');
+    const server = await startServer({ tokenTtlSeconds: 3600 }, { now: () => new Date(clock) });
+    try {
+      const api = client(server.url);
+      const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+      const user = await customer(api, admin, '+998950000001', 'PLAIN-CODE-42');
+
+      const db = new Database(join(server.dataDir, 'velisa.sqlite3'), { readonly: true });
+      try {
+        const dump = JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM tokens').all()]);
+        for (const secret of [admin, user.token, 'PLAIN-CODE-42', ADMIN_CODE]) expect(dump).not.toContain(secret);
+        expect(dump).toMatch(/scrypt\$/);
+      } finally {
+        db.close();
+      }
+
+      clock += 3599_000;
+      expect((await api.get('/api/auth/me', { token: user.token })).status).toBe(200);
+      clock += 2_000;
+      const expired = await api.get('/api/auth/me', { token: user.token });
+      expect(expired.status).toBe(401);
+      expect(expired.body.detail).toMatch(/Sessiya/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('uploads', () => {
+  let server: TestServer;
+  let admin: string;
+  let form: (files: Record<string, Buffer>) => FormData;
+  beforeAll(async () => {
+    server = await startServer({ maxImageBytes: 1024, maxVideoBytes: 4096 });
+    const api = client(server.url);
+    admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    const category = (await api.post('/api/categories/', { token: admin, json: { name: 'Yuz' } })).body.id;
+    const brand = (await api.post('/api/brands/', { token: admin, json: { name: 'Lola' } })).body.id;
+    form = (files) =>
+      productForm({ name: 'Krem', description: '', price: '10', discount_percent: '0', category_id: String(category), brand_id: String(brand) }, files);
+  });
+  afterAll(() => server.close());
+
+  const mediaFiles = () => readdirSync(join(server.dataDir, 'media'));
+
+  it.each<[string, Record<string, Buffer>, number, RegExp]>([
+    ['a script sent as the picture', { image: Buffer.from('<script>alert(1)</script>') }, 422, /Rasm/],
+    ['an SVG sent as the picture', { image: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }, 422, /Rasm/],
+    ['a picture sent as the video', { image: PNG, video: PNG }, 422, /Video/],
+    ['a picture over the cap', { image: Buffer.concat([PNG, Buffer.alloc(2048)]) }, 413, /Rasm juda katta/],
+    ['a video over the cap', { video: Buffer.concat([MP4, Buffer.alloc(8192)]) }, 413, /Video juda katta/],
+    ['an unknown file part', { manual: PNG }, 422, /manual/],
+  ])('refuses %s and keeps no file', async (_name, files, status, detail) => {
+    const before = mediaFiles();
+    const reply = await call(server.url, 'POST', '/api/products/', { token: admin, body: form(files) });
+    expect(reply.status).toBe(status);
+    expect(reply.body.detail).toMatch(detail);
+    expect(mediaFiles()).toEqual(before);
+  });
+
+  it('names a stored file by what it is, not by the name or type the client gave', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+    const reply = await call(server.url, 'POST', '/api/products/', { token: admin, body: form({ image: jpeg }) });
+    expect(reply.status).toBe(201);
+    expect(reply.body.image_url).toMatch(/^\/media\/[0-9a-f]{32}\.jpg$/);
+  });
+
+  it('checks the token before reading the upload', async () => {
+    const reply = await call(server.url, 'POST', '/api/products/', { body: form({ image: PNG }) });
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe('paths from requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const dataDir = tempDir();
+    const web = join(dataDir, 'web');
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Velisa</title>');
+    writeFileSync(join(web, 'assets', 'app.js'), 'console.log("velisa")');
+    writeFileSync(join(web, '.env'), 'SECRET=1');
+    writeFileSync(join(dataDir, 'outside.txt'), 'outside the web folder');
+    server = await startServer({ webDir: web }, { dataDir });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    '/media/..%2Fvelisa.sqlite3',
+    '/media/%2e%2e/velisa.sqlite3',
+    '/media/../velisa.sqlite3',
+    '/media/velisa.sqlite3',
+    '/media/.upload-0011223344556677',
+    `/media/${'a'.repeat(32)}.png`,
+    '/..%2Foutside.txt',
+    '/%2e%2e/outside.txt',
+    '/../outside.txt',
+    '/assets/..%2F..%2Foutside.txt',
+    '/.env',
+    '/media%2F..%2Fvelisa.sqlite3',
+  ])('%s gives nothing from the data folder', async (path) => {
+    const reply = await rawGet(server.url, path);
+    expect(reply.status).not.toBe(200);
+    expect(reply.body).not.toMatch(/SQLite format|outside the web folder|SECRET/);
+  });
+
+  it('serves the web build at "/", its files, and index.html for page addresses', async () => {
+    const api = client(server.url);
+    const root = await fetch(server.url + '/');
+    expect(root.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await root.text()).toContain('<title>Velisa</title>');
+    const script = await fetch(server.url + '/assets/app.js');
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await script.text()).toBe('console.log("velisa")');
+    expect(await (await fetch(server.url + '/my-orders')).text()).toContain('<title>Velisa</title>');
+    // Missing files and API paths stay JSON errors.
+    expect((await api.get('/assets/missing.js')).status).toBe(404);
+    const api404 = await api.get('/api/unknown');
+    expect(api404.status).toBe(404);
+    expect(api404.body.detail).toBe('Topilmadi');
+  });
+});
+
+describe('other origins', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ devOrigins: ['http://localhost:8081'] });
+  });
+  afterAll(() => server.close());
+
+  it('refuses a foreign page, with no CORS headers', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await call(server.url, method, '/api/auth/config', { headers: { origin: 'http://evil.example' } });
+      expect(reply.status).toBe(403);
+      expect(reply.body.detail).toMatch(/ruxsat/);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const preflight = await fetch(server.url + '/api/orders/', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it("accepts the server's own origin", async () => {
+    const reply = await call(server.url, 'POST', '/api/auth/register', {
+      headers: { origin: server.url },
+      json: { phone: '+998960000001', full_name: 'Bir Mijoz' },
+    });
+    expect(reply.status).toBe(201);
+  });
+
+  it('answers the dev server origin with CORS, preflight included', async () => {
+    const preflight = await fetch(server.url + '/api/orders/', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+
+    const reply = await call(server.url, 'GET', '/api/categories/', { headers: { origin: 'http://localhost:8081' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(reply.headers.get('vary')).toMatch(/Origin/);
+    // Errors carry the header too, so the dev app can read their detail.
+    const denied = await call(server.url, 'GET', '/api/auth/me', { headers: { origin: 'http://localhost:8081' } });
+    expect(denied.status).toBe(401);
+    expect(denied.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('the request log', () => {
+  it('holds paths and statuses but no token, code, query string or header', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const server = await startServer({}, { logStream: stream });
+    try {
+      const api = client(server.url);
+      const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+      const { body } = await api.post('/api/auth/register', { json: { phone: '+998970000001', full_name: 'Logga Tushmas' } });
+      const code = 'LOG&SECRET #9';
+      await api.patch(`/api/users/${body.id}/approve?password=${encodeURIComponent(code)}`, { token: admin });
+      const token = await login(api, '+998970000001', code);
+      await api.get('/api/auth/me', { token });
+      await api.post('/api/auth/login', { body: `{"phone":"+998970000001","password":"${code}`, headers: { 'content-type': 'application/json' } });
+
+      const log = lines.join('');
+      expect(log).toContain(`/api/users/${body.id}/approve`);
+      expect(log).toContain('"statusCode":200');
+      for (const secret of [admin, token, code, encodeURIComponent(code), 'LOG&SECRET', 'password=', ADMIN_CODE, 'Bearer', 'authorization']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

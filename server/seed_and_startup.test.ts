@@ -1,0 +1,161 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { settingsFromEnv, DEFAULT_SETTINGS, SettingsError } from './settings';
+import { ADMIN_PHONE, PNG, client, demoPictures, login, startServer, tempDir } from './test_support';
+
+describe('demo data', () => {
+  it('fills an empty shop once, and a missing picture only leaves its record without one', async () => {
+    const dataDir = tempDir();
+    const pictures = demoPictures(['banner_2.png', 'product_07.png']);
+    const first = await startServer({ seed: true, seedPicturesDir: pictures }, { dataDir });
+    let productIds: number[];
+    try {
+      expect(first.app.velisa).toMatchObject({ seeded: true, missingSeedPictures: ['product_07.png', 'banner_2.png'] });
+      const api = client(first.url);
+      const [banners, categories, brands, products] = await Promise.all(
+        ['/api/banners/', '/api/categories/', '/api/brands/', '/api/products/'].map(async (path) => (await api.get(path)).body),
+      );
+      expect([banners.length, categories.length, brands.length, products.length]).toEqual([3, 5, 6, 24]);
+
+      expect(banners.filter((b: { image_url: string | null }) => b.image_url === null)).toHaveLength(2); // the third, and the missing one
+      expect(banners.every((b: { title: string; subtitle: string }) => b.title !== '' && b.subtitle !== '')).toBe(true);
+      expect(categories.every((c: { image_url: string | null }) => /^\/media\/[0-9a-f]{32}\.png$/.test(c.image_url ?? ''))).toBe(true);
+
+      const withoutPicture = products.filter((p: { image_url: string | null }) => p.image_url === null);
+      expect(withoutPicture).toHaveLength(2); // the last one has none, product 7's file is missing
+      const withoutBrandName = products.filter((p: { brand_name: string | null }) => p.brand_name === null);
+      expect(withoutBrandName).toHaveLength(1);
+      expect(brands.some((b: { id: number }) => b.id === withoutBrandName[0].brand_id)).toBe(true);
+      expect(products.filter((p: { discount_percent: number }) => p.discount_percent > 0).length).toBeGreaterThanOrEqual(5);
+      for (const product of products) {
+        expect(product.price).toBeGreaterThanOrEqual(45000);
+        expect(product.price).toBeLessThanOrEqual(450000);
+        expect(product.category_name).toEqual(expect.any(String));
+      }
+      const dates = products.map((p: { created_at: string }) => p.created_at);
+      expect(dates).toEqual([...dates].sort().reverse());
+
+      const picture = await fetch(first.url + products.find((p: { image_url: string | null }) => p.image_url).image_url);
+      expect(Buffer.from(await picture.arrayBuffer()).equals(PNG)).toBe(true);
+      productIds = products.map((p: { id: number }) => p.id);
+    } finally {
+      await first.close();
+    }
+
+    const media = readdirSync(join(dataDir, 'media')).length;
+    const second = await startServer({ seed: true, seedPicturesDir: pictures }, { dataDir });
+    try {
+      expect(second.app.velisa.seeded).toBe(false);
+      const products = (await client(second.url).get('/api/products/')).body;
+      expect(products.map((p: { id: number }) => p.id)).toEqual(productIds);
+      expect(readdirSync(join(dataDir, 'media'))).toHaveLength(media);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('adds nothing when seeding is off', async () => {
+    const server = await startServer({ seed: false, seedPicturesDir: demoPictures() });
+    try {
+      const api = client(server.url);
+      for (const path of ['/api/banners/', '/api/categories/', '/api/brands/', '/api/products/']) {
+        expect((await api.get(path)).body).toEqual([]);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the administrator account', () => {
+  it('gets a generated VEL- code once; a restart keeps it; a code in the settings replaces it', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ adminCode: null }, { dataDir });
+    const generated = first.app.velisa.generatedAdminCode;
+    try {
+      expect(generated).toMatch(/^VEL-[A-HJ-NP-Z2-9]{6}$/);
+      expect(first.app.velisa.adminPhone).toBe(ADMIN_PHONE);
+      const me = await client(first.url).get('/api/auth/me', { token: await login(client(first.url), ADMIN_PHONE, generated!) });
+      expect(me.body).toMatchObject({ role: 'admin', is_active: true, is_approved: true });
+    } finally {
+      await first.close();
+    }
+
+    const second = await startServer({ adminCode: null }, { dataDir });
+    try {
+      expect(second.app.velisa.generatedAdminCode).toBeNull();
+      await login(client(second.url), ADMIN_PHONE, generated!);
+    } finally {
+      await second.close();
+    }
+
+    const third = await startServer({ adminCode: 'CHOSEN-1' }, { dataDir });
+    try {
+      const api = client(third.url);
+      expect((await api.post('/api/auth/login', { json: { phone: ADMIN_PHONE, password: generated } })).status).toBe(401);
+      await login(api, ADMIN_PHONE, 'CHOSEN-1');
+      const users = (await api.get('/api/users/', { token: await login(api, ADMIN_PHONE, 'CHOSEN-1') })).body;
+      expect(users.filter((u: { role: string }) => u.role === 'admin')).toHaveLength(1);
+    } finally {
+      await third.close();
+    }
+  });
+});
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '.data',
+      adminPhone: '+998900000000',
+      adminCode: null,
+      adminTelegram: 'velisa_admin',
+      webDir: 'dist',
+      seed: false,
+      devOrigins: [],
+    });
+    expect(settings.loginMaxPerPhone).toBe(DEFAULT_SETTINGS.loginMaxPerPhone);
+  });
+
+  it('reads every setting', () => {
+    const settings = settingsFromEnv({
+      PORT: '8091',
+      HOST: '0.0.0.0',
+      VELISA_DATA_DIR: '/tmp/x',
+      VELISA_ADMIN_PHONE: '+998901112233',
+      VELISA_ADMIN_CODE: ' VEL-ABC123 ',
+      VELISA_ADMIN_TELEGRAM: 'shop_admin',
+      VELISA_WEB_DIR: 'web',
+      VELISA_SEED: '1',
+      VELISA_DEV_ORIGIN: 'http://localhost:8081, http://192.168.1.5:8081',
+      VELISA_LOGIN_MAX_PER_PHONE: '2',
+      VELISA_MAX_IMAGE_MB: '1.5',
+    });
+    expect(settings).toMatchObject({
+      port: 8091,
+      host: '0.0.0.0',
+      dataDir: '/tmp/x',
+      adminPhone: '+998901112233',
+      adminCode: 'VEL-ABC123',
+      adminTelegram: 'shop_admin',
+      webDir: 'web',
+      seed: true,
+      devOrigins: ['http://localhost:8081', 'http://192.168.1.5:8081'],
+      loginMaxPerPhone: 2,
+      maxImageBytes: 1.5 * 1024 * 1024,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['VELISA_SEED', 'maybe'],
+    ['VELISA_DEV_ORIGIN', 'localhost:8081'],
+    ['VELISA_DEV_ORIGIN', 'http://localhost:8081/app'],
+    ['VELISA_LOGIN_MAX_PER_PHONE', '0'],
+  ])('refuses %s=%s', (key, value) => {
+    expect(() => settingsFromEnv({ [key]: value })).toThrow(SettingsError);
+  });
+});
