@@ -64,6 +64,7 @@ export const Texts = {
   imageTooLarge: (mib: string) => `Rasm juda katta (eng ko'pi ${mib} MB)`,
   videoTooLarge: (mib: string) => `Video juda katta (eng ko'pi ${mib} MB)`,
   tooManyParts: "Formada maydonlar juda ko'p",
+  formInvalid: "Forma noto'g'ri yoki to'liq yuborilmadi",
 
   orderItemsRequired: "Buyurtmada kamida bitta mahsulot bo'lishi kerak",
   orderTooManyItems: (max: number) => `Bitta buyurtmada ${max} tadan ortiq qator bo'lishi mumkin emas`,

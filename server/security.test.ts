@@ -133,6 +133,17 @@ describe('uploads', () => {
     expect(reply.body.image_url).toMatch(/^\/media\/[0-9a-f]{32}\.jpg$/);
   });
 
+  it('answers a form that was cut short with 400, not a server fault', async () => {
+    const reply = await call(server.url, 'POST', '/api/products/', {
+      token: admin,
+      headers: { 'content-type': 'multipart/form-data; boundary=XYZ' },
+      body: '--XYZ\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.detail).toMatch(/Forma/);
+    expect(mediaFiles().some((name) => name.startsWith('.upload-'))).toBe(false);
+  });
+
   it('checks the token before reading the upload', async () => {
     const reply = await call(server.url, 'POST', '/api/products/', { body: form({ image: PNG }) });
     expect(reply.status).toBe(401);

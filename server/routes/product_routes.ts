@@ -21,6 +21,19 @@ const PRICE = /^\d{1,12}(?:[.,]\d{1,4})?$/;
 const DISCOUNT = /^\d{1,3}$/;
 const ID = /^[1-9]\d{0,15}$/;
 
+/**
+ * A fault while reading the form: a broken form (cut short, bad boundary) is the client's, a file
+ * system error is ours.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  if (typeof error === 'object' && error !== null) {
+    const { statusCode, syscall } = error as { statusCode?: unknown; syscall?: unknown };
+    if (typeof statusCode === 'number' || syscall !== undefined) return error;
+  }
+  return new HttpError(400, Texts.formInvalid);
+}
+
 async function drain(stream: Readable): Promise<void> {
   for await (const _chunk of stream) {
     // read and dropped
@@ -100,7 +113,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
     // which is still sending, gets the reply instead of a broken connection.
     let failure: HttpError | null = null;
     try {
-      for await (const part of request.parts()) {
+      const parts = request.parts();
+      for (;;) {
+        const next = await parts.next().catch((error: unknown) => Promise.reject(formError(error)));
+        if (next.done) break;
+        const part = next.value;
         if (part.type === 'field') {
           if (failure !== null) continue;
           if (part.valueTruncated || part.fieldnameTruncated) failure = new HttpError(422, Texts.fieldTooLong(part.fieldname));
@@ -118,9 +135,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
         try {
           stored[part.fieldname] = await storeUpload(part.file, ctx.mediaDir, rule);
         } catch (error) {
-          if (!(error instanceof HttpError)) throw error;
-          failure = error;
-          await drain(part.file);
+          const fault = formError(error);
+          if (!(fault instanceof HttpError)) throw fault;
+          failure = fault;
+          await drain(part.file).catch(() => undefined);
         }
       }
       if (failure !== null) throw failure;
