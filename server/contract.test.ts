@@ -4,7 +4,6 @@
  */
 // The app's build settings are read through Expo's env module, an ES module that this Jest project
 // does not transform; its whole content is `export const env = process.env`.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import { ApiClient, ApiException, configureApiClient, type TokenStore } from '../src/core/services/api_client';
 import { isJsonObject, real, type JsonObject, type JsonValue } from '../src/core/services/json';

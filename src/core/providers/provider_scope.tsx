@@ -34,6 +34,13 @@ export function ProviderScope({ holders, children }: { holders: readonly HolderC
   return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
 }
 
+/** Looks holders up by class outside rendering (made at the first lookup, as always). */
+export function useHolderLookup(): <T extends ChangeNotifier>(type: HolderClass<T>) => T {
+  const registry = useContext(ScopeContext);
+  if (!registry) throw new Error('useHolderLookup needs a ProviderScope above it');
+  return (type) => registry.get(type);
+}
+
 /** The holder, without redrawing on its changes (for actions). */
 export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const registry = useContext(ScopeContext);

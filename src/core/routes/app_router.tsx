@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type ParamListBase,
   StackActions,
   useNavigation,
   useRoute,
@@ -41,7 +42,7 @@ function UnknownRoutePage() {
 }
 
 const Stack = createNativeStackNavigator();
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {

@@ -1,0 +1,47 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, ROOT } from '../scripts/build_web';
+import { ADMIN_CODE, ADMIN_PHONE, E2E_PORT, E2E_URL, E2E_WEB_DIR } from './settings';
+
+/** Builds the web app for the journeys' server, then starts that server on a fresh, seeded data folder. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!buildWeb(E2E_WEB_DIR, E2E_URL)) throw new Error('The web app could not be built');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velisa-e2e-'));
+  const server = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      VELISA_DATA_DIR: dataDir,
+      VELISA_SEED: '1',
+      VELISA_WEB_DIR: E2E_WEB_DIR,
+      VELISA_ADMIN_PHONE: ADMIN_PHONE,
+      VELISA_ADMIN_CODE: ADMIN_CODE,
+      VELISA_LOG: '0',
+    },
+  });
+  const exited = new Promise<never>((_, reject) => server.once('exit', (code) => reject(new Error(`The server stopped (${code})`))));
+  await Promise.race([waitUntilUp(`${E2E_URL}/api/auth/config`), exited]);
+  return async () => {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+async function waitUntilUp(url: string): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The server did not answer at ${url}`);
+}

@@ -1,0 +1,71 @@
+/**
+ * The production web build, shared by `npm start`, the browser journeys and the benchmark:
+ * `expo export` for the web with Paper's babel plugin (production) and Metro's tree shaking.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json', 'src', 'assets'];
+const STAMP = '.velisa-build.json';
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+/**
+ * Builds the web app for `apiUrl` into `outDir`, unless the build there is already of the current
+ * sources for that address. Builds into a side folder and swaps it in, so a failed build leaves the
+ * last good one alone. Returns false when the build failed.
+ */
+export function buildWeb(outDir: string, apiUrl: string): boolean {
+  const webDir = resolve(ROOT, outDir);
+  const sourcesChanged = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
+  try {
+    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number };
+    if (stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && existsSync(join(webDir, 'index.html'))) {
+      console.log(`The web app in ${outDir} is up to date.`);
+      return true;
+    }
+  } catch {
+    // no usable stamp: build
+  }
+  const next = `${webDir}-next`;
+  rmSync(next, { recursive: true, force: true });
+  console.log(`Building the web app for ${apiUrl} into ${outDir} …`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  });
+  if (result.status !== 0 || !existsSync(join(next, 'index.html'))) {
+    rmSync(next, { recursive: true, force: true });
+    return false;
+  }
+  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged }));
+  rmSync(webDir, { recursive: true, force: true });
+  renameSync(next, webDir);
+  return true;
+}
+
+if (require.main === module) {
+  const [outDir = 'dist', apiUrl = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:8080'] = process.argv.slice(2);
+  process.exit(buildWeb(outDir, apiUrl) ? 0 : 1);
+}

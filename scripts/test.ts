@@ -1,0 +1,71 @@
+/**
+ * `npm test`: the type check, both Jest projects and the browser journeys, one after the other.
+ * Ends with one line "N passed, N failed" summed over all of them (the type check counts as one).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../e2e/chromium';
+import { ROOT } from './build_web';
+
+type Tally = { name: string; passed: number; failed: number };
+
+const bin = (name: string) => join(ROOT, 'node_modules/.bin', name);
+const run = (command: string, args: string[], env: NodeJS.ProcessEnv = {}) =>
+  spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } }).status;
+
+function typecheck(): Tally {
+  console.log('\n== Type check (tsc --noEmit)');
+  const ok = run(bin('tsc'), ['--noEmit']) === 0;
+  return { name: 'type check', passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+}
+
+function jest(work: string): Tally {
+  console.log('\n== Unit and screen tests (Jest)');
+  const out = join(work, 'jest.json');
+  const status = run(bin('jest'), ['--ci', '--json', `--outputFile=${out}`]);
+  try {
+    const report = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number };
+    const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
+    return { name: 'jest', passed: report.numPassedTests, failed: failed || (status === 0 ? 0 : 1) };
+  } catch {
+    return { name: 'jest', passed: 0, failed: 1 };
+  }
+}
+
+function ensureChromium(): boolean {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0 && run('sh', ['-c', 'command -v apt-get']) === 0) {
+    console.log('Installing Chromium from Debian packages for the browser journeys…');
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+  }
+  if (findChromium()) return true;
+  console.error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+  return false;
+}
+
+function browserJourneys(work: string): Tally {
+  console.log('\n== Browser journeys (Playwright, Chromium)');
+  if (!ensureChromium()) return { name: 'browser journeys', passed: 0, failed: 1 };
+  const out = join(work, 'playwright.json');
+  const status = run(bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: out });
+  try {
+    const { stats } = JSON.parse(readFileSync(out, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
+    return { name: 'browser journeys', passed: stats.expected + stats.flaky, failed: stats.unexpected || (status === 0 ? 0 : 1) };
+  } catch {
+    return { name: 'browser journeys', passed: 0, failed: 1 };
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
+const tallies = [typecheck(), jest(work), browserJourneys(work)];
+rmSync(work, { recursive: true, force: true });
+
+console.log('');
+for (const t of tallies) console.log(`${t.name}: ${t.passed} passed, ${t.failed} failed`);
+const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
+const failed = tallies.reduce((sum, t) => sum + t.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

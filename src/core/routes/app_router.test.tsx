@@ -1,0 +1,55 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { AppRouter } from './app_router';
+import { renderApp } from '../../testing/render_app';
+
+describe('AppRouter', () => {
+  it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {
+    expect(AppRouter.onGenerateRoute({ name }).page).toBe('unknown-route');
+    await renderApp({ route: name });
+    expect(await screen.findByText(`No route defined for ${name}`)).toBeTruthy();
+  });
+
+  it('gives the page of an exact name with its argument', () => {
+    expect(AppRouter.onGenerateRoute({ name: '/', arguments: 7 })).toEqual({ page: '/', params: { argument: 7 } });
+  });
+});
+
+describe('splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('waits two seconds, asks nothing without a token, and replaces itself with onboarding', async () => {
+    const app = await renderApp();
+    expect(screen.getByText('Velisa')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(app.currentRoute()).toBe('/');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(app.backend.requests).toEqual([]);
+    expect(app.stack()).toEqual(['unknown-route']);
+    expect(screen.getByText('No route defined for /onboarding')).toBeTruthy();
+  });
+
+  it.each([
+    ['an approved user', { status: 200, json: user(true) }, '/home'],
+    ['a user waiting for approval', { status: 200, json: user(false) }, '/pending'],
+    ['a refused token', { status: 401, json: { detail: 'Token expired' } }, '/onboarding'],
+    ['an unreachable backend', new TypeError('Network request failed'), '/onboarding'],
+  ])('with the stored token of %s goes to %s after one session request', async (_who, reply, target) => {
+    const app = await renderApp({ token: 'tok-1' });
+    app.backend.on('GET', '/api/auth/me', reply);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(app.backend.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+      ['GET', '/api/auth/me', 'Bearer tok-1'],
+    ]);
+    expect(screen.getByText(`No route defined for ${target}`)).toBeTruthy();
+    expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
+  });
+});
+
+function user(isApproved: boolean) {
+  return { id: 3, phone: '+998901112233', full_name: 'Dilnoza', role: 'customer', is_active: true, is_approved: isApproved, created_at: '2026-01-01T10:00:00Z' };
+}

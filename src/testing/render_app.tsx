@@ -1,0 +1,55 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+
+import { AppShell, APP_HOLDERS } from '../main';
+import type { ChangeNotifier } from '../core/providers/change_notifier';
+import { ProviderScope, useHolderLookup, type HolderClass } from '../core/providers/provider_scope';
+import { navigationRef } from '../core/routes/app_router';
+import { configureApiClient } from '../core/services/api_client';
+import { MemoryTokenStore, ScriptedBackend, TEST_BASE_URL } from './scripted_backend';
+
+type Options = {
+  /** The first page (default "/") and its argument. */
+  route?: string;
+  argument?: unknown;
+  backend?: ScriptedBackend;
+  /** A stored session token. */
+  token?: string | null;
+  /** A stored language choice. */
+  locale?: 'uz' | 'ru';
+};
+
+/**
+ * Renders the real app shell (holders, theme, overlays, page stack) over a scripted backend, starting
+ * at one page. Holders are made at their first lookup, as in the app.
+ */
+export async function renderApp({ route = '/', argument, backend = new ScriptedBackend(), token = null, locale }: Options = {}) {
+  const tokens = new MemoryTokenStore(token);
+  configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: tokens });
+  await AsyncStorage.clear();
+  if (locale) await AsyncStorage.setItem('app_locale', locale);
+
+  const scope: { lookup?: <T extends ChangeNotifier>(type: HolderClass<T>) => T } = {};
+  function Lookup() {
+    scope.lookup = useHolderLookup();
+    return null;
+  }
+
+  const screen = render(
+    <ProviderScope holders={APP_HOLDERS}>
+      <Lookup />
+      <AppShell initialRoute={route} initialArgument={argument} />
+    </ProviderScope>,
+  );
+  return {
+    ...screen,
+    backend,
+    tokens,
+    /** The holder instance the screens share (made now if no screen has looked it up yet). */
+    holder: <T extends ChangeNotifier>(type: HolderClass<T>): T => scope.lookup!(type),
+    /** Name of the page on top, as the route table knows it. */
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    /** Route names of the whole stack, bottom first. */
+    stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+  };
+}

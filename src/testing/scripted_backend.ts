@@ -1,0 +1,90 @@
+import type { Transport, TransportReply, TransportRequest } from '../core/services/api_client';
+import { stringifyJson, type JsonValue } from '../core/services/json';
+
+export const TEST_BASE_URL = 'https://api.velisa.test';
+
+export type RecordedRequest = {
+  method: string;
+  /** Path and query as sent, without the base URL. */
+  path: string;
+  headers: Record<string, string>;
+  /** The exact body text, the FormData of a multipart upload, or undefined. */
+  body: string | FormData | undefined;
+};
+
+type ReplySpec = { status?: number; json?: JsonValue; text?: string; contentType?: string | null };
+type Immediate = ReplySpec | Error | ((request: RecordedRequest) => Immediate);
+/** A request that stays in flight until the test resolves it. */
+export type Pending = { readonly pending: Promise<Immediate>; resolve(reply: Immediate): void };
+
+/** A reply: JSON (written with the app's own codec), raw text, a thrown error, or a pending one. */
+export type Scripted = Immediate | Pending;
+
+export function deferred(): Pending {
+  let resolve!: (reply: Immediate) => void;
+  const pending = new Promise<Immediate>((r) => (resolve = r));
+  return { pending, resolve };
+}
+
+export const ok = (json?: JsonValue): Scripted => (json === undefined ? { status: 200, text: '' } : { status: 200, json });
+export const refused = (status: number, detail?: string): Scripted => ({ status, json: detail === undefined ? {} : { detail } });
+export const networkDown = (): Scripted => new TypeError('Network request failed');
+
+/**
+ * Stands in for the network in screen tests: records every request the real ApiClient sends and
+ * answers from a table keyed by "METHOD /path". Several replies for one key are used in turn, the
+ * last one again for any further request.
+ */
+export class ScriptedBackend {
+  readonly requests: RecordedRequest[] = [];
+  private readonly table = new Map<string, Scripted[]>();
+
+  on(method: string, path: string, ...replies: Scripted[]): this {
+    this.table.set(`${method} ${path}`, replies);
+    return this;
+  }
+
+  /** The requests sent to one path (any method), or all of them. */
+  sent(path?: string): RecordedRequest[] {
+    return path === undefined ? this.requests : this.requests.filter((r) => r.path === path);
+  }
+
+  readonly transport: Transport = async (url: string, request: TransportRequest) => {
+    const recorded: RecordedRequest = {
+      method: request.method,
+      path: url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : url,
+      headers: { ...request.headers },
+      body: request.body,
+    };
+    this.requests.push(recorded);
+    const replies = this.table.get(`${recorded.method} ${recorded.path}`);
+    const scripted = replies && replies.length > 1 ? replies.shift()! : replies?.[0];
+    return toReply(scripted ?? refused(404, `No scripted reply for ${recorded.method} ${recorded.path}`), recorded);
+  };
+}
+
+async function toReply(scripted: Scripted, request: RecordedRequest): Promise<TransportReply> {
+  if (typeof scripted === 'function') return toReply(scripted(request), request);
+  if ('pending' in scripted) return toReply(await scripted.pending, request);
+  if (scripted instanceof Error) throw scripted;
+  const text = scripted.json !== undefined ? stringifyJson(scripted.json) : (scripted.text ?? '');
+  const contentType = scripted.contentType !== undefined ? scripted.contentType : 'application/json';
+  const bytes = new TextEncoder().encode(text);
+  return {
+    status: scripted.status ?? 200,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  };
+}
+
+/** The session token kept in memory, as the phone's keychain would keep it. */
+export class MemoryTokenStore {
+  constructor(public token: string | null = null) {}
+  read = async () => this.token;
+  write = async (token: string) => {
+    this.token = token;
+  };
+  remove = async () => {
+    this.token = null;
+  };
+}
