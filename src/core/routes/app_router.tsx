@@ -7,16 +7,36 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
 
+/**
+ * A page whose code loads when it is first opened, so the first page of the web build does not wait
+ * for every screen.
+ */
+function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ComponentType {
+  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  function LazyPage() {
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Page />
+      </Suspense>
+    );
+  }
+  LazyPage.displayName = name;
+  return LazyPage;
+}
+
 /** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
 const routes: Record<string, ComponentType> = {
   '/': SplashScreen,
+  // Account
+  // Shop
+  // Administration
 };
 
 export type RouteSettings = { name: string; arguments?: unknown };
@@ -102,4 +122,5 @@ export function useRouteArgument<T>(): T | undefined {
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1 },
 });
