@@ -36,6 +36,9 @@ const routes: Record<string, ComponentType> = {
   '/': SplashScreen,
   // Account
   // Shop
+  '/product-detail': lazyPage(() => import('../../features/product_detail/screens/product_detail_screen'), 'ProductDetailScreen'),
+  '/cart': lazyPage(() => import('../../features/cart/screens/cart_screen'), 'CartScreen'),
+  '/my-orders': lazyPage(() => import('../../features/orders/screens/my_orders_screen'), 'MyOrdersScreen'),
   // Administration
 };
 

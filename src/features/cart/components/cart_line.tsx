@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { formatPrice } from '../../../core/models/price';
+import type { CartItem } from '../../../core/providers/cart_provider';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { IconButton } from '../../../core/ui/buttons';
+
+type Props = {
+  item: CartItem;
+  sum: string;
+  onChangeQuantity: (productId: number, quantity: number) => void;
+};
+
+/** One cart line: bag tile, brand/name/unit price, and the quantity controls over the line total. */
+export function CartLine({ item, sum, onChangeQuantity }: Props) {
+  return (
+    <View style={styles.card} testID={`cart-line-${item.productId}`}>
+      <View style={styles.tile}>
+        <MaterialIcons name="shopping-bag" size={28} color={AppColors.brand} />
+      </View>
+      <View style={styles.info}>
+        <AppText style={styles.brand} numberOfLines={1}>
+          {item.brand}
+        </AppText>
+        <AppText style={styles.name} numberOfLines={1}>
+          {item.name}
+        </AppText>
+        <AppText style={styles.price}>{`${formatPrice(item.price)} ${sum}`}</AppText>
+      </View>
+      <View style={styles.controls}>
+        <View style={styles.stepper}>
+          <IconButton label={`Remove one ${item.name}`} size={32} onPress={() => onChangeQuantity(item.productId, item.quantity - 1)} style={styles.step}>
+            <MaterialIcons name="remove" size={18} color={AppColors.ink} />
+          </IconButton>
+          <AppText style={styles.quantity} testID="quantity">
+            {String(item.quantity)}
+          </AppText>
+          <IconButton label={`Add one ${item.name}`} size={32} onPress={() => onChangeQuantity(item.productId, item.quantity + 1)} style={styles.step}>
+            <MaterialIcons name="add" size={18} color={AppColors.brand} />
+          </IconButton>
+        </View>
+        <AppText style={styles.lineTotal}>{formatPrice(item.price * item.quantity)}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.grey200,
+  },
+  tile: { width: 64, height: 64, borderRadius: 12, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
+  info: { flex: 1, marginHorizontal: 12 },
+  brand: { fontSize: 12, color: AppColors.brand },
+  name: { fontSize: 15, fontWeight: '700', color: AppColors.ink, marginVertical: 3 },
+  price: { fontSize: 14, fontWeight: '600', color: AppColors.ink },
+  controls: { alignItems: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.grey100, borderRadius: 20 },
+  step: { margin: 2 },
+  quantity: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: '700', color: AppColors.ink },
+  lineTotal: { marginTop: 6, fontSize: 12, color: AppColors.grey600 },
+});

@@ -1,0 +1,121 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatPrice } from '../../../core/models/price';
+import { CartProvider, type CartItem } from '../../../core/providers/cart_provider';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { OrderProvider } from '../../../core/providers/order_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { useAppNavigation } from '../../../core/routes/app_router';
+import { real, type JsonObject } from '../../../core/services/json';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { PrimaryButton } from '../../../core/ui/buttons';
+import { useOverlays } from '../../../core/ui/overlays';
+import { TitleBar } from '../../../core/ui/title_bar';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { CartEmptyState } from '../components/cart_empty_state';
+import { CartLine } from '../components/cart_line';
+
+/** One order line per cart line, keys in the backend's order; the price goes out as a real. */
+function _orderLines(items: readonly CartItem[]): JsonObject[] {
+  return items.map((item) => ({
+    product_id: item.productId,
+    product_name: item.name,
+    product_brand: item.brand,
+    quantity: item.quantity,
+    price: real(item.price),
+  }));
+}
+
+/** The cart's lines, the total and the order button; draws the cart and the order state. */
+export function CartScreen() {
+  const { tr } = useWatch(LocaleProvider);
+  const cart = useWatch(CartProvider);
+  const orders = useWatch(OrderProvider);
+  const navigation = useAppNavigation();
+  const { showMessage } = useOverlays();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const _openOrders = () => navigation.push('/my-orders');
+
+  const _placeOrder = async () => {
+    if (orders.isLoading) return;
+    const accepted = await orders.createOrder(_orderLines(cart.items));
+    // Accepted goods leave the cart even when the customer has left this screen, so they are not
+    // ordered twice; only the message needs the screen.
+    if (accepted) cart.clear();
+    if (!isMounted()) return;
+    if (accepted) {
+      showMessage({
+        text: tr('order_accepted'),
+        tone: 'brand',
+        durationMs: Infinity,
+        action: { label: tr('my_orders'), onPress: _openOrders },
+      });
+    } else {
+      showMessage({ text: orders.error ?? tr('order_error'), tone: 'error' });
+    }
+  };
+
+  const ordersButton = (
+    <Button icon="receipt" onPress={_openOrders} textColor={AppColors.brand} compact>
+      {tr('my_orders')}
+    </Button>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={tr('cart')} actions={ordersButton} />
+      {cart.items.length === 0 ? (
+        <CartEmptyState title={tr('cart_empty')} hint={tr('cart_add_products')} ordersLabel={tr('my_orders')} onOpenOrders={_openOrders} />
+      ) : (
+        <>
+          <FlatList
+            data={cart.items}
+            keyExtractor={(item) => String(item.productId)}
+            renderItem={({ item }) => <CartLine item={item} sum={tr('sum')} onChangeQuantity={(id, q) => cart.updateQuantity(id, q)} />}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            style={styles.body}
+          />
+          <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+            <View style={styles.totalRow}>
+              <AppText style={styles.totalLabel}>{tr('total')}</AppText>
+              <AppText style={styles.totalAmount} testID="cart-total">{`${formatPrice(cart.totalAmount)} ${tr('sum')}`}</AppText>
+            </View>
+            <PrimaryButton label={tr('place_order')} onPress={() => void _placeOrder()} busy={orders.isLoading} testID="place-order" />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { flex: 1 },
+  list: { padding: 16 },
+  separator: { height: 12 },
+  panel: {
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  totalLabel: { fontSize: 18, fontWeight: '600', color: AppColors.ink },
+  totalAmount: { fontSize: 22, fontWeight: '700', color: AppColors.brand },
+});

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import type { OrderItemModel, OrderModel } from '../../../core/models/order_model';
+import { formatPrice } from '../../../core/models/price';
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { _formatDate } from './format_date';
+import { statusLook, StatusStepper } from './order_status';
+
+type Props = { order: OrderModel; tr: (key: TranslationKey) => string };
+
+/** One order: a header in its status colour, its lines and total, and the progress through the statuses. */
+export function OrderCard({ order, tr }: Props) {
+  const look = statusLook(order.status);
+  return (
+    <View style={[styles.card, { borderColor: withOpacity(look.color, 0.3) }]} testID={`order-${order.id}`}>
+      <View style={[styles.header, { backgroundColor: withOpacity(look.color, 0.05) }]}>
+        <MaterialIcons name={look.icon} size={28} color={look.color} />
+        <View style={styles.heading}>
+          <AppText style={styles.title}>{`${tr('order')} #${order.id}`}</AppText>
+          <AppText style={styles.date}>{_formatDate(order.createdAt)}</AppText>
+        </View>
+        <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.15) }]} testID="status-chip">
+          <AppText style={[styles.chipText, { color: look.color }]}>{look.label}</AppText>
+        </View>
+      </View>
+      <View style={styles.lines}>
+        {order.items.map((item, index) => (
+          <OrderLine key={index} item={item} />
+        ))}
+        <View style={styles.divider} />
+        <View style={styles.totalRow}>
+          <AppText style={styles.totalLabel}>{tr('total')}</AppText>
+          <AppText style={styles.totalAmount}>{`${formatPrice(order.totalAmount)} ${tr('sum')}`}</AppText>
+        </View>
+      </View>
+      <StatusStepper status={order.status} />
+    </View>
+  );
+}
+
+function OrderLine({ item }: { item: OrderItemModel }) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.tile}>
+        <MaterialIcons name="shopping-bag" size={18} color={AppColors.brand} />
+      </View>
+      <View style={styles.lineText}>
+        <AppText style={styles.productName} numberOfLines={1}>
+          {item.productName}
+        </AppText>
+        {item.productBrand !== null ? <AppText style={styles.productBrand}>{item.productBrand}</AppText> : null}
+      </View>
+      <AppText style={styles.quantity}>{`${item.quantity} x ${formatPrice(item.price)}`}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  heading: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
+  date: { marginTop: 2, fontSize: 12, color: AppColors.grey600 },
+  chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  lines: { paddingHorizontal: 16, paddingTop: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  tile: { width: 36, height: 36, borderRadius: 8, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
+  lineText: { flex: 1, marginHorizontal: 10 },
+  productName: { fontSize: 14, fontWeight: '500', color: AppColors.ink },
+  productBrand: { fontSize: 12, color: AppColors.brand },
+  quantity: { fontSize: 13, color: AppColors.grey700 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, marginBottom: 10 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 2 },
+  totalLabel: { fontSize: 15, fontWeight: '600', color: AppColors.ink },
+  totalAmount: { fontSize: 16, fontWeight: '700', color: AppColors.brand },
+});

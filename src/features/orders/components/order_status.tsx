@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/app_theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type StatusLook = { color: string; icon: IconName; label: string };
+
+// The labels are the shop's fixed Uzbek wording, whatever the interface language.
+const LOOKS: Record<string, StatusLook> = {
+  new: { color: '#FF9800', icon: 'fiber-new', label: "Ko'rilmagan" },
+  seen: { color: '#2196F3', icon: 'visibility', label: "Ko'rilgan" },
+  paid: { color: '#4CAF50', icon: 'payment', label: "To'lov qilingan" },
+  shipped: { color: '#009688', icon: 'local-shipping', label: 'Yuborilgan' },
+};
+
+const STEPS = ['new', 'seen', 'paid', 'shipped'];
+const INACTIVE = AppColors.grey300;
+
+/** Colour, icon and chip label of a status; an unknown status is grey and shows its own text. */
+export function statusLook(status: string): StatusLook {
+  return Object.hasOwn(LOOKS, status) ? LOOKS[status] : { color: AppColors.grey500, icon: 'help-outline', label: status };
+}
+
+/** `_buildStatusStepper`: four circles joined by three lines; steps up to the current one are filled. */
+export function StatusStepper({ status }: { status: string }) {
+  const current = STEPS.indexOf(status);
+  return (
+    <View style={styles.row} testID="status-stepper">
+      {STEPS.map((step, k) => (
+        <Fragment key={step}>
+          {k > 0 ? (
+            <View testID={`step-line-${k - 1}`} style={[styles.line, { backgroundColor: k - 1 < current ? AppColors.brand : INACTIVE }]} />
+          ) : null}
+          <StepCircle index={k} filled={k <= current} ringed={k === current} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** A step's circle; the current step's ring sits outside a thin white gap so it shows against the fill. */
+function StepCircle({ index, filled, ringed }: { index: number; filled: boolean; ringed: boolean }) {
+  const fill = (
+    <View testID={`step-fill-${index}`} style={[ringed ? styles.innerCircle : styles.circle, filled ? styles.filled : null]}>
+      {filled ? <MaterialIcons name="check" size={ringed ? 12 : 14} color={AppColors.white} /> : null}
+    </View>
+  );
+  return (
+    <View testID={`step-${index}`} style={ringed ? styles.ring : null}>
+      {fill}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  circle: { width: 24, height: 24, borderRadius: 12, backgroundColor: INACTIVE, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: AppColors.brand },
+  ring: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
+  innerCircle: { width: 16, height: 16, borderRadius: 8, backgroundColor: INACTIVE, alignItems: 'center', justifyContent: 'center' },
+  line: { flex: 1, height: 2 },
+});

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { OrderProvider } from '../../../core/providers/order_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { IconButton, SpinnerPage } from '../../../core/ui/buttons';
+import { TitleBar } from '../../../core/ui/title_bar';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { OrderCard } from '../components/order_card';
+
+/** The customer's orders, re-loaded every 30 s while this page exists. */
+export function MyOrdersScreen() {
+  const { tr } = useWatch(LocaleProvider);
+  const orders = useWatch(OrderProvider);
+  const isMounted = useMounted();
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  useEffect(() => {
+    void orders.loadMyOrders();
+    orders.startPolling();
+    return () => orders.stopPolling();
+  }, [orders]);
+
+  const _refresh = async () => {
+    setIsRefreshing(true);
+    await orders.loadMyOrders();
+    if (!isMounted()) return;
+    setIsRefreshing(false);
+  };
+
+  const refreshButton = (
+    <IconButton label="Refresh" onPress={() => void orders.loadMyOrders()}>
+      <MaterialIcons name="refresh" size={24} color={AppColors.ink} />
+    </IconButton>
+  );
+
+  let body;
+  if (orders.isLoading && orders.orders.length === 0) {
+    body = <SpinnerPage />;
+  } else if (orders.orders.length > 0) {
+    body = (
+      <FlatList
+        data={orders.orders}
+        keyExtractor={(order) => String(order.id)}
+        renderItem={({ item }) => <OrderCard order={item} tr={tr} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void _refresh()} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
+        testID="orders-list"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.empty}>
+        <MaterialIcons name="receipt" size={96} color={AppColors.grey400} />
+        <AppText style={styles.emptyTitle}>{tr('no_orders')}</AppText>
+        <AppText style={styles.emptyHint}>{tr('orders_will_appear')}</AppText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={tr('my_orders')} actions={refreshButton} />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  list: { padding: 16 },
+  separator: { height: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: '600', color: AppColors.grey600 },
+  emptyHint: { marginTop: 8, fontSize: 15, color: AppColors.grey500, textAlign: 'center' },
+});

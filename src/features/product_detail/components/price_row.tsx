@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { discountedPrice } from '../../../core/models/price';
+import type { ProductModel } from '../../../core/models/product_model';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+
+/** This page's own notation: "$", two decimals (half away from zero), no grouping. */
+export function _formatDollars(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+/** The price to pay; with a discount also the struck-through list price and the "-N%" badge. */
+export function PriceRow({ product }: { product: ProductModel }) {
+  const hasDiscount = product.discountPercent > 0;
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.price}>{_formatDollars(discountedPrice(product.price, product.discountPercent))}</AppText>
+      {hasDiscount ? (
+        <>
+          <AppText style={styles.oldPrice}>{_formatDollars(product.price)}</AppText>
+          <View style={styles.badge}>
+            <AppText style={styles.badgeText}>{`-${product.discountPercent}%`}</AppText>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  price: { fontSize: 20, fontWeight: '700', color: AppColors.grey800 },
+  oldPrice: { fontSize: 16, color: AppColors.grey500, textDecorationLine: 'line-through' },
+  badge: { backgroundColor: AppColors.errorRed, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  badgeText: { fontSize: 12, fontWeight: '700', color: AppColors.white },
+});
