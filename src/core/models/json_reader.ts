@@ -19,93 +19,82 @@ export class JsonReader {
     this.source = value;
   }
 
+  // Each read checks its own type inline: this runs once per key of every record of a reply.
+
   int(key: string): number {
-    return this.required(key, 'an integer', asInt);
+    const v = this.value(key);
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+    throw this.error(key, 'an integer', v);
   }
 
   optionalInt(key: string, fallback: number): number {
-    return this.optional(key, 'an integer', asInt) ?? fallback;
+    const v = this.value(key);
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+    if (v === undefined || v === null) return fallback;
+    throw this.error(key, 'an integer', v);
   }
 
   number(key: string): number {
-    return this.required(key, 'a number', asNumber);
+    const v = this.value(key);
+    if (typeof v === 'number') return v;
+    if (v instanceof JsonReal) return v.value;
+    throw this.error(key, 'a number', v);
   }
 
   text(key: string): string {
-    return this.required(key, 'a text', asText);
+    const v = this.value(key);
+    if (typeof v === 'string') return v;
+    throw this.error(key, 'a text', v);
   }
 
   optionalText(key: string): string | null {
-    return this.optional(key, 'a text', asText);
+    const v = this.value(key);
+    if (typeof v === 'string') return v;
+    if (v === undefined || v === null) return null;
+    throw this.error(key, 'a text', v);
   }
 
   bool(key: string): boolean {
-    return this.required(key, 'a boolean', asBool);
+    const v = this.value(key);
+    if (typeof v === 'boolean') return v;
+    throw this.error(key, 'a boolean', v);
   }
 
   optionalBool(key: string, fallback: boolean): boolean {
-    return this.optional(key, 'a boolean', asBool) ?? fallback;
+    const v = this.value(key);
+    if (typeof v === 'boolean') return v;
+    if (v === undefined || v === null) return fallback;
+    throw this.error(key, 'a boolean', v);
   }
 
   list(key: string): JsonValue[] {
-    return this.required(key, 'a list', asList);
+    const v = this.value(key);
+    if (Array.isArray(v)) return v;
+    throw this.error(key, 'a list', v);
   }
 
   optionalList(key: string): JsonValue[] | null {
-    return this.optional(key, 'a list', asList);
+    const v = this.value(key);
+    if (Array.isArray(v)) return v;
+    if (v === undefined || v === null) return null;
+    throw this.error(key, 'a list', v);
   }
 
   object(key: string): JsonObject {
-    return this.required(key, 'an object', asObject);
+    const v = this.value(key);
+    if (isJsonObject(v)) return v;
+    throw this.error(key, 'an object', v);
   }
 
-  private required<T>(key: string, kind: string, read: (v: JsonValue) => T | undefined): T {
-    const value = this.own(key);
-    const result = value === undefined || value === null ? undefined : read(value);
-    if (result === undefined) throw this.error(key, kind, value);
-    return result;
-  }
-
-  private optional<T>(key: string, kind: string, read: (v: JsonValue) => T | undefined): T | null {
-    const value = this.own(key);
-    if (value === undefined || value === null) return null;
-    const result = read(value);
-    if (result === undefined) throw this.error(key, kind, value);
-    return result;
-  }
-
-  private own(key: string): JsonValue | undefined {
-    return Object.prototype.hasOwnProperty.call(this.source, key) ? this.source[key] : undefined;
+  private value(key: string): JsonValue | undefined {
+    // Keys are the records' own literal names, none of which Object.prototype has, so a plain read
+    // is an own read.
+    return this.source[key];
   }
 
   private error(key: string, kind: string, value: JsonValue | undefined): TypeError {
     return new TypeError(`${this.record}.${key}: expected ${kind}, got ${describe(value)}`);
   }
-}
-
-function asInt(v: JsonValue): number | undefined {
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
-}
-
-function asNumber(v: JsonValue): number | undefined {
-  if (typeof v === 'number') return v;
-  return v instanceof JsonReal ? v.value : undefined;
-}
-
-function asText(v: JsonValue): string | undefined {
-  return typeof v === 'string' ? v : undefined;
-}
-
-function asBool(v: JsonValue): boolean | undefined {
-  return typeof v === 'boolean' ? v : undefined;
-}
-
-function asList(v: JsonValue): JsonValue[] | undefined {
-  return Array.isArray(v) ? v : undefined;
-}
-
-function asObject(v: JsonValue): JsonObject | undefined {
-  return isJsonObject(v) ? v : undefined;
 }
 
 function describe(value: JsonValue | undefined): string {

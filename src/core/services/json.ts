@@ -61,44 +61,45 @@ type Scan = {
    */
   blurred: number[];
   numbers: number;
-  /** Key count of every object, in the order of their opening braces. */
-  keyCounts: number[];
+  /** Object keys in the text; the parsed tree has fewer exactly when some object repeats a key. */
+  keys: number;
   orderIsSafe: boolean;
 };
 
 /**
  * Finds the number literals that `JSON.parse` would blur (reals, and integers too long to be safe)
- * by their place among all number literals, and counts each object's keys so that the tree walk can
- * prove it meets the literals in text order. Null when there is nothing to mark. Strings are skipped
- * with `indexOf`, which keeps the scan cheap.
+ * by their place among all number literals, and counts the keys so that the tree walk can prove it
+ * meets the literals in text order. Null when there is nothing to mark. Kept to the bare minimum per
+ * character: strings are skipped with `indexOf`, and this loop also runs on phones' interpreters.
  */
 function scanNumbers(text: string): Scan | null {
   const blurred: number[] = [];
-  const keyCounts: number[] = [];
-  const open: number[] = [];
   const n = text.length;
   let numbers = 0;
+  let keys = 0;
   let orderIsSafe = true;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       let j = text.indexOf('"', i + 1);
-      while (j !== -1 && isEscaped(text, j)) j = text.indexOf('"', j + 1);
-      if (j === -1) break; // unterminated: the native parser reports it
-      let k = j + 1;
-      let after = text.charCodeAt(k);
-      while (after === 32 || after === 10 || after === 13 || after === 9) after = text.charCodeAt(++k);
-      if (after === 58 && open.length > 0) {
-        keyCounts[open[open.length - 1]]++;
+      while (j > 0 && text.charCodeAt(j - 1) === 92 && isEscaped(text, j)) j = text.indexOf('"', j + 1);
+      if (j < 0) break; // unterminated: the native parser reports it
+      let after = text.charCodeAt(j + 1);
+      if (after <= 32) {
+        let k = j + 1;
+        while (after === 32 || after === 10 || after === 13 || after === 9) after = text.charCodeAt(++k);
+      }
+      if (after === 58) {
+        keys++;
         const first = text.charCodeAt(i + 1);
         if (first >= 48 && first <= 57 && isIndexKey(text.slice(i + 1, j))) orderIsSafe = false;
       }
       i = j + 1;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
+    } else if (c >= 48 ? c <= 57 : c === 45) {
       let j = i + 1;
       let fractionOrExponent = false;
-      while (j < n) {
+      for (;;) {
         const d = text.charCodeAt(j);
         if (d >= 48 && d <= 57) j++;
         else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
@@ -111,14 +112,10 @@ function scanNumbers(text: string): Scan | null {
       numbers++;
       i = j;
     } else {
-      if (c === 123) {
-        open.push(keyCounts.length);
-        keyCounts.push(0);
-      } else if (c === 125) open.pop();
       i++;
     }
   }
-  return blurred.length === 0 ? null : { blurred, numbers, keyCounts, orderIsSafe };
+  return blurred.length === 0 ? null : { blurred, numbers, keys, orderIsSafe };
 }
 
 function isIndexKey(key: string): boolean {
@@ -139,9 +136,9 @@ const TOO_DEEP = 512;
  * tree does not match the scan (duplicate keys) or nests very deep; the tree is then thrown away.
  */
 function markBlurredNumbers(root: JsonValue, text: string, scan: Scan): boolean {
-  const { blurred, keyCounts } = scan;
+  const { blurred } = scan;
   let numberIndex = 0;
-  let objectIndex = 0;
+  let keys = 0;
   let next = 0;
   const take = (parsed: number): JsonValue => {
     // The parser gets a real's value right; a huge integer needs its digits.
@@ -163,8 +160,6 @@ function markBlurredNumbers(root: JsonValue, text: string, scan: Scan): boolean 
       }
       return true;
     }
-    const expectedKeys = keyCounts[objectIndex++];
-    let keys = 0;
     for (const key in node) {
       keys++;
       const v = node[key];
@@ -174,11 +169,11 @@ function markBlurredNumbers(root: JsonValue, text: string, scan: Scan): boolean 
         return false;
       }
     }
-    return keys === expectedKeys;
+    return true;
   };
 
   if (typeof root !== 'object' || root === null || !visit(root as JsonValue[] | JsonObject, 0)) return false;
-  return numberIndex === scan.numbers && objectIndex === keyCounts.length && next === blurred.length;
+  return numberIndex === scan.numbers && keys === scan.keys && next === blurred.length;
 }
 
 /** Exact for any key layout: the blurred literals travel through the native parser as marker strings. */
