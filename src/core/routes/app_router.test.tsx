@@ -29,23 +29,22 @@ describe('splash', () => {
     expect(app.currentRoute()).toBe('/');
     await act(async () => jest.advanceTimersByTime(1));
     expect(app.backend.requests).toEqual([]);
-    expect(app.stack()).toEqual(['unknown-route']);
-    expect(screen.getByText('No route defined for /onboarding')).toBeTruthy();
+    expect(app.stack()).toEqual(['/onboarding']);
   });
 
   it.each([
-    ['an approved user', { status: 200, json: user(true) }, '/home'],
-    ['a user waiting for approval', { status: 200, json: user(false) }, '/pending'],
-    ['a refused token', { status: 401, json: { detail: 'Token expired' } }, '/onboarding'],
-    ['an unreachable backend', new TypeError('Network request failed'), '/onboarding'],
-  ])('with the stored token of %s goes to %s after one session request', async (_who, reply, target) => {
+    { who: 'an approved user', reply: { status: 200, json: user(true) }, target: '/home' },
+    { who: 'a user waiting for approval', reply: { status: 200, json: user(false) }, target: '/pending' },
+    { who: 'a refused token', reply: { status: 401, json: { detail: 'Token expired' } }, target: '/onboarding' },
+    { who: 'an unreachable backend', reply: new TypeError('Network request failed'), target: '/onboarding' },
+  ])('with the stored token of $who replaces itself with $target after one session request', async ({ reply, target }) => {
     const app = await renderApp({ token: 'tok-1' });
     app.backend.on('GET', '/api/auth/me', reply);
     await act(async () => jest.advanceTimersByTime(2000));
     expect(app.backend.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
       ['GET', '/api/auth/me', 'Bearer tok-1'],
     ]);
-    expect(screen.getByText(`No route defined for ${target}`)).toBeTruthy();
+    expect(app.stack()).toEqual([AppRouter.onGenerateRoute({ name: target }).page]);
     expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
   });
 });
