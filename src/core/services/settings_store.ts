@@ -1,7 +1,11 @@
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
 // Loaded on first use, so a device without the module still starts (in the default language).
-const storage = (): Storage => require('@react-native-async-storage/async-storage').default;
+// The package's own build has a default export; its Jest mock is the plain module object.
+const storage = (): Storage => {
+  const loaded = require('@react-native-async-storage/async-storage');
+  return loaded.default ?? loaded;
+};
 
 /** Plain key-value settings (localStorage in the browser). Holds nothing secret. */
 export const settingsStore = {
