@@ -41,9 +41,9 @@ describe('splash', () => {
     const app = await renderApp({ token: 'tok-1' });
     app.backend.on('GET', '/api/auth/me', reply);
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(app.backend.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
-      ['GET', '/api/auth/me', 'Bearer tok-1'],
-    ]);
+    // The first request is the session check; the next page may load its own data afterwards.
+    expect(app.backend.sent('/api/auth/me').map((r) => [r.method, r.headers.Authorization])).toEqual([['GET', 'Bearer tok-1']]);
+    expect(app.backend.requests[0].path).toBe('/api/auth/me');
     expect(app.stack()).toEqual([AppRouter.onGenerateRoute({ name: target }).page]);
     expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
   });
