@@ -1,29 +1,42 @@
-import {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-} from '@expo-google-fonts/outfit';
+import { Jost_400Regular, Jost_500Medium, Jost_600SemiBold, Jost_700Bold } from '@expo-google-fonts/jost';
+import { Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold } from '@expo-google-fonts/outfit';
 import { useFonts } from 'expo-font';
 
 export type FontWeight = '400' | '500' | '600' | '700';
 
-const FAMILIES: Record<FontWeight, string> = {
+const OUTFIT: Record<FontWeight, string> = {
   '400': 'Outfit_400Regular',
   '500': 'Outfit_500Medium',
   '600': 'Outfit_600SemiBold',
   '700': 'Outfit_700Bold',
 };
 
-/**
- * Phones draw characters missing from Outfit (Cyrillic) with the system sans, so one family per
- * weight is all a text needs here.
- */
-export function fontFamily(weight: FontWeight): string {
-  return FAMILIES[weight];
+// Outfit has no Cyrillic, and a phone's text engine takes one family per text. A text that holds
+// Cyrillic is set in Jost, a close geometric sans that has it.
+const JOST: Record<FontWeight, string> = {
+  '400': 'Jost_400Regular',
+  '500': 'Jost_500Medium',
+  '600': 'Jost_600SemiBold',
+  '700': 'Jost_700Bold',
+};
+
+const CYRILLIC = /[\u0400-\u04FF]/;
+
+/** The family for a weight; `sample` is the text to be set, when known. */
+export function fontFamily(weight: FontWeight, sample?: string): string {
+  return sample !== undefined && CYRILLIC.test(sample) ? JOST[weight] : OUTFIT[weight];
 }
 
-/** Starts loading the typeface; text draws with the system face until it is in. */
+/** Starts loading the typefaces; text draws with the system face until they are in. */
 export function useAppFonts(): void {
-  useFonts({ Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold });
+  useFonts({
+    Outfit_400Regular,
+    Outfit_500Medium,
+    Outfit_600SemiBold,
+    Outfit_700Bold,
+    Jost_400Regular,
+    Jost_500Medium,
+    Jost_600SemiBold,
+    Jost_700Bold,
+  });
 }

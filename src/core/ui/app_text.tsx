@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_theme';
@@ -17,11 +18,17 @@ const WEIGHT: Record<string, FontWeight> = {
   '900': '700',
 };
 
-/** Text in the app's typeface: the family follows the style's `fontWeight`. */
+/** Text in the app's typeface: the family follows the style's `fontWeight` (and, on phones, the script). */
 export function AppText({ style, ...rest }: TextProps) {
   const weight = (StyleSheet.flatten(style) as TextStyle | undefined)?.fontWeight;
-  const family = fontFamily(WEIGHT[String(weight ?? '400')] ?? '400');
+  const family = fontFamily(WEIGHT[String(weight ?? '400')] ?? '400', textOf(rest.children));
   return <Text {...rest} style={[styles.base, style, { fontFamily: family }]} />;
+}
+
+function textOf(children: ReactNode): string | undefined {
+  if (typeof children === 'string') return children;
+  if (Array.isArray(children)) return children.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
+  return undefined;
 }
 
 /** The app's typeface for a weight, for inputs and third-party texts. */
