@@ -12,8 +12,8 @@ export type RecordedRequest = {
   body: string | FormData | undefined;
 };
 
-type ReplySpec = { status?: number; json?: JsonValue; text?: string; contentType?: string | null };
-type Immediate = ReplySpec | Error | ((request: RecordedRequest) => Immediate);
+export type ReplySpec = { status?: number; json?: JsonValue; text?: string; contentType?: string | null };
+export type Immediate = ReplySpec | Error | ((request: RecordedRequest) => Immediate);
 /** A request that stays in flight until the test resolves it. */
 export type Pending = { readonly pending: Promise<Immediate>; resolve(reply: Immediate): void };
 
@@ -26,9 +26,9 @@ export function deferred(): Pending {
   return { pending, resolve };
 }
 
-export const ok = (json?: JsonValue): Scripted => (json === undefined ? { status: 200, text: '' } : { status: 200, json });
-export const refused = (status: number, detail?: string): Scripted => ({ status, json: detail === undefined ? {} : { detail } });
-export const networkDown = (): Scripted => new TypeError('Network request failed');
+export const ok = (json?: JsonValue): ReplySpec => (json === undefined ? { status: 200, text: '' } : { status: 200, json });
+export const refused = (status: number, detail?: string): ReplySpec => ({ status, json: detail === undefined ? {} : { detail } });
+export const networkDown = (): Error => new TypeError('Network request failed');
 
 /**
  * Stands in for the network in screen tests: records every request the real ApiClient sends and
