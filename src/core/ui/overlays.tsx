@@ -50,6 +50,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<(Message & { id: number }) | null>(null);
   const [layers, setLayers] = useState<Layer[]>([]);
   const nextId = useRef(0);
+  // Stable, so the bar's timer is not restarted each time the host redraws (a dialog opening, say).
+  const hideMessage = useCallback(() => setMessage(null), []);
 
   const open = useCallback(<T,>(kind: Layer['kind'], render: (close: Close<T>) => ReactNode, heightFraction = 0.7) => {
     return new Promise<T | undefined>((resolve) => {
@@ -74,7 +76,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
-      {message ? <MessageBar key={message.id} message={message} onGone={() => setMessage(null)} /> : null}
+      {message ? <MessageBar key={message.id} message={message} onGone={hideMessage} /> : null}
       {layers.map((layer) => (
         <Portal key={layer.id}>
           {layer.kind === 'dialog' ? (
