@@ -129,4 +129,15 @@ describe('bottom sheet', () => {
     fireEvent.press(screen.getByText('Savatga'));
     await expect(second).resolves.toBe(3);
   });
+
+  it('closes by the screen reader\'s escape gesture, since the scrim is hidden from it', async () => {
+    let result!: Promise<number | undefined>;
+    act(() => {
+      result = overlays.showBottomSheet<number>(() => <Text>Mahsulot</Text>);
+    });
+    expect(screen.queryByLabelText('Close')).toBeNull();
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }), 'accessibilityEscape');
+    await expect(result).resolves.toBeUndefined();
+    expect(shown('Mahsulot')).toBe(false);
+  });
 });

@@ -174,6 +174,8 @@ function BottomSheet({ heightFraction, onClose, children }: { heightFraction: nu
       <Animated.View
         {...drag.panHandlers}
         accessibilityViewIsModal
+        // The modal view hides the scrim from VoiceOver; its escape gesture closes the sheet instead.
+        onAccessibilityEscape={onClose}
         style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
       >
         {children}
