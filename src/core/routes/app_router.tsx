@@ -40,6 +40,11 @@ const routes: Record<string, ComponentType> = {
   '/cart': lazyPage(() => import('../../features/cart/screens/cart_screen'), 'CartScreen'),
   '/my-orders': lazyPage(() => import('../../features/orders/screens/my_orders_screen'), 'MyOrdersScreen'),
   // Administration
+  '/admin': lazyPage(() => import('../../features/admin/screens/admin_dashboard_screen'), 'AdminDashboardScreen'),
+  '/admin/users': lazyPage(() => import('../../features/admin/screens/manage_users_screen'), 'ManageUsersScreen'),
+  '/admin/categories': lazyPage(() => import('../../features/admin/screens/manage_categories_screen'), 'ManageCategoriesScreen'),
+  '/admin/brands': lazyPage(() => import('../../features/admin/screens/manage_brands_screen'), 'ManageBrandsScreen'),
+  '/admin/add-product': lazyPage(() => import('../../features/admin/screens/add_product_screen'), 'AddProductScreen'),
 };
 
 export type RouteSettings = { name: string; arguments?: unknown };

@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+
+type Props = {
+  title: string;
+  subtitle: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  tileColor: string;
+  onPress: () => void;
+};
+
+/** One entry of the admin menu: icon tile, title over subtitle, arrow; the whole card is the button. */
+export function AdminMenuItem({ title, subtitle, icon, tileColor, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View testID="menu-tile" style={[styles.tile, { backgroundColor: tileColor }]}>
+        <MaterialIcons name={icon} size={26} color={AppColors.brand} />
+      </View>
+      <View style={styles.texts}>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.subtitle}>{subtitle}</AppText>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.grey400} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: AppColors.grey50,
+    borderWidth: 1,
+    borderColor: AppColors.grey200,
+  },
+  pressed: { backgroundColor: AppColors.grey100 },
+  tile: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 16, gap: 4 },
+  title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
+  subtitle: { fontSize: 13, color: AppColors.mutedGrey },
+});

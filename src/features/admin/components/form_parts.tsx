@@ -1,0 +1,58 @@
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText, typeface } from '../../../core/ui/app_text';
+
+/** A field label: semi-bold 14, dark grey. */
+export function FormLabel({ text }: { text: string }) {
+  return <AppText style={styles.label}>{text}</AppText>;
+}
+
+type FieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** What screen readers call the field (its label above). */
+  label: string;
+  inputType?: KeyboardTypeOptions;
+  maxLines?: number;
+};
+
+/** A framed text field showing `hint` while empty; several lines give a multi-line keyboard. */
+export function FormTextField({ value, onChangeText, hint, label, inputType, maxLines = 1 }: FieldProps) {
+  const multiline = maxLines > 1;
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={AppColors.grey500}
+      accessibilityLabel={label}
+      keyboardType={inputType ?? 'default'}
+      multiline={multiline}
+      numberOfLines={multiline ? maxLines : undefined}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      style={[styles.field, typeface('400'), multiline && { height: 24 + maxLines * 22 }]}
+    />
+  );
+}
+
+/** The frame shared by the fields, drop-downs and pick boxes. */
+export const fieldFrame = {
+  borderRadius: 12,
+  backgroundColor: AppColors.grey50,
+  borderWidth: 1,
+  borderColor: AppColors.grey300,
+} as const;
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', color: AppColors.grey800, marginBottom: 8 },
+  field: {
+    ...fieldFrame,
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: AppColors.ink,
+  },
+});

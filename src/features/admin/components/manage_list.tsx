@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { IconButton, SpinnerPage } from '../../../core/ui/buttons';
+
+type Entry = { id: number; name: string };
+
+type Props<T extends Entry> = {
+  entries: readonly T[];
+  isLoading: boolean;
+  emptyText: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  tileColor: string;
+  addLabel: string;
+  editLabel: string;
+  deleteLabel: string;
+  onRefresh: () => void;
+  onAdd: () => void;
+  onEdit: (entry: T) => void;
+  onDelete: (entry: T) => void;
+};
+
+const EDIT_BLUE = '#2196F3';
+
+/**
+ * Body of the category and brand screens: spinner while loading, the empty text (not pullable), or
+ * the pullable list of cards; the add button floats over every state.
+ */
+export function ManageList<T extends Entry>(props: Props<T>) {
+  const { entries, isLoading, emptyText, onRefresh, onAdd, addLabel } = props;
+  return (
+    <View style={styles.body}>
+      {isLoading ? (
+        <SpinnerPage />
+      ) : entries.length === 0 ? (
+        <View style={styles.empty}>
+          <AppText style={styles.emptyText}>{emptyText}</AppText>
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry) => String(entry.id)}
+          renderItem={({ item }) => <EntryCard entry={item} {...props} />}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
+        />
+      )}
+      <FAB icon="plus" color={AppColors.white} style={styles.fab} onPress={onAdd} accessibilityLabel={addLabel} />
+    </View>
+  );
+}
+
+function EntryCard<T extends Entry>({ entry, icon, tileColor, editLabel, deleteLabel, onEdit, onDelete }: Props<T> & { entry: T }) {
+  return (
+    <View style={styles.card}>
+      <View style={[styles.tile, { backgroundColor: tileColor }]}>
+        <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+      </View>
+      <AppText style={styles.name} numberOfLines={2}>
+        {entry.name}
+      </AppText>
+      <IconButton label={`${editLabel}: ${entry.name}`} onPress={() => onEdit(entry)} size={40}>
+        <MaterialIcons name="edit" size={22} color={EDIT_BLUE} />
+      </IconButton>
+      <IconButton label={`${deleteLabel}: ${entry.name}`} onPress={() => onDelete(entry)} size={40}>
+        <MaterialIcons name="delete" size={22} color={AppColors.errorRed} />
+      </IconButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: AppColors.mutedGrey, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderRadius: 12,
+    backgroundColor: AppColors.grey50,
+    borderWidth: 1,
+    borderColor: AppColors.grey200,
+  },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: '700', color: AppColors.ink },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.brand, borderRadius: 28 },
+});

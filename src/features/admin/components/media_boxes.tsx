@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { PickedFile } from '../../../core/services/api_client';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { fieldFrame } from './form_parts';
+
+const GREEN = '#4CAF50';
+
+/** The picture box: the picked picture filling it, or an icon and `emptyText`. */
+export function PictureBox({ file, emptyText, onPress }: { file: PickedFile | null; emptyText: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={emptyText} onPress={onPress} style={[styles.box, styles.picture]}>
+      {file ? (
+        <Image source={{ uri: file.uri }} contentFit="cover" style={styles.image} testID="picked-picture" accessibilityIgnoresInvertColors />
+      ) : (
+        <>
+          <MaterialIcons name="image" size={40} color={AppColors.grey500} />
+          <AppText style={styles.grey}>{emptyText}</AppText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The video box: a camera and `emptyText`, or a green check and `pickedText`; the video is not played. */
+export function VideoBox({ picked, emptyText, pickedText, onPress }: { picked: boolean; emptyText: string; pickedText: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={picked ? pickedText : emptyText} onPress={onPress} style={[styles.box, styles.video]}>
+      <MaterialIcons name={picked ? 'check-circle' : 'videocam'} size={28} color={picked ? GREEN : AppColors.grey500} />
+      <AppText style={picked ? styles.green : styles.grey}>{picked ? pickedText : emptyText}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { ...fieldFrame, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  picture: { height: 150, gap: 8, overflow: 'hidden' },
+  video: { height: 80, flexDirection: 'row', gap: 10 },
+  image: { ...StyleSheet.absoluteFill, borderRadius: 12 },
+  grey: { fontSize: 14, color: AppColors.grey600 },
+  green: { fontSize: 14, color: GREEN, fontWeight: '600' },
+});

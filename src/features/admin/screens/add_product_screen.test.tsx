@@ -1,0 +1,223 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { AppColors } from '../../../core/theme/app_theme';
+import type { JsonObject } from '../../../core/services/json';
+import { renderApp } from '../../../testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+const CREATED = '2026-01-01T10:00:00Z';
+const CATEGORIES: JsonObject[] = [
+  { id: 3, name: 'Yuz', icon: null, color: null, created_at: CREATED },
+  { id: 4, name: 'Soch', icon: 'hair', color: null, created_at: CREATED },
+];
+const BRANDS: JsonObject[] = [{ id: 5, name: 'Nivea', logo_url: null, created_at: CREATED }];
+const PRODUCTS = '/api/products/';
+
+async function openForm({ categories = ok(CATEGORIES), brands = ok(BRANDS) }: { categories?: Scripted; brands?: Scripted } = {}) {
+  const backend = new ScriptedBackend().on('GET', '/api/categories/', categories).on('GET', '/api/brands/', brands);
+  // Opened from the dashboard, as the app does, so that closing after a success has somewhere to go.
+  const app = await renderApp({ route: '/admin', backend, token: 'tok-admin' });
+  fireEvent.press(await screen.findByRole('button', { name: "Mahsulot qo'shish" }));
+  await screen.findByRole('header', { name: "Mahsulot qo'shish" });
+  // Paper's menus ignore an open within their first moments: let the form settle.
+  if (!('pending' in categories)) await screen.findByLabelText('Mahsulot nomi *');
+  await act(async () => jest.advanceTimersByTime(300));
+  return app;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+
+async function choose(dropdown: string, item: string) {
+  fireEvent.press(screen.getByRole('combobox', { name: dropdown }));
+  await act(async () => jest.advanceTimersByTime(300));
+  fireEvent.press(screen.getByRole('menuitem', { name: item }));
+  await act(async () => jest.advanceTimersByTime(300));
+}
+
+async function fillRequired(name = 'Rouge Allure', price = '12.50') {
+  type('Mahsulot nomi *', name);
+  type('Narx ($) *', price);
+  await choose('Kategoriya *', 'Soch');
+  await choose('Brend *', 'Nivea');
+}
+
+const pressSave = () => fireEvent.press(screen.getByRole('button', { name: 'Mahsulotni saqlash' }));
+
+/** The upload's parts in order: text parts as their text, file parts by name, type and bytes. */
+async function parts(body: unknown) {
+  const out: (string | [string, string, string, string])[][] = [];
+  for (const [name, value] of (body as FormData).entries()) {
+    if (typeof value === 'string') out.push([name, value]);
+    else out.push([name, [value.name, value.type, new TextDecoder().decode(await value.arrayBuffer()), 'file']]);
+  }
+  return out;
+}
+
+function asset(name: string, bytes: string): ImagePicker.ImagePickerResult {
+  const file = new File([bytes], name, { type: 'image/png' });
+  return { canceled: false, assets: [{ uri: `blob:http://localhost/${name}`, width: 1, height: 1, file }] };
+}
+const dismissed: ImagePicker.ImagePickerResult = { canceled: true, assets: null };
+
+async function pick(box: string, result: ImagePicker.ImagePickerResult) {
+  launch.mockResolvedValueOnce(result);
+  fireEvent.press(screen.getByRole('button', { name: box }));
+  await act(async () => jest.advanceTimersByTime(0));
+}
+
+const uploads = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method === 'POST');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  launch.mockReset();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('AddProductScreen loading', () => {
+  it('asks for the categories, then for the brands, with a spinner until both are in', async () => {
+    const categories = deferred();
+    const app = await openForm({ categories });
+    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/categories/']);
+    await act(async () => categories.resolve(ok(CATEGORIES)));
+    expect(app.backend.requests.map((r) => [r.path, r.headers.Authorization])).toEqual([
+      ['/api/categories/', undefined],
+      ['/api/brands/', undefined],
+    ]);
+    expect(field('Chegirma (%)').props.value).toBe('0');
+    expect(screen.getByText('Kategoriyani tanlang')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused categories request', { categories: refused(500, 'Baza ishlamayapti') }, 'Xatolik: Baza ishlamayapti', false, false],
+    ['a brands reply that is not a list', { brands: ok({ items: [] }) }, 'Xatolik: TypeError: brands: expected a list, got an object', true, false],
+    ['a network failure on the brands', { brands: networkDown() }, 'Xatolik: TypeError: Network request failed', false, false],
+  ])('after %s shows the failure bar and leaves the lists that failed empty', async (_case, replies, text, categoriesShown, brandsShown) => {
+    const app = await openForm(replies);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(app.backend.requests.map((r) => r.path)).toEqual('categories' in replies ? ['/api/categories/'] : ['/api/categories/', '/api/brands/']);
+    expect(screen.getByRole('combobox', { name: 'Kategoriya *' }).props.accessibilityState.disabled).toBe(!categoriesShown);
+    expect(screen.getByRole('combobox', { name: 'Brend *' }).props.accessibilityState.disabled).toBe(!brandsShown);
+  });
+});
+
+describe('AddProductScreen checks', () => {
+  it('checks name and price before category and brand, and sends nothing', async () => {
+    const app = await openForm();
+    pressSave();
+    expect(screen.getByText('Nomi va narxni kiriting')).toBeTruthy();
+    expect(screen.queryByText('Kategoriya va brendni tanlang')).toBeNull();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: AppColors.errorRed });
+
+    type('Mahsulot nomi *', 'Rouge Allure');
+    type('Narx ($) *', '10');
+    await choose('Kategoriya *', 'Yuz');
+    pressSave();
+    expect(screen.getByText('Kategoriya va brendni tanlang')).toBeTruthy();
+    expect(uploads(app.backend)).toEqual([]);
+  });
+
+  it('lets a name and price of blanks pass and sends them trimmed: six text parts without files', async () => {
+    const app = await openForm();
+    app.backend.on('POST', PRODUCTS, ok({ id: 9 }));
+    await fillRequired('   ', '  ');
+    type('Tavsif', '  Matte finish\n');
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    const [upload] = uploads(app.backend);
+    expect(upload.headers).toEqual({ Authorization: 'Bearer tok-admin' });
+    expect(await parts(upload.body)).toEqual([
+      ['name', ''],
+      ['description', 'Matte finish'],
+      ['price', ''],
+      ['discount_percent', '0'],
+      ['category_id', '4'],
+      ['brand_id', '5'],
+    ]);
+  });
+
+  it('sends an emptied discount as an empty part and the price as typed', async () => {
+    const app = await openForm();
+    app.backend.on('POST', PRODUCTS, ok({ id: 9 }));
+    await fillRequired('Rouge', ' 12,5 ');
+    type('Chegirma (%)', '');
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    const sent = await parts(uploads(app.backend)[0].body);
+    expect(sent.slice(2, 4)).toEqual([
+      ['price', '12,5'],
+      ['discount_percent', ''],
+    ]);
+  });
+});
+
+describe('AddProductScreen files and upload', () => {
+  it('shows the picked picture and video, keeps them when the picker is dismissed, and uploads them after the text parts', async () => {
+    const app = await openForm();
+    app.backend.on('POST', PRODUCTS, ok({ id: 9 }));
+    await pick('Rasm tanlash', asset('pic.png', 'PNG-BYTES'));
+    await pick('Rasm tanlash', dismissed);
+    expect(screen.getByTestId('picked-picture')).toBeTruthy();
+    await pick('Video tanlash', asset('clip.mp4', 'MP4-BYTES'));
+    await pick('Video tanlangan ✅', dismissed);
+    expect(screen.getByText('Video tanlangan ✅')).toBeTruthy();
+    expect(launch.mock.calls).toEqual([[{ mediaTypes: ['images'] }], [{ mediaTypes: ['images'] }], [{ mediaTypes: ['videos'] }], [{ mediaTypes: ['videos'] }]]);
+
+    await fillRequired();
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(await parts(uploads(app.backend)[0].body)).toEqual([
+      ['name', 'Rouge Allure'],
+      ['description', ''],
+      ['price', '12.50'],
+      ['discount_percent', '0'],
+      ['category_id', '4'],
+      ['brand_id', '5'],
+      ['image', ['pic.png', 'application/octet-stream', 'PNG-BYTES', 'file']],
+      ['video', ['clip.mp4', 'application/octet-stream', 'MP4-BYTES', 'file']],
+    ]);
+  });
+
+  it('ignores presses while submitting, then confirms on the brand colour and returns to the dashboard', async () => {
+    const app = await openForm();
+    const reply = deferred();
+    app.backend.on('POST', PRODUCTS, reply);
+    await fillRequired();
+    pressSave();
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    pressSave();
+    expect(uploads(app.backend)).toHaveLength(1);
+
+    await act(async () => reply.resolve(ok({ id: 9 })));
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: AppColors.brand });
+    expect(screen.getByText("Mahsulot muvaffaqiyatli qo'shildi ✅")).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(app.stack()).toEqual(['/admin']);
+  });
+
+  it('a refused upload shows the failure bar, keeps the form and enables the button again', async () => {
+    const app = await openForm();
+    app.backend.on('POST', PRODUCTS, refused(422, "Narx noto'g'ri"));
+    await fillRequired('Rouge', 'abc');
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(screen.getByText("Xatolik: Narx noto'g'ri")).toBeTruthy();
+    expect(field('Mahsulot nomi *').props.value).toBe('Rouge');
+    expect(screen.getByText('Soch')).toBeTruthy();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(uploads(app.backend)).toHaveLength(2);
+    expect(app.currentRoute()).toBe('/admin/add-product');
+  });
+});

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BrandModel } from '../../../core/models/brand_model';
+import { CategoryModel } from '../../../core/models/category_model';
+import { readList } from '../../../core/models/json_reader';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { useAppNavigation } from '../../../core/routes/app_router';
+import type { PickedFile } from '../../../core/services/api_client';
+import { ShopApi } from '../../../core/services/shop_api';
+import { AppColors } from '../../../core/theme/app_theme';
+import { PrimaryButton, SpinnerPage } from '../../../core/ui/buttons';
+import { useOverlays } from '../../../core/ui/overlays';
+import { TitleBar } from '../../../core/ui/title_bar';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { failureMessage } from '../components/admin_failure';
+import { FormLabel, FormTextField } from '../components/form_parts';
+import { FramedDropdown } from '../components/framed_dropdown';
+import { pickFromGallery } from '../components/gallery';
+import { PictureBox, VideoBox } from '../components/media_boxes';
+
+/** The form that creates one product, with an optional picture and video from the gallery. */
+export function AddProductScreen() {
+  const locale = useWatch(LocaleProvider);
+  const _tr = locale.tr;
+  const { showMessage } = useOverlays();
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [price, setPrice] = useState('');
+  const [discount, setDiscount] = useState('0');
+  const [categories, setCategories] = useState<readonly CategoryModel[]>([]);
+  const [brands, setBrands] = useState<readonly BrandModel[]>([]);
+  const [selectedCategory, setSelectedCategory] = useState<CategoryModel | null>(null);
+  const [selectedBrand, setSelectedBrand] = useState<BrandModel | null>(null);
+  const [imageFile, setImageFile] = useState<PickedFile | null>(null);
+  const [videoFile, setVideoFile] = useState<PickedFile | null>(null);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  // Presses that land before the disabled button is drawn must not start a second upload.
+  const submitting = useRef(false);
+
+  const _showFailure = (error: unknown) => showMessage(failureMessage(_tr, error));
+
+  const _loadData = async () => {
+    try {
+      // One after the other; both lists are read only once both replies are in.
+      const categoriesReply = await ShopApi.categories();
+      if (!isMounted()) return;
+      const brandsReply = await ShopApi.brands();
+      if (!isMounted()) return;
+      setCategories(readList(categoriesReply, 'categories', CategoryModel.fromJson));
+      setBrands(readList(brandsReply, 'brands', BrandModel.fromJson));
+    } catch (error) {
+      if (isMounted()) _showFailure(error);
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _loadData();
+  }, []);
+
+  const _pick = async (kind: 'images' | 'videos', keep: (file: PickedFile) => void) => {
+    try {
+      const file = await pickFromGallery(kind);
+      // A dismissed picker keeps whatever was picked before.
+      if (isMounted() && file) keep(file);
+    } catch (error) {
+      if (isMounted()) _showFailure(error);
+    }
+  };
+  const _pickImage = () => _pick('images', setImageFile);
+  const _pickVideo = () => _pick('videos', setVideoFile);
+
+  const _submit = async () => {
+    if (submitting.current) return;
+    // Both tests look at the texts as typed: blanks alone pass and are sent trimmed.
+    if (name === '' || price === '') return showMessage({ text: _tr('fill_name_price'), tone: 'error' });
+    if (selectedCategory === null || selectedBrand === null) return showMessage({ text: _tr('select_cat_brand'), tone: 'error' });
+    submitting.current = true;
+    setIsSubmitting(true);
+    const fields = {
+      name: name.trim(),
+      description: description.trim(),
+      price: price.trim(),
+      discount_percent: discount.trim(),
+      category_id: String(selectedCategory.id),
+      brand_id: String(selectedBrand.id),
+    };
+    try {
+      await ShopApi.createProduct(fields, imageFile, videoFile);
+      if (!isMounted()) return;
+      showMessage({ text: _tr('product_added'), tone: 'brand' });
+      navigation.pop();
+    } catch (error) {
+      if (isMounted()) _showFailure(error);
+    } finally {
+      submitting.current = false;
+      if (isMounted()) setIsSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={_tr('add_product')} />
+      {isLoading ? (
+        <SpinnerPage />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <FormLabel text={_tr('product_name')} />
+          <FormTextField label={_tr('product_name')} value={name} onChangeText={setName} hint={_tr('product_name_hint')} />
+          <View style={styles.gap} />
+          <FormLabel text={_tr('description_label')} />
+          <FormTextField label={_tr('description_label')} value={description} onChangeText={setDescription} hint={_tr('description_hint')} maxLines={3} />
+          <View style={styles.gap} />
+          <View style={styles.row}>
+            <View style={styles.priceColumn}>
+              <FormLabel text={_tr('price')} />
+              <FormTextField label={_tr('price')} value={price} onChangeText={setPrice} hint="0.00" inputType="decimal-pad" />
+            </View>
+            <View style={styles.discountColumn}>
+              <FormLabel text={_tr('discount')} />
+              <FormTextField label={_tr('discount')} value={discount} onChangeText={setDiscount} hint="0" inputType="numeric" />
+            </View>
+          </View>
+          <View style={styles.gap} />
+          <FormLabel text={_tr('category_label')} />
+          <FramedDropdown label={_tr('category_label')} hint={_tr('select_category')} items={categories} selected={selectedCategory} itemName={(c) => c.name} onSelect={setSelectedCategory} />
+          <View style={styles.gap} />
+          <FormLabel text={_tr('brand_label')} />
+          <FramedDropdown label={_tr('brand_label')} hint={_tr('select_brand')} items={brands} selected={selectedBrand} itemName={(b) => b.name} onSelect={setSelectedBrand} />
+          <View style={styles.gap} />
+          <FormLabel text={_tr('product_image')} />
+          <PictureBox file={imageFile} emptyText={_tr('select_image')} onPress={() => void _pickImage()} />
+          <View style={styles.gap} />
+          <FormLabel text={_tr('video_clip')} />
+          <VideoBox picked={videoFile !== null} emptyText={_tr('select_video')} pickedText={_tr('video_selected')} onPress={() => void _pickVideo()} />
+          <View style={styles.buttonGap} />
+          <PrimaryButton label={_tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
+          <View style={styles.end} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { padding: 20 },
+  gap: { height: 16 },
+  buttonGap: { height: 30 },
+  row: { flexDirection: 'row', gap: 12 },
+  priceColumn: { flex: 2 },
+  discountColumn: { flex: 1 },
+  end: { height: 20 },
+});

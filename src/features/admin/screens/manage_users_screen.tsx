@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { readList } from '../../../core/models/json_reader';
+import { UserModel } from '../../../core/models/user_model';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { ShopApi } from '../../../core/services/shop_api';
+import { AppColors } from '../../../core/theme/app_theme';
+import { SpinnerPage } from '../../../core/ui/buttons';
+import { useOverlays } from '../../../core/ui/overlays';
+import { TitleBar } from '../../../core/ui/title_bar';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { failureMessage } from '../components/admin_failure';
+import { ApproveDialog } from '../components/approve_dialog';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { UserRow, type UserAction } from '../components/user_row';
+
+/** Every account the backend knows, with approve, block/activate and delete per customer. */
+export function ManageUsersScreen() {
+  const locale = useWatch(LocaleProvider);
+  const _tr = locale.tr;
+  const { showMessage, showDialog } = useOverlays();
+  const isMounted = useMounted();
+  const [users, setUsers] = useState<readonly UserModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const _loadUsers = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const list = readList(await ShopApi.users(), 'users', UserModel.fromJson);
+      if (isMounted()) setUsers(list);
+    } catch (error) {
+      if (isMounted()) showMessage(failureMessage(_tr, error));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }, [_tr, isMounted, showMessage]);
+
+  useEffect(() => {
+    void _loadUsers();
+    // Once when the screen opens; later loads follow pulls and actions.
+  }, []);
+
+  /** Sends one user request; a success reloads the list, a failure leaves it as it was. */
+  const _send = async (request: () => Promise<unknown>) => {
+    try {
+      await request();
+      if (isMounted()) void _loadUsers();
+    } catch (error) {
+      if (isMounted()) showMessage(failureMessage(_tr, error));
+    }
+  };
+
+  const _approveUser = async (user: UserModel) => {
+    const code = await showDialog<string>((close) => (
+      <ApproveDialog
+        title={`${user.phone} ${_tr('password_for')}`}
+        hint={_tr('enter_new_password')}
+        cancelLabel={_tr('cancel')}
+        approveLabel={_tr('approve')}
+        onClose={close}
+      />
+    ));
+    if (!isMounted() || code === undefined || code === '') return;
+    await _send(() => ShopApi.approveUser(user.id, code));
+  };
+
+  // The backend decides whether this blocks or re-activates; both labels send the same request.
+  const _toggleBlock = (user: UserModel) => _send(() => ShopApi.toggleUserBlock(user.id));
+
+  const _deleteUser = async (user: UserModel) => {
+    const confirmed = await showDialog<boolean>((close) => (
+      <ConfirmDialog
+        title={_tr('delete')}
+        question={`${user.phone} ${_tr('confirm_delete')}`}
+        noLabel={_tr('no')}
+        yesLabel={_tr('yes')}
+        onClose={close}
+      />
+    ));
+    if (!isMounted() || confirmed !== true) return;
+    await _send(() => ShopApi.deleteUser(user.id));
+  };
+
+  const _onAction = (action: UserAction, user: UserModel) => {
+    if (action === 'approve') void _approveUser(user);
+    else if (action === 'toggleBlock') void _toggleBlock(user);
+    else void _deleteUser(user);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={_tr('users')} />
+      {isLoading ? (
+        <SpinnerPage />
+      ) : (
+        <FlatList
+          data={users}
+          keyExtractor={(user) => String(user.id)}
+          renderItem={({ item }) => <UserRow user={item} tr={_tr} onAction={_onAction} />}
+          ItemSeparatorComponent={Divider}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={_loadUsers} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
+          contentContainerStyle={styles.list}
+          testID="users-list"
+        />
+      )}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  list: { flexGrow: 1, paddingBottom: 24 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, },
+});
