@@ -1,0 +1,181 @@
+import { configureApiClient } from '../services/api_client';
+import { real, type JsonObject, type JsonValue } from '../services/json';
+import { deferred, MemoryTokenStore, networkDown, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '../../testing/scripted_backend';
+import { NETWORK_ERROR_TEXT } from './failure_text';
+import { OrderProvider } from './order_provider';
+
+const order = (id: number, status = 'new'): JsonValue => ({
+  id,
+  user_id: 3,
+  status,
+  total_amount: real(216000),
+  items: [{ id: 1, product_id: 11, product_name: 'Atirgul kremi', product_brand: 'Nivea', quantity: 2, price: real(108000) }],
+  created_at: '2026-02-01T12:30:00',
+});
+const lines: JsonObject[] = [{ product_id: 11, product_name: 'Atirgul kremi', product_brand: 'Nivea', quantity: 2, price: real(108000) }];
+
+let backend: ScriptedBackend;
+let orders: OrderProvider;
+/** The holder's state at each notification. */
+let seen: { isLoading: boolean; error: string | null; ids: number[] }[];
+
+beforeEach(() => {
+  backend = new ScriptedBackend();
+  configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: new MemoryTokenStore('tok-7') });
+  orders = new OrderProvider();
+  seen = [];
+  orders.addListener(() => seen.push({ isLoading: orders.isLoading, error: orders.error, ids: orders.orders.map((o) => o.id) }));
+});
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function loadFirst(...ids: number[]) {
+  backend.on('GET', '/api/orders/my', ok(ids.map((id) => order(id))));
+  await orders.loadMyOrders();
+  seen.length = 0;
+  backend.requests.length = 0;
+}
+
+describe('createOrder', () => {
+  it('posts the lines, turns loading off, reloads, and gives true only after the reload ended', async () => {
+    const reload = deferred();
+    backend.on('POST', '/api/orders/', ok({ id: 41 })).on('GET', '/api/orders/my', reload);
+    let result: boolean | undefined;
+    const placing = orders.createOrder(lines).then((r) => (result = r));
+    await settle();
+
+    expect(backend.requests.map((r) => [r.method, r.path, r.headers.Authorization, r.body])).toEqual([
+      ['POST', '/api/orders/', 'Bearer tok-7', '{"items":[{"product_id":11,"product_name":"Atirgul kremi","product_brand":"Nivea","quantity":2,"price":108000.0}]}'],
+      ['GET', '/api/orders/my', 'Bearer tok-7', undefined],
+    ]);
+    expect(result).toBeUndefined();
+    reload.resolve(ok([order(41), order(40, 'paid')]));
+    await placing;
+
+    expect(result).toBe(true);
+    expect(seen).toEqual([
+      { isLoading: true, error: null, ids: [] },
+      { isLoading: false, error: null, ids: [] },
+      { isLoading: true, error: null, ids: [] },
+      { isLoading: false, error: null, ids: [41, 40] },
+    ]);
+    expect(orders.orders[1].status).toBe('paid');
+  });
+
+  it.each<[string, Scripted, string]>([
+    ['refused with detail', refused(400, 'Mahsulot qolmagan'), 'Mahsulot qolmagan'],
+    ['refused without detail', refused(500), 'Xatolik yuz berdi'],
+    ['without network', networkDown(), NETWORK_ERROR_TEXT],
+    ['with an error reply that is not JSON', { status: 502, text: '<html>', contentType: 'text/html' }, NETWORK_ERROR_TEXT],
+    ['with an accepted reply that is not JSON', { status: 201, text: 'Created', contentType: 'text/plain' }, NETWORK_ERROR_TEXT],
+  ])('%s: false, orders kept, no reload', async (_name, reply, error) => {
+    await loadFirst(40);
+    const before = orders.orders;
+    backend.on('POST', '/api/orders/', reply);
+    await expect(orders.createOrder(lines)).resolves.toBe(false);
+    expect(orders.orders).toBe(before);
+    expect(backend.requests.map((r) => r.path)).toEqual(['/api/orders/']);
+    expect(seen).toEqual([
+      { isLoading: true, error: null, ids: [40] },
+      { isLoading: false, error, ids: [40] },
+    ]);
+  });
+
+  it('stays true when the order was accepted but the reload failed, holding the reload’s failure', async () => {
+    await loadFirst(40);
+    backend.on('POST', '/api/orders/', ok()).on('GET', '/api/orders/my', refused(503, 'Server band'));
+    await expect(orders.createOrder(lines)).resolves.toBe(true);
+    expect(orders.error).toBe('Server band');
+    expect(orders.orders.map((o) => o.id)).toEqual([40]);
+    expect(orders.isLoading).toBe(false);
+  });
+});
+
+describe('loadMyOrders', () => {
+  it('replaces the list with an empty one and clears an earlier error', async () => {
+    await loadFirst(40);
+    backend.on('GET', '/api/orders/my', networkDown(), ok([]));
+    await orders.loadMyOrders();
+    expect(orders.error).not.toBeNull();
+    await orders.loadMyOrders();
+    expect([orders.orders, orders.error]).toEqual([[], null]);
+  });
+
+  it.each<[string, Scripted]>([
+    ['a refusal', refused(401, 'Token expired')],
+    ['no network', networkDown()],
+    ['a reply that is not a list', ok({ orders: [order(41)] })],
+    ['an empty reply', ok()],
+    ['an element that does not convert', ok([order(41), { ...(order(42) as JsonObject), total_amount: '1' }])],
+  ])('after %s keeps the earlier orders and holds a failure text', async (_name, reply) => {
+    await loadFirst(40);
+    const before = orders.orders;
+    backend.on('GET', '/api/orders/my', reply);
+    await expect(orders.loadMyOrders()).resolves.toBeUndefined();
+    expect(orders.orders).toBe(before);
+    expect(orders.error).toEqual(expect.any(String));
+    expect(orders.error).not.toBe('');
+    expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
+  });
+
+  it('holds the server’s message as the text of a refused load', async () => {
+    backend.on('GET', '/api/orders/my', refused(401, 'Token expired'));
+    await orders.loadMyOrders();
+    expect(orders.error).toBe('Token expired');
+  });
+});
+
+describe('polling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const loads = () => backend.sent('/api/orders/my').length;
+
+  it('keeps one timer, loads every 30 s without waiting for the previous load, and stops', async () => {
+    const first = deferred();
+    const second = deferred();
+    backend.on('GET', '/api/orders/my', first, second, ok([]));
+    orders.startPolling();
+    orders.startPolling();
+    expect(jest.getTimerCount()).toBe(1);
+    expect(loads()).toBe(0);
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(loads()).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(loads()).toBe(2);
+
+    // Overlapping loads: the flag falls when the first ends, the list written last stays.
+    second.resolve(ok([order(42)]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect([orders.isLoading, orders.orders.map((o) => o.id)]).toEqual([false, [42]]);
+    first.resolve(ok([order(41)]));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(orders.orders.map((o) => o.id)).toEqual([41]);
+
+    orders.stopPolling();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(loads()).toBe(2);
+  });
+
+  it('stopPolling without a poll is harmless', () => {
+    expect(() => orders.stopPolling()).not.toThrow();
+    orders.startPolling();
+    orders.stopPolling();
+    orders.stopPolling();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('dispose stops the poll and ends notifications', async () => {
+    backend.on('GET', '/api/orders/my', ok([]));
+    orders.startPolling();
+    orders.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(loads()).toBe(0);
+    expect(seen).toEqual([]);
+  });
+});
