@@ -55,7 +55,12 @@ export class AuthProvider extends ChangeNotifier {
       this._user = UserModel.fromJson(await ApiClient.get('/api/auth/me', { auth: true }));
       this.notifyListeners();
     } catch {
-      await this.logout();
+      try {
+        await this.logout();
+      } catch {
+        // The token could not be deleted; the session is still over for this run.
+        this._user = null;
+      }
     }
   }
 

@@ -30,7 +30,7 @@ export type TransportReply = {
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 };
-export type TransportRequest = { method: string; headers: Record<string, string>; body?: string | FormData };
+export type TransportRequest = { method: string; headers: Record<string, string>; body?: string | FormData; redirect?: 'error' };
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportReply>;
 
 /** A file picked from the gallery: a local URI on phones; in the browser also the File itself. */
@@ -118,7 +118,10 @@ async function send(method: string, path: string, { auth, body, form }: SendOpti
     const token = await tokens.read();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
-  const reply = await transport(url, { method, headers, body: form ?? (body && stringifyJson(body)) });
+  const request: TransportRequest = { method, headers, body: form ?? (body && stringifyJson(body)) };
+  // The backend never redirects; following a redirect with the token could carry it to another origin.
+  if (headers.Authorization) request.redirect = 'error';
+  const reply = await transport(url, request);
   return handleResponse(reply);
 }
 
