@@ -198,6 +198,15 @@ describe('reply decoding', () => {
   });
 });
 
+describe('redirects', () => {
+  it('never follows one with the token attached, so the token cannot reach the place it points to', async () => {
+    tokens.token = 'secret-token';
+    answer('GET', '/api/orders/my', { status: 302, headers: { Location: `${baseUrl}/elsewhere` } });
+    await expect(ApiClient.get('/api/orders/my', { auth: true })).rejects.toThrow(TypeError);
+    expect(received.map((r) => r.url)).toEqual(['/api/orders/my']);
+  });
+});
+
 describe('error replies', () => {
   it.each<[number, string, string]>([
     [400, '{"detail":"Telefon raqam band"}', 'Telefon raqam band'],
