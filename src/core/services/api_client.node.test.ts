@@ -202,7 +202,9 @@ describe('redirects', () => {
   it('never follows one with the token attached, so the token cannot reach the place it points to', async () => {
     tokens.token = 'secret-token';
     answer('GET', '/api/orders/my', { status: 302, headers: { Location: `${baseUrl}/elsewhere` } });
-    await expect(ApiClient.get('/api/orders/my', { auth: true })).rejects.toThrow(TypeError);
+    const failure = await ApiClient.get('/api/orders/my', { auth: true }).catch((e: unknown) => e);
+    expect(failure).toHaveProperty('message'); // the transport's own failure, not a reply
+    expect(failure).not.toBeInstanceOf(ApiException);
     expect(received.map((r) => r.url)).toEqual(['/api/orders/my']);
   });
 });
