@@ -28,7 +28,7 @@ export function OrderCard({ order, tr }: Props) {
       </View>
       <View style={styles.lines}>
         {order.items.map((item, index) => (
-          <OrderLine key={index} item={item} />
+          <OrderLine key={index} item={item} testID={`order-line-${index}`} />
         ))}
         <View style={styles.divider} />
         <View style={styles.totalRow}>
@@ -41,9 +41,9 @@ export function OrderCard({ order, tr }: Props) {
   );
 }
 
-function OrderLine({ item }: { item: OrderItemModel }) {
+function OrderLine({ item, testID }: { item: OrderItemModel; testID: string }) {
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID={testID}>
       <View style={styles.tile}>
         <MaterialIcons name="shopping-bag" size={18} color={AppColors.brand} />
       </View>

@@ -1,0 +1,140 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ProductModel } from '../../../core/models/product_model';
+import { CartProvider } from '../../../core/providers/cart_provider';
+import { navigationRef } from '../../../core/routes/app_router';
+import { AppColors } from '../../../core/theme/app_theme';
+import { renderApp } from '../../../testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+
+const ORDERS = '/api/orders/';
+const MY_ORDERS = '/api/orders/my';
+
+/** The cart screen with a serum (2 units at 116 000) and a brandless loofah (1 at 45 000). */
+async function openCart(orderReply: Scripted, { below = false } = {}) {
+  const backend = new ScriptedBackend().on('POST', ORDERS, orderReply).on('GET', MY_ORDERS, ok([]));
+  const app = await renderApp({ route: below ? '/product-detail' : '/cart', argument: PRODUCT, backend, token: 'tok-1' });
+  if (below) {
+    await screen.findByText('Mahsulot tafsilotlari');
+    await act(async () => navigationRef.dispatch(StackActions.push('/cart')));
+  }
+  const cart = app.holder(CartProvider);
+  await act(async () => {
+    cart.addItem({ id: 1, name: 'Glow serum', brand: 'Zarina Beauty', price: 116000 });
+    cart.addItem({ id: 2, name: 'Loofah', brand: null, price: 45000 });
+    cart.addItem({ id: 1, name: 'Glow serum', brand: 'Zarina Beauty', price: 116000 });
+  });
+  await screen.findByTestId('cart-line-2');
+  return { ...app, cart };
+}
+
+const PRODUCT = new ProductModel(9, 'Aloe tonic', null, 65000, 0, null, null, null);
+const placeOrder = () => act(async () => fireEvent.press(screen.getByTestId('place-order')));
+const bar = () => screen.getByTestId('message-bar');
+
+describe('CartScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('shows the lines and total; plus adds, minus at 1 removes the line, the last line gone leaves the empty state', async () => {
+    const { cart } = await openCart(ok());
+    const serum = within(screen.getByTestId('cart-line-1'));
+    expect(serum.getByText('Zarina Beauty')).toBeTruthy();
+    expect(serum.getByText("116 000 so'm")).toBeTruthy();
+    expect(serum.getByText('2')).toBeTruthy();
+    expect(serum.getByText('232 000')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent("277 000 so'm");
+
+    fireEvent.press(screen.getByLabelText('One more Glow serum'));
+    expect(serum.getByText('3')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent("393 000 so'm");
+    fireEvent.press(screen.getByLabelText('One less Loofah'));
+    expect(screen.queryByTestId('cart-line-2')).toBeNull();
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('One less Glow serum'));
+
+    expect(cart.items).toEqual([]);
+    expect(screen.getByText("Savat bo'sh")).toBeTruthy();
+    expect(screen.getByText("Mahsulotlarni qo'shing!")).toBeTruthy();
+    expect(screen.queryByTestId('place-order')).toBeNull();
+  });
+
+  it('sends the lines in cart order, empties the cart and keeps the bar until its action opens the orders', async () => {
+    const app = await openCart(ok({ id: 1 }));
+    await placeOrder();
+
+    const [sent] = app.backend.sent(ORDERS);
+    expect(sent.headers.Authorization).toBe('Bearer tok-1');
+    expect(sent.body).toBe(
+      '{"items":[' +
+        '{"product_id":1,"product_name":"Glow serum","product_brand":"Zarina Beauty","quantity":2,"price":116000.0},' +
+        '{"product_id":2,"product_name":"Loofah","product_brand":"","quantity":1,"price":45000.0}]}',
+    );
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(1);
+    expect(app.cart.items).toEqual([]);
+    expect(screen.getByText("Savat bo'sh")).toBeTruthy();
+    expect(app.currentRoute()).toBe('/cart');
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(within(bar()).getByText('Buyurtma qabul qilindi! ✅')).toBeTruthy();
+    expect(bar()).toHaveStyle({ backgroundColor: AppColors.brand });
+    const ordersPageLoad = deferred();
+    app.backend.on('GET', MY_ORDERS, ordersPageLoad);
+    await act(async () => fireEvent.press(within(bar()).getByText('Buyurtmalarim')));
+    await waitFor(() => expect(app.backend.sent(MY_ORDERS)).toHaveLength(2));
+    await act(async () => ordersPageLoad.resolve(ok([])));
+    expect(screen.getByText("Buyurtmalar yo'q")).toBeTruthy();
+    expect(app.stack()).toEqual(['/cart', '/my-orders']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(app.stack()).toEqual(['/cart']);
+  });
+
+  it.each([
+    ['the server detail', refused(422, 'Mahsulot topilmadi'), 'Mahsulot topilmadi'],
+    ['the fixed network text', networkDown(), 'Tarmoq xatosi. Internetni tekshiring.'],
+  ])('keeps every line after a refused order and shows %s on red', async (_what, reply, text) => {
+    const app = await openCart(reply);
+    await placeOrder();
+    expect(app.cart.items.map((i) => [i.productId, i.quantity])).toEqual([[1, 2], [2, 1]]);
+    expect(screen.getByTestId('cart-line-1')).toBeTruthy();
+    expect(within(bar()).getByText(text)).toBeTruthy();
+    expect(bar()).toHaveStyle({ backgroundColor: AppColors.errorRed });
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('shows the ring and ignores presses while the order is in flight; the lines stay live and are all cleared on success', async () => {
+    const reply = deferred();
+    const app = await openCart(reply);
+    await placeOrder();
+    expect(within(screen.getByTestId('place-order')).getByTestId('button-progress')).toBeTruthy();
+    await placeOrder();
+    expect(app.backend.sent(ORDERS)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('One more Loofah'));
+    expect(app.cart.items[1].quantity).toBe(2);
+    await act(async () => reply.resolve(ok({ id: 1 })));
+    expect(app.backend.sent(ORDERS)[0].body).toContain('"product_id":2,"product_name":"Loofah","product_brand":"","quantity":1,');
+    expect(app.cart.items).toEqual([]);
+  });
+
+  it.each([
+    ['accepted: the cart empties', ok({ id: 1 }), 0],
+    ['refused: the cart keeps its lines', refused(422, 'Nope'), 2],
+  ])('after leaving the cart while the order is in flight, %s, and no bar shows', async (_what, result, lines) => {
+    const reply = deferred();
+    const app = await openCart(reply, { below: true });
+    await placeOrder();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(app.stack()).toEqual(['/product-detail']);
+
+    await act(async () => reply.resolve(result));
+    expect(app.cart.items).toHaveLength(lines);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { deferred, networkDown, ok, refused, ScriptedBackend } from '../../../testing/scripted_backend';
+import { renderApp } from '../../../testing/render_app';
+import type { JsonObject } from '../../../core/services/json';
+
+const MY_ORDERS = '/api/orders/my';
+
+function order(id: number, status: string, items: JsonObject[] = [line('Glow serum', 'Zarina Beauty', 2, 150000)], total = 300000): JsonObject {
+  return {
+    id,
+    user_id: 3,
+    user_name: 'Dilnoza',
+    user_phone: '+998901112233',
+    status,
+    total_amount: total,
+    note: null,
+    items,
+    created_at: '2025-03-05T14:07:33+05:00',
+    updated_at: null,
+  };
+}
+
+function line(name: string, brand: string | null, quantity: number, price: number): JsonObject {
+  return { id: 1, product_id: 11, product_name: name, product_brand: brand, quantity, price };
+}
+
+async function openOrders(...replies: Parameters<ScriptedBackend['on']>[2][]) {
+  const backend = new ScriptedBackend().on('GET', MY_ORDERS, ...replies);
+  return renderApp({ route: '/my-orders', backend, token: 'tok-1' });
+}
+
+describe('MyOrdersScreen order card', () => {
+  it.each([
+    ['new', '#FF9800', "Ko'rilmagan", 1, 0],
+    ['seen', '#2196F3', "Ko'rilgan", 2, 1],
+    ['paid', '#4CAF50', "To'lov qilingan", 3, 2],
+    ['shipped', '#009688', 'Yuborilgan', 4, 3],
+    ['cancelled', '#9E9E9E', 'cancelled', 0, -1],
+  ])('status %j: %s, chip %j, %i steps filled, step %i ringed', async (status, color, label, filled, ringed) => {
+    await openOrders(ok([order(7, status)]));
+    const card = await screen.findByTestId('order-7');
+    expect(card).toHaveStyle({ borderColor: withOpacity(color, 0.3) });
+    const chip = within(card).getByTestId('status-chip');
+    expect(chip).toHaveStyle({ backgroundColor: withOpacity(color, 0.15) });
+    expect(within(chip).getByText(label)).toHaveStyle({ color });
+    for (let k = 0; k < 4; k++) {
+      expect(within(card).getByTestId(`step-fill-${k}`)).toHaveStyle({ backgroundColor: k < filled ? AppColors.brand : AppColors.grey300 });
+      const circle = within(card).getByTestId(`step-${k}`);
+      if (k === ringed) expect(circle).toHaveStyle({ borderWidth: 2, borderColor: AppColors.brand });
+      else expect(circle).not.toHaveStyle({ borderWidth: 2 });
+    }
+    for (let k = 0; k < 3; k++) {
+      expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({ backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300 });
+    }
+  });
+
+  it('shows heading, UTC time, lines with and without brand, and the total; status labels stay Uzbek in Russian', async () => {
+    const items = [line('Glow serum', 'Zarina Beauty', 2, 150000), line('Loofah', null, 1, 45000.5)];
+    await renderApp({ route: '/my-orders', backend: new ScriptedBackend().on('GET', MY_ORDERS, ok([order(42, 'new', items, 345000.5)])), token: 't', locale: 'ru' });
+    await screen.findByText('Заказ #42');
+    const q = within(screen.getByTestId('order-42'));
+    expect(q.getByText('05.03.2025 09:07')).toBeTruthy();
+    expect(q.getByText("Ko'rilmagan")).toBeTruthy();
+    expect(q.getByTestId('order-line-0')).toHaveTextContent('Glow serumZarina Beauty2 x 150 000', { exact: false });
+    expect(q.getByTestId('order-line-1')).toHaveTextContent('Loofah1 x 45 001', { exact: false });
+    expect(q.getByText('Итого:')).toBeTruthy();
+    expect(q.getByText('345 001 сум')).toBeTruthy();
+  });
+
+  it('puts divider and total right under the header for an order without lines', async () => {
+    await openOrders(ok([order(5, 'seen', [], 0)]));
+    const card = await screen.findByTestId('order-5');
+    expect(within(card).queryByText(/ x /)).toBeNull();
+    expect(within(card).getByText("0 so'm")).toBeTruthy();
+  });
+});
+
+describe('MyOrdersScreen bodies', () => {
+  it('shows the ring only while the first load runs on an empty list, then the empty state', async () => {
+    const reply = deferred();
+    await openOrders(reply);
+    expect(await screen.findByTestId('page-progress')).toBeTruthy();
+    await act(async () => reply.resolve(ok([])));
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    expect(screen.getByText("Buyurtmalar yo'q")).toBeTruthy();
+    expect(screen.getByText("Buyurtmalaringiz shu yerda ko'rinadi")).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', refused(500, 'Server down')],
+    ['unreachable', networkDown()],
+  ])('shows the empty state, without the failure, when the first load is %s', async (_how, reply) => {
+    await openOrders(reply);
+    expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
+    expect(screen.queryByText(/Server down|Tarmoq/)).toBeNull();
+  });
+
+  it('keeps the cards, without a ring, while a reload runs and after it fails', async () => {
+    const reload = deferred();
+    const app = await openOrders(ok([order(7, 'new')]), reload);
+    await screen.findByTestId('order-7');
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    await act(async () => reload.resolve(networkDown()));
+    expect(screen.getByTestId('order-7')).toBeTruthy();
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+  });
+
+  it('pull-to-refresh on the list reloads and shows the indicator until the load ends', async () => {
+    const reload = deferred();
+    const app = await openOrders(ok([order(7, 'new')]), reload);
+    const list = await screen.findByTestId('orders-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
+    expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => reload.resolve(ok([order(7, 'paid')])));
+    expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText("To'lov qilingan")).toBeTruthy();
+  });
+});
+
+describe('MyOrdersScreen poll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('loads on opening and every 30 s while open, and stops once closed', async () => {
+    const backend = new ScriptedBackend().on('GET', MY_ORDERS, ok([order(7, 'new')]), ok([order(7, 'seen')]), ok([order(7, 'paid')]));
+    const app = await renderApp({ route: '/cart', backend, token: 'tok-1' });
+    await screen.findByText("Savat bo'sh");
+    await act(async () => fireEvent.press(screen.getAllByText('Buyurtmalarim')[0]));
+    expect(await screen.findByText("Ko'rilmagan")).toBeTruthy();
+    expect(app.stack()).toEqual(['/cart', '/my-orders']);
+    expect(backend.sent(MY_ORDERS)).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(backend.sent(MY_ORDERS)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(backend.sent(MY_ORDERS)).toHaveLength(2);
+    expect(screen.getByText("Ko'rilgan")).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText("To'lov qilingan")).toBeTruthy();
+    expect(backend.sent(MY_ORDERS).every((r) => r.headers.Authorization === 'Bearer tok-1')).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(app.currentRoute()).toBe('/cart');
+    expect(backend.sent(MY_ORDERS)).toHaveLength(3);
+  });
+});
