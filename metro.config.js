@@ -14,4 +14,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The backend address is inlined at build time, so it is part of what a cached transform depends on:
+// without this, a build for one address could reuse code compiled for another.
+config.cacheVersion = [config.cacheVersion ?? '', process.env.EXPO_PUBLIC_API_URL ?? '', process.env.EXPO_PUBLIC_ALLOW_INSECURE_API ?? ''].join('|');
+
 module.exports = config;

@@ -55,7 +55,7 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  if (result.status !== 0 || !existsSync(join(next, 'index.html'))) {
+  if (result.status !== 0 || !existsSync(join(next, 'index.html')) || !bundleNames(next, apiUrl)) {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
@@ -63,6 +63,14 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
   rmSync(webDir, { recursive: true, force: true });
   renameSync(next, webDir);
   return true;
+}
+
+/** The address is inlined into the bundle; a build that lacks it would talk to the wrong server. */
+function bundleNames(webDir: string, apiUrl: string): boolean {
+  const scripts = join(webDir, '_expo/static/js/web');
+  const found = readdirSync(scripts).some((file) => file.endsWith('.js') && readFileSync(join(scripts, file), 'utf8').includes(apiUrl));
+  if (!found) console.error(`The web build does not carry the backend address ${apiUrl}.`);
+  return found;
 }
 
 if (require.main === module) {
