@@ -13,7 +13,7 @@ import { ROOT } from './build_web';
 type Tally = { name: string; passed: number; failed: number };
 
 const bin = (name: string) => join(ROOT, 'node_modules/.bin', name);
-const run = (command: string, args: string[], env: NodeJS.ProcessEnv = {}) =>
+const run = (command: string, args: string[], env: Record<string, string> = {}) =>
   spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } }).status;
 
 function typecheck(): Tally {
