@@ -35,6 +35,10 @@ function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, nam
 const routes: Record<string, ComponentType> = {
   '/': SplashScreen,
   // Account
+  '/onboarding': lazyPage(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen'),
+  '/login': lazyPage(() => import('../../features/auth/screens/login_screen'), 'LoginScreen'),
+  '/register': lazyPage(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen'),
+  '/pending': lazyPage(() => import('../../features/auth/screens/pending_screen'), 'PendingScreen'),
   // Shop
   '/product-detail': lazyPage(() => import('../../features/product_detail/screens/product_detail_screen'), 'ProductDetailScreen'),
   '/cart': lazyPage(() => import('../../features/cart/screens/cart_screen'), 'CartScreen'),

@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText, typeface } from '../../../core/ui/app_text';
+
+type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  hint: string;
+  /** "glass" over the login picture, "light" on the registration page. */
+  look: 'glass' | 'light';
+  letterSpacing?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A single-line input in a rounded box with a brand-coloured icon in front. */
+export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onBlur, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const glass = look === 'glass';
+  return (
+    <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, style]}>
+      <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+      <TextInput
+        {...input}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={glass ? withOpacity(AppColors.white, 0.5) : AppColors.grey500}
+        selectionColor={AppColors.brand}
+        underlineColorAndroid="transparent"
+        multiline={false}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        // The spacing is for the typed code; the hint keeps its natural spacing and fits the box.
+        style={[styles.input, typeface('400'), { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 }]}
+      />
+    </View>
+  );
+}
+
+/** "No account? Register" and the like: a muted question, then a bold brand-coloured link. */
+export function TextLinkRow({ question, link, onPress, questionColor }: { question: string; link: string; onPress: () => void; questionColor: string }) {
+  return (
+    <View style={styles.linkRow}>
+      <AppText style={[styles.question, { color: questionColor }]}>{question}</AppText>
+      <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.link}>
+        <AppText style={styles.linkText}>{link}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: 56, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, gap: 12 },
+  glassBox: { backgroundColor: withOpacity(AppColors.white, 0.12), borderColor: withOpacity(AppColors.white, 0.2) },
+  lightBox: { backgroundColor: AppColors.white, borderColor: AppColors.grey300 },
+  // The box shows focus, so the input draws no outline of its own.
+  focusedBox: { borderColor: AppColors.brand },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  linkRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flexWrap: 'wrap' },
+  question: { fontSize: 14 },
+  link: { paddingHorizontal: 6, paddingVertical: 8 },
+  linkText: { color: AppColors.brand, fontSize: 14, fontWeight: '700' },
+});

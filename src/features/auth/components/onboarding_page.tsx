@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+
+const SHADE = [withOpacity(AppColors.black, 0.1), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.9)] as const;
+
+/** One full-screen introduction page: picture, shade, and its title and subtitle near the bottom. */
+export function OnboardingPage({ image, title, subtitle, width, height, testID }: { image: number; title: string; subtitle: string; width: number; height: number; testID?: string }) {
+  return (
+    <View style={{ width, height }} testID={testID}>
+      <Image source={image} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+      <View style={styles.texts}>
+        {title === '' ? null : <AppText style={styles.title}>{title}</AppText>}
+        <AppText style={styles.subtitle}>{subtitle}</AppText>
+      </View>
+    </View>
+  );
+}
+
+/** One bar per page; the current one is wider and in the brand colour. */
+export function PageIndicator({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.indicator}>
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} testID={`page-bar-${index}`} style={[styles.bar, index === current ? styles.currentBar : styles.otherBar]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  texts: { position: 'absolute', left: 24, right: 24, bottom: 120 },
+  title: { color: AppColors.white, fontSize: 36, fontWeight: '700', marginBottom: 12 },
+  subtitle: { color: withOpacity(AppColors.white, 0.7), fontSize: 18, lineHeight: 18 * 1.4 },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: { height: 8, borderRadius: 4 },
+  currentBar: { width: 24, backgroundColor: AppColors.brand },
+  otherBar: { width: 8, backgroundColor: withOpacity(AppColors.white, 0.54) },
+});

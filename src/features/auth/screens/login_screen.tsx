@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../../../core/providers/auth_provider';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { useAppNavigation } from '../../../core/routes/app_router';
+import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { PrimaryButton } from '../../../core/ui/buttons';
+import { LanguageSwitch } from '../../../core/ui/language_switch';
+import { useOverlays } from '../../../core/ui/overlays';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { AuthField, TextLinkRow } from '../components/auth_field';
+
+const BACKGROUND = require('../../../../assets/images/4.png');
+const SHADE = [withOpacity(AppColors.black, 0.3), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.85)] as const;
+
+/** Phone and activation code; administrators go on to the dashboard, everyone else to the shop. */
+export function LoginScreen() {
+  const locale = useWatch(LocaleProvider);
+  const auth = useWatch(AuthProvider);
+  const navigation = useAppNavigation();
+  const { showMessage } = useOverlays();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+
+  const _login = async () => {
+    // The button is disabled while a request runs; a second tap in the same frame must not slip through.
+    if (auth.isLoading) return;
+    const trimmedPhone = phone.trim();
+    const trimmedCode = code.trim();
+    if (trimmedPhone === '' || trimmedCode === '') {
+      showMessage({ text: locale.tr('fill_all_fields'), tone: 'error' });
+      return;
+    }
+    const succeeded = await auth.login(trimmedPhone, trimmedCode);
+    if (!isMounted()) return;
+    if (succeeded) navigation.replace(auth.isAdmin ? '/admin' : '/home');
+    else showMessage({ text: auth.error ?? SERVER_ERROR_TEXT, tone: 'error' });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Image source={BACKGROUND} contentFit="cover" contentPosition="center" style={StyleSheet.absoluteFill} accessible={false} />
+      <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+      <ScrollView
+        style={{ marginTop: insets.top, marginBottom: insets.bottom }}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppText style={styles.name} accessibilityRole="header">
+          {locale.tr('app_name')}
+        </AppText>
+        <AppText style={styles.subtitle}>{locale.tr('login')}</AppText>
+        <AuthField
+          look="glass"
+          icon="phone"
+          hint={locale.tr('phone')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          style={styles.phone}
+        />
+        <AuthField
+          look="glass"
+          icon="vpn-key"
+          hint={locale.tr('activation_code_hint')}
+          value={code}
+          onChangeText={setCode}
+          secureTextEntry
+          autoCapitalize="characters"
+          autoCorrect={false}
+          letterSpacing={2}
+          returnKeyType="go"
+          onSubmitEditing={() => void _login()}
+          style={styles.code}
+        />
+        <PrimaryButton label={locale.tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
+        <TextLinkRow
+          question={locale.tr('no_account')}
+          link={locale.tr('register')}
+          onPress={() => navigation.push('/register')}
+          questionColor={withOpacity(AppColors.white, 0.7)}
+        />
+      </ScrollView>
+      <LanguageSwitch style={[styles.language, { top: insets.top + 8 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.black },
+  column: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 28, paddingTop: 80, paddingBottom: 32 },
+  name: { color: AppColors.white, fontSize: 40, fontWeight: '700', letterSpacing: 1.5 },
+  subtitle: { color: withOpacity(AppColors.white, 0.8), fontSize: 18, marginTop: 4, marginBottom: 36 },
+  phone: { marginBottom: 16 },
+  code: { marginBottom: 28 },
+  language: { position: 'absolute', right: 16 },
+});

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { useAppNavigation } from '../../../core/routes/app_router';
+import { isJsonObject } from '../../../core/services/json';
+import { ShopApi } from '../../../core/services/shop_api';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { PrimaryButton } from '../../../core/ui/buttons';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { DEFAULT_ADMIN_TELEGRAM, openTelegramChat } from '../components/telegram_chat';
+
+const INFO_BACKGROUND = '#E3F2FD';
+const INFO_BLUE = '#2196F3';
+
+/** Tells a new customer to wait for approval and offers the administrator's Telegram chat. */
+export function PendingScreen() {
+  const locale = useWatch(LocaleProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [adminTelegram, setAdminTelegram] = useState(DEFAULT_ADMIN_TELEGRAM);
+
+  useEffect(() => {
+    const _loadAdminTelegram = async () => {
+      try {
+        const config = await ShopApi.authConfig();
+        if (!isMounted()) return;
+        const name = isJsonObject(config) ? config.admin_telegram : undefined;
+        if (typeof name === 'string') setAdminTelegram(name);
+      } catch {
+        // Without the backend's answer the default administrator is the one to write to.
+      }
+    };
+    void _loadAdminTelegram();
+  }, [isMounted]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+      <View style={styles.badge}>
+        <MaterialIcons name="hourglass-empty" size={56} color={AppColors.brand} />
+      </View>
+      <AppText style={styles.title} accessibilityRole="header">
+        {locale.tr('request_sent')}
+      </AppText>
+      <AppText style={styles.message}>{locale.tr('pending_message')}</AppText>
+      <PrimaryButton
+        label={locale.tr('contact_admin_telegram')}
+        onPress={() => void openTelegramChat(adminTelegram)}
+        color={AppColors.telegramBlue}
+        icon={<MaterialIcons name="send" size={20} color={AppColors.white} />}
+        height={56}
+        radius={16}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.replace('/login')}
+        style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+      >
+        <AppText style={styles.outlinedLabel}>{locale.tr('go_to_login')}</AppText>
+      </Pressable>
+      <View style={styles.info}>
+        <MaterialIcons name="info-outline" size={22} color={INFO_BLUE} />
+        <AppText style={styles.infoText}>{locale.tr('pending_info')}</AppText>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  badge: { width: 112, height: 112, borderRadius: 56, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
+  title: { color: AppColors.ink, fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 28 },
+  message: { color: AppColors.mutedGrey, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, marginBottom: 36 },
+  outlined: {
+    alignSelf: 'stretch',
+    height: 56,
+    marginTop: 16,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: AppColors.blush },
+  outlinedLabel: { color: AppColors.brand, fontSize: 16, fontWeight: '700' },
+  info: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 32, padding: 16, borderRadius: 12, backgroundColor: INFO_BACKGROUND },
+  infoText: { flex: 1, color: INFO_BLUE, fontSize: 14, lineHeight: 20 },
+});

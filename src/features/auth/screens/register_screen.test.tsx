@@ -1,0 +1,105 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../../core/routes/app_router';
+import { AppColors } from '../../../core/theme/app_theme';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { renderApp } from '../../../testing/render_app';
+
+const REGISTER = '/api/auth/register';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function openRegister(reply?: Scripted, locale?: 'uz' | 'ru') {
+  const backend = new ScriptedBackend().on('GET', '/api/auth/config', ok({ admin_telegram: 'velisa_admin' }));
+  if (reply) backend.on('POST', REGISTER, reply);
+  const app = await renderApp({ route: '/register', backend, locale });
+  await screen.findByText(locale === 'ru' ? 'Уже есть аккаунт?' : 'Sizda akkount bormi?');
+  return app;
+}
+
+function fill(fullName: string, phone: string) {
+  fireEvent.changeText(screen.getByLabelText(/^(Ism va Familyangiz|Ваше имя и фамилия) \*$/), fullName);
+  fireEvent.changeText(screen.getByLabelText('+998 00 000 00 00'), phone);
+}
+
+const pressSend = () => fireEvent.press(screen.getByRole('button', { name: /^(So'rov yuborish|Отправить заявку)$/ }));
+
+it.each([
+  ['both empty', '', '', 'uz', 'Ism kiritish majburiy!'],
+  ['a name of blanks', '   ', '+998901234567', 'uz', 'Ism kiritish majburiy!'],
+  ['a phone of blanks', 'Ali Valiyev', '  ', 'uz', 'Telefon kiritish majburiy!'],
+  ['both empty, in Russian', '', '', 'ru', 'Имя обязательно!'],
+  ['an empty phone, in Russian', 'Ali', '', 'ru', 'Телефон обязателен!'],
+] as const)('with %s says what is missing on red and sends nothing', async (_case, fullName, phone, locale, text) => {
+  const app = await openRegister(undefined, locale);
+  fill(fullName, phone);
+  pressSend();
+  const bar = screen.getByTestId('message-bar');
+  expect(bar).toHaveTextContent(text);
+  expect(bar).toHaveStyle({ backgroundColor: AppColors.errorRed });
+  expect(app.backend.requests).toEqual([]);
+});
+
+it('sends both texts trimmed, inner spaces kept, and replaces itself with the pending page', async () => {
+  const app = await openRegister(ok({ id: 5 }));
+  fill('  Ali  Valiyev ', ' 90 123 45 67  ');
+  pressSend();
+  expect(await screen.findByText("So'rov yuborildi!")).toBeTruthy();
+  expect(app.backend.sent(REGISTER).map((r) => [r.headers.Authorization, r.body])).toEqual([
+    [undefined, '{"phone":"90 123 45 67","full_name":"Ali  Valiyev"}'],
+  ]);
+  expect(app.stack()).toEqual(['/pending']);
+  expect(app.tokens.token).toBeNull();
+});
+
+it.each([
+  ['the server refuses', refused(409, 'Bu raqam allaqachon mavjud'), 'uz', 'Bu raqam allaqachon mavjud'],
+  ['the network is down, in Russian', networkDown(), 'ru', 'Tarmoq xatosi. Internetni tekshiring.'],
+] as const)('when %s shows the reason and keeps both inputs with the button enabled', async (_case, reply, locale, text) => {
+  const app = await openRegister(reply, locale);
+  fill('Ali', '+998901234567');
+  pressSend();
+  expect(await screen.findByTestId('message-bar')).toHaveTextContent(text);
+  expect(screen.getByDisplayValue('Ali')).toBeTruthy();
+  expect(screen.getByDisplayValue('+998901234567')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^(So'rov yuborish|Отправить заявку)$/ })).toBeEnabled();
+  expect(app.currentRoute()).toBe('/register');
+});
+
+it('shows the ring and takes no second request while one runs', async () => {
+  const reply = deferred();
+  const app = await openRegister(reply);
+  fill('Ali', '+998901234567');
+  pressSend();
+  pressSend();
+  expect(screen.getByRole('button', { name: "So'rov yuborish" })).toBeDisabled();
+  expect(screen.getByTestId('button-progress')).toBeTruthy();
+  expect(app.backend.sent(REGISTER)).toHaveLength(1);
+  await act(async () => reply.resolve(ok()));
+  expect(app.stack()).toEqual(['/pending']);
+});
+
+it('opens the login page on top of itself', async () => {
+  const app = await openRegister();
+  fireEvent.press(screen.getByRole('button', { name: 'Kirish' }));
+  expect(await screen.findByLabelText('Telefon raqam')).toBeTruthy();
+  expect(app.stack()).toEqual(['/register', '/login']);
+});
+
+it('goes nowhere when the page was left while the request ran', async () => {
+  const reply = deferred();
+  const app = await renderApp({ route: '/login', backend: new ScriptedBackend().on('POST', REGISTER, reply) });
+  fireEvent.press(await screen.findByRole('button', { name: "Ro'yxatdan o'tish" }));
+  fill('Ali', '+998901234567');
+  pressSend();
+  act(() => navigationRef.goBack());
+  expect(app.stack()).toEqual(['/login']);
+
+  await act(async () => reply.resolve(ok()));
+  expect(app.stack()).toEqual(['/login']);
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});

@@ -1,0 +1,110 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '../../../core/providers/auth_provider';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { useAppNavigation } from '../../../core/routes/app_router';
+import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { PrimaryButton } from '../../../core/ui/buttons';
+import { useOverlays } from '../../../core/ui/overlays';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { AuthField, TextLinkRow } from '../components/auth_field';
+
+/** A new customer's request: full name and phone; then the page that says to wait for approval. */
+export function RegisterScreen() {
+  const locale = useWatch(LocaleProvider);
+  const auth = useWatch(AuthProvider);
+  const navigation = useAppNavigation();
+  const { showMessage } = useOverlays();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [fullName, setFullName] = useState('');
+
+  const _register = async () => {
+    if (auth.isLoading) return;
+    const trimmedName = fullName.trim();
+    const trimmedPhone = phone.trim();
+    // The name is checked first: with both empty only its message shows.
+    if (trimmedName === '') {
+      showMessage({ text: locale.tr('name_required'), tone: 'error' });
+      return;
+    }
+    if (trimmedPhone === '') {
+      showMessage({ text: locale.tr('phone_required'), tone: 'error' });
+      return;
+    }
+    const accepted = await auth.register(trimmedPhone, trimmedName);
+    if (!isMounted()) return;
+    if (accepted) navigation.replace('/pending');
+    else showMessage({ text: auth.error ?? SERVER_ERROR_TEXT, tone: 'error' });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} keyboardShouldPersistTaps="handled">
+      <LinearGradient
+        colors={[AppColors.brand, AppColors.plum]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}
+      >
+        <AppText style={styles.name} accessibilityRole="header">
+          {locale.tr('app_name')}
+        </AppText>
+      </LinearGradient>
+      <View style={styles.body}>
+        <AppText style={styles.title}>{locale.tr('register_title')}</AppText>
+        <AppText style={styles.subtitle}>{locale.tr('register_subtitle')}</AppText>
+        <AuthField
+          look="light"
+          icon="person"
+          hint={locale.tr('full_name_required')}
+          value={fullName}
+          onChangeText={setFullName}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          style={styles.nameField}
+        />
+        <AuthField
+          look="light"
+          icon="phone"
+          hint="+998 00 000 00 00"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="send"
+          onSubmitEditing={() => void _register()}
+          style={styles.phoneField}
+        />
+        <PrimaryButton label={locale.tr('send_request')} onPress={() => void _register()} busy={auth.isLoading} height={56} radius={16} />
+        <TextLinkRow
+          question={locale.tr('have_account')}
+          link={locale.tr('login')}
+          onPress={() => navigation.push('/login')}
+          questionColor={AppColors.mutedGrey}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const HEADER_HEIGHT = 220;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  header: { alignItems: 'center', justifyContent: 'center', borderBottomLeftRadius: 40, borderBottomRightRadius: 40 },
+  name: { color: AppColors.white, fontSize: 40, fontWeight: '700', letterSpacing: 1.5 },
+  body: { paddingHorizontal: 24, paddingTop: 32 },
+  title: { color: AppColors.ink, fontSize: 28, fontWeight: '700' },
+  subtitle: { color: AppColors.mutedGrey, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 32 },
+  nameField: { marginBottom: 16 },
+  phoneField: { marginBottom: 28 },
+});
