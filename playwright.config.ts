@@ -1,13 +1,15 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
-import { E2E_URL } from './e2e/settings';
+import { E2E_PORT, E2E_URL } from './e2e/settings';
 
 const runsAsRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  // One folder per server port, so runs side by side keep their own traces.
+  outputDir: `test-results/${E2E_PORT}`,
   globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
