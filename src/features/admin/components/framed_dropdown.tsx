@@ -6,6 +6,7 @@ import { Menu } from 'react-native-paper';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText, typeface } from '../../../core/ui/app_text';
 import { fieldFrame } from './form_parts';
+import { useMenuState } from './menu_state';
 
 type Props<T> = {
   /** What screen readers call the drop-down (its label above). */
@@ -19,14 +20,15 @@ type Props<T> = {
 
 /** A framed drop-down over `items`; it shows the chosen item or the hint, and cannot open on an empty list. */
 export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSelect }: Props<T>) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuState();
   const [width, setWidth] = useState(0);
   const disabled = items.length === 0;
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
+        key={menu.key}
+        visible={menu.visible}
+        onDismiss={menu.close}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width > 0 && { width }]}
         style={width > 0 ? { width } : null}
@@ -35,9 +37,9 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
             accessibilityRole="combobox"
             accessibilityLabel={label}
             accessibilityValue={{ text: selected === null ? hint : itemName(selected) }}
-            accessibilityState={{ disabled, expanded: open }}
+            accessibilityState={{ disabled, expanded: menu.visible }}
             disabled={disabled}
-            onPress={() => setOpen(true)}
+            onPress={menu.open}
             style={styles.frame}
           >
             <AppText style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
@@ -55,7 +57,7 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
             style={styles.item}
             contentStyle={styles.itemContent}
             onPress={() => {
-              setOpen(false);
+              menu.close();
               onSelect(item);
             }}
           />

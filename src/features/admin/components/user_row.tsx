@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
 import type { UserModel } from '../../../core/models/user_model';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText, typeface } from '../../../core/ui/app_text';
-import { IconButton } from '../../../core/ui/buttons';
+import { useMenuState } from './menu_state';
 
 export type UserAction = 'approve' | 'toggleBlock' | 'delete';
 
@@ -17,6 +17,8 @@ type Props = {
   onAction: (action: UserAction, user: UserModel) => void;
 };
 
+const MENU_CLOSE_FALLBACK_MS = 600;
+
 const BADGE = {
   approved: { color: '#4CAF50', ground: '#E8F5E9' },
   waiting: { color: '#FF9800', ground: '#FFF3E0' },
@@ -24,7 +26,7 @@ const BADGE = {
 } as const;
 
 /** The row's menu: approve only while waiting, block or activate by the current state, then delete. */
-export function menuEntries(user: UserModel): { action: UserAction; label: TranslationKey }[] {
+function menuEntries(user: UserModel): { action: UserAction; label: TranslationKey }[] {
   if (user.isAdmin) return [];
   return [
     ...(user.isApproved ? [] : [{ action: 'approve' as const, label: 'approve' as const }]),
@@ -35,11 +37,25 @@ export function menuEntries(user: UserModel): { action: UserAction; label: Trans
 
 /** One account: avatar, name or phone, phone, badges, and the action menu (none for administrators). */
 export function UserRow({ user, tr, onAction }: Props) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useMenuState();
+  // In the browser the closing menu hands focus back to its button; an action that opens a dialog
+  // starts after that, so the dialog's field keeps the focus (and typed blanks never press the button).
+  const pending = useRef<UserAction | null>(null);
+  const runPending = () => {
+    const action = pending.current;
+    pending.current = null;
+    if (action) onAction(action, user);
+  };
+  const choose = (action: UserAction) => {
+    menu.close();
+    if (Platform.OS !== 'web') return onAction(action, user);
+    pending.current = action;
+    setTimeout(runPending, MENU_CLOSE_FALLBACK_MS);
+  };
   const status = user.isApproved ? 'approved' : 'waiting';
   const entries = menuEntries(user);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`user-${user.id}`}>
       <View
         testID={`avatar-${user.isAdmin ? 'admin' : status}`}
         style={[styles.avatar, { backgroundColor: user.isAdmin ? AppColors.brand : user.isApproved ? AppColors.paleGreen : AppColors.paleOrange }]}
@@ -64,14 +80,21 @@ export function UserRow({ user, tr, onAction }: Props) {
       </View>
       {entries.length > 0 ? (
         <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          key={menu.key}
+          visible={menu.visible}
+          onDismiss={menu.close}
           anchorPosition="bottom"
           contentStyle={styles.menu}
           anchor={
-            <IconButton label="Show menu" onPress={() => setMenuOpen(true)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Show menu"
+              onPress={menu.open}
+              onFocus={runPending}
+              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+            >
               <MaterialIcons name="more-vert" size={24} color={AppColors.grey700} />
-            </IconButton>
+            </Pressable>
           }
         >
           {entries.map(({ action, label }) => (
@@ -79,10 +102,7 @@ export function UserRow({ user, tr, onAction }: Props) {
               key={action}
               title={tr(label)}
               titleStyle={[typeface('400'), action === 'delete' ? styles.danger : null]}
-              onPress={() => {
-                setMenuOpen(false);
-                onAction(action, user);
-              }}
+              onPress={() => choose(action)}
             />
           ))}
         </Menu>
@@ -109,5 +129,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '600' },
   menu: { backgroundColor: AppColors.white },
+  menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
   danger: { color: AppColors.errorRed },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandModel } from '../../../core/models/brand_model';
@@ -39,8 +39,6 @@ export function AddProductScreen() {
   const [videoFile, setVideoFile] = useState<PickedFile | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
-  // Presses that land before the disabled button is drawn must not start a second upload.
-  const submitting = useRef(false);
 
   const _showFailure = (error: unknown) => showMessage(failureMessage(_tr, error));
 
@@ -77,11 +75,9 @@ export function AddProductScreen() {
   const _pickVideo = () => _pick('videos', setVideoFile);
 
   const _submit = async () => {
-    if (submitting.current) return;
     // Both tests look at the texts as typed: blanks alone pass and are sent trimmed.
     if (name === '' || price === '') return showMessage({ text: _tr('fill_name_price'), tone: 'error' });
     if (selectedCategory === null || selectedBrand === null) return showMessage({ text: _tr('select_cat_brand'), tone: 'error' });
-    submitting.current = true;
     setIsSubmitting(true);
     const fields = {
       name: name.trim(),
@@ -99,7 +95,6 @@ export function AddProductScreen() {
     } catch (error) {
       if (isMounted()) _showFailure(error);
     } finally {
-      submitting.current = false;
       if (isMounted()) setIsSubmitting(false);
     }
   };
