@@ -1,7 +1,8 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { Texts } from '../server/errors';
-import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
+import { ADMIN_CODE, ADMIN_PHONE } from './settings';
+import { adminToken as staffToken, api } from './support';
 
 // Everything this journey creates carries one stamp, since other journeys share the server.
 const STAMP = String(Date.now()).slice(-7);
@@ -21,16 +22,6 @@ function tinyPng(): Buffer {
 /** The first bytes of an MP4 file: an ISO media `ftyp` box. */
 function tinyMp4(): Buffer {
   return Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isommp41', 'latin1')]);
-}
-
-async function api<T>(method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const reply = await fetch(E2E_URL + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
 }
 
 /** A fresh browser context (no stored session) on the login page, through splash and introduction. */
@@ -83,8 +74,8 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await expect(customer.getByText("So'rov yuborildi!")).toBeVisible();
   await customer.context().close();
 
-  const { access_token: adminToken } = await api<{ access_token: string }>('POST', '/api/auth/login', undefined, { phone: ADMIN_PHONE, password: ADMIN_CODE });
-  const users = await api<{ id: number; phone: string }[]>('GET', '/api/users/', adminToken);
+  const adminToken = await staffToken();
+  const users = await api<{ id: number; phone: string }[]>('/api/users/', { token: adminToken });
   const customerId = users.find((u) => u.phone === CUSTOMER_PHONE)!.id;
 
   // The administrator logs in and finds the customer waiting.
@@ -167,7 +158,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await expect(admin.getByRole('alert')).toHaveText("Mahsulot muvaffaqiyatli qo'shildi ✅");
   await expect(admin.getByText('Boshqaruv')).toBeVisible();
 
-  const products = await api<{ id: number; name: string; image_url: string | null; video_url: string | null; brand_name: string | null }[]>('GET', '/api/products/');
+  const products = await api<{ id: number; name: string; image_url: string | null; video_url: string | null; brand_name: string | null }[]>('/api/products/');
   const product = products.find((p) => p.name === PRODUCT)!;
   expect(product).toMatchObject({ brand_name: BRAND, image_url: expect.stringMatching(/^\/media\/.+\.png$/), video_url: expect.stringMatching(/^\/media\/.+\.mp4$/) });
 

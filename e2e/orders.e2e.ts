@@ -1,59 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
+import { adminToken, api, approvedCustomer, storeSession } from './support';
 
 const BRAND = 'rgb(222, 5, 131)';
 const INACTIVE = 'rgb(224, 224, 224)';
-
-async function api(path: string, init: { method?: string; token?: string; body?: object } = {}) {
-  const reply = await fetch(`${E2E_URL}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  if (!reply.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
-
-async function adminToken(): Promise<string> {
-  return (await api('/api/auth/login', { method: 'POST', body: { phone: ADMIN_PHONE, password: ADMIN_CODE } })).access_token;
-}
-
-/** A new approved customer of the journeys' server; gives the customer's session token. */
-async function approvedCustomer(): Promise<string> {
-  const phone = `+99893${String(Date.now()).slice(-6)}${Math.floor(Math.random() * 10)}`;
-  const code = 'VEL-ORDR01';
-  const { id } = await api('/api/auth/register', { method: 'POST', body: { phone, full_name: 'Orders Journey' } });
-  await api(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`, { method: 'PATCH', token: await adminToken() });
-  return (await api('/api/auth/login', { method: 'POST', body: { phone, password: code } })).access_token;
-}
-
-/** Leaves the session sealed in IndexedDB the way the app keeps it, so the next start restores it. */
-async function storeSession(page: Page, token: string) {
-  await page.evaluate(async (token) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('velisa', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('secure');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        const request = op(db.transaction('secure', mode).objectStore('secure'));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    let key = await run<CryptoKey | undefined>('readonly', (s) => s.get('token_key'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await run('readwrite', (s) => s.put(key, 'token_key'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
-    await run('readwrite', (s) => s.put({ iv, data }, 'access_token'));
-    db.close();
-  }, token);
-}
 
 async function addFromQuickView(page: Page, name: string) {
   await page.getByText(name, { exact: true }).click();
@@ -62,7 +12,7 @@ async function addFromQuickView(page: Page, name: string) {
 }
 
 test('a customer orders from the cart and watches the order move to paid on the next poll', async ({ page }) => {
-  const token = await approvedCustomer();
+  const token = await approvedCustomer('Orders Journey');
   await page.clock.install();
   await page.goto('/');
   await storeSession(page, token);
@@ -95,7 +45,7 @@ test('a customer orders from the cart and watches the order move to paid on the 
   await page.clock.runFor(10_000);
   await expect(bar).toBeVisible();
 
-  const [placed] = await api('/api/orders/my', { token });
+  const [placed] = await api<{ id: number; status: string }[]>('/api/orders/my', { token });
   await bar.getByRole('button', { name: 'Buyurtmalarim' }).click();
   const card = page.getByTestId(`order-${placed.id}`);
   await expect(card.getByText(`Buyurtma #${placed.id}`)).toBeVisible();

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+
+import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
+
+/** A JSON request to the journeys' server, as the shop's staff or a test would send it. */
+export async function api<T = unknown>(path: string, init: { method?: string; token?: string; body?: object } = {}): Promise<T> {
+  const method = init.method ?? 'GET';
+  const reply = await fetch(`${E2E_URL}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+export async function adminToken(): Promise<string> {
+  return (await api<{ access_token: string }>('/api/auth/login', { method: 'POST', body: { phone: ADMIN_PHONE, password: ADMIN_CODE } })).access_token;
+}
+
+/** A new approved customer of the journeys' server, with a phone of its own; gives the session token. */
+export async function approvedCustomer(fullName: string): Promise<string> {
+  const phone = `+9989${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 10)}`;
+  const code = 'VEL-JRNY01';
+  const { id } = await api<{ id: number }>('/api/auth/register', { method: 'POST', body: { phone, full_name: fullName } });
+  await api(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`, { method: 'PATCH', token: await adminToken() });
+  return (await api<{ access_token: string }>('/api/auth/login', { method: 'POST', body: { phone, password: code } })).access_token;
+}
+
+/**
+ * Leaves the session the way the app keeps it in the browser (sealed with a WebCrypto key in
+ * IndexedDB), so the next start restores it and the splash opens the home page.
+ */
+export async function storeSession(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (token) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('velisa', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const request = op(db.transaction('secure', mode).objectStore('secure'));
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    let key = await run<CryptoKey | undefined>('readonly', (s) => s.get('token_key'));
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await run('readwrite', (s) => s.put(key, 'token_key'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+    await run('readwrite', (s) => s.put({ iv, data }, 'access_token'));
+    db.close();
+  }, token);
+}
