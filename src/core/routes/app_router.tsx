@@ -40,6 +40,7 @@ const routes: Record<string, ComponentType> = {
   '/register': lazyPage(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen'),
   '/pending': lazyPage(() => import('../../features/auth/screens/pending_screen'), 'PendingScreen'),
   // Shop
+  '/home': lazyPage(() => import('../../features/home/screens/home_screen'), 'HomeScreen'),
   '/product-detail': lazyPage(() => import('../../features/product_detail/screens/product_detail_screen'), 'ProductDetailScreen'),
   '/cart': lazyPage(() => import('../../features/cart/screens/cart_screen'), 'CartScreen'),
   '/my-orders': lazyPage(() => import('../../features/orders/screens/my_orders_screen'), 'MyOrdersScreen'),

@@ -1,0 +1,102 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ApiClient } from '../../../core/services/api_client';
+import type { JsonValue } from '../../../core/services/json';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import type { BannerController } from './banner_controller';
+import { fieldsOf, mediaPathOf, textOf } from './json_text';
+
+const DOT_MS = 300;
+
+/** The banners as pages that the user swipes and the screen's timer turns; nothing without banners. */
+export const BannerCarousel = memo(function BannerCarousel({ banners, controller }: { banners: readonly JsonValue[]; controller: BannerController }) {
+  const { width } = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(width);
+  const [currentBanner, setCurrentBanner] = useState(controller.currentBanner);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    controller.attach({ scroller: view, pageWidth, pageCount: banners.length, onPageChanged: setCurrentBanner });
+    return () => controller.detach(view);
+  }, [controller, pageWidth, banners.length]);
+
+  if (banners.length === 0) return null;
+  return (
+    <View style={styles.carousel}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(e) => controller.reportOffset(e.nativeEvent.contentOffset.x)}
+        onScrollBeginDrag={() => controller.stop()}
+        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+        style={styles.pager}
+        testID="banner-pager"
+      >
+        {banners.map((banner, i) => (
+          <BannerPage key={i} banner={banner} width={pageWidth} />
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {banners.map((_, i) => (
+          <Dot key={i} index={i} isCurrent={i === currentBanner} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+function BannerPage({ banner, width }: { banner: JsonValue; width: number }) {
+  const fields = fieldsOf(banner);
+  const title = textOf(fields.title);
+  const subtitle = textOf(fields.subtitle);
+  const picture = mediaPathOf(fields.image_url);
+  return (
+    <View style={[styles.page, { width }]}>
+      <View style={styles.box}>
+        {picture !== null ? (
+          <Image source={ApiClient.getMediaUrl(picture)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+        ) : (
+          <LinearGradient colors={[AppColors.bannerStart, AppColors.bannerEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} testID="banner-gradient" />
+        )}
+        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.4)']} style={StyleSheet.absoluteFill} />
+        <View style={styles.texts}>
+          <AppText style={styles.title}>{title}</AppText>
+          {subtitle !== '' ? <AppText style={styles.subtitle}>{subtitle}</AppText> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Dot({ index, isCurrent }: { index: number; isCurrent: boolean }) {
+  const progress = useRef(new Animated.Value(isCurrent ? 1 : 0)).current;
+  useEffect(() => {
+    const move = Animated.timing(progress, { toValue: isCurrent ? 1 : 0, duration: DOT_MS, useNativeDriver: false });
+    move.start();
+    return () => move.stop();
+  }, [isCurrent, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.grey300, AppColors.brand] });
+  return <Animated.View testID={`banner-dot-${index}`} accessibilityState={{ selected: isCurrent }} style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+const styles = StyleSheet.create({
+  carousel: { alignItems: 'center', marginTop: 16 },
+  pager: { height: 170, alignSelf: 'stretch', flexGrow: 0 },
+  page: { height: 170, paddingHorizontal: 16 },
+  box: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  texts: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
+  title: { color: AppColors.white, fontSize: 22, lineHeight: 24.2, fontWeight: '700' },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 16.8, marginTop: 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+});

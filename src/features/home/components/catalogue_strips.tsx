@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../../core/services/api_client';
+import type { JsonValue } from '../../../core/services/json';
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { fieldsOf, mediaPathOf, textOf } from './json_text';
+
+/** The categories as tiles; they select nothing. Nothing at all without categories. */
+export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { categories: readonly JsonValue[] }) {
+  if (categories.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.categories} contentContainerStyle={styles.categoriesContent}>
+      {categories.map((category, i) => {
+        const fields = fieldsOf(category);
+        const picture = mediaPathOf(fields.image_url);
+        return (
+          <View key={i} style={styles.category}>
+            <View style={styles.tile}>
+              {picture !== null ? (
+                <Image source={ApiClient.getMediaUrl(picture)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+              ) : (
+                <MaterialIcons name="category" size={26} color={AppColors.brand} />
+              )}
+            </View>
+            <AppText style={styles.categoryName} numberOfLines={1}>
+              {textOf(fields.name)}
+            </AppText>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+/** The brand names as plain boxes. Names that came empty are left out. */
+export const BrandsStrip = memo(function BrandsStrip({ brands }: { brands: readonly string[] }) {
+  const shown = brands.filter((name) => name !== '');
+  if (shown.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.brands} contentContainerStyle={styles.brandsContent}>
+      {shown.map((name, i) => (
+        <View key={i} style={styles.brand}>
+          <AppText style={styles.brandName}>{name}</AppText>
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  categories: { height: 90, flexGrow: 0 },
+  categoriesContent: { paddingHorizontal: 16, gap: 16 },
+  category: { alignItems: 'center', maxWidth: 84 },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brand, 0.1),
+  },
+  categoryName: { fontSize: 12, marginTop: 6, color: AppColors.ink },
+  brands: { height: 48, flexGrow: 0 },
+  brandsContent: { paddingHorizontal: 16, gap: 12 },
+  brand: {
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.grey300,
+    backgroundColor: AppColors.grey100,
+  },
+  brandName: { fontWeight: '700', color: AppColors.grey800 },
+});

@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { LanguageCode, TranslationKey } from '../../../core/l10n/app_localizations';
+import { CartProvider } from '../../../core/providers/cart_provider';
+import { useWatch } from '../../../core/providers/provider_scope';
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText, typeface } from '../../../core/ui/app_text';
+import { IconButton } from '../../../core/ui/buttons';
+
+type Translate = (key: TranslationKey) => string;
+
+type HeaderProps = {
+  tr: Translate;
+  /** The current language; a change redraws the texts. */
+  language: LanguageCode;
+  onToggleLocale: () => void;
+  onOrders: () => void;
+  onCart: () => void;
+};
+
+/** The shop's name, the language switch, and the orders and cart buttons. */
+export const HomeHeader = memo(function HomeHeader({ tr, language, onToggleLocale, onOrders, onCart }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <AppText style={styles.name}>{tr('app_name')}</AppText>
+      <View style={styles.spacer} />
+      <Pressable accessibilityRole="button" onPress={onToggleLocale} style={styles.chip} testID="language-chip">
+        <AppText style={styles.flag}>{language === 'uz' ? '🇺🇿' : '🇷🇺'}</AppText>
+        <AppText style={styles.code}>{language === 'uz' ? 'UZ' : 'RU'}</AppText>
+      </Pressable>
+      <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
+        <MaterialIcons name="receipt-long" size={24} color={AppColors.brand} />
+      </IconButton>
+      <IconButton label={tr('cart')} onPress={onCart} size={44}>
+        <MaterialIcons name="shopping-bag" size={24} color={AppColors.ink} />
+        <CartBadge />
+      </IconButton>
+    </View>
+  );
+});
+
+/** The number of cart lines (not units); nothing for an empty cart. */
+function CartBadge() {
+  const count = useWatch(CartProvider).items.length;
+  if (count === 0) return null;
+  return (
+    <View style={styles.badge} testID="cart-badge">
+      <AppText style={styles.badgeText}>{String(count)}</AppText>
+    </View>
+  );
+}
+
+type SearchProps = { hint: string; value: string; onChangeText: (text: string) => void; onClear: () => void; clearLabel: string };
+
+export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: SearchProps) {
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={22} color={AppColors.brand} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={AppColors.grey500}
+        accessibilityLabel={hint}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.input, typeface('400')]}
+        testID="search-input"
+      />
+      {value !== '' ? (
+        <IconButton label={clearLabel} onPress={onClear} size={32}>
+          <MaterialIcons name="close" size={18} color={AppColors.grey600} />
+        </IconButton>
+      ) : null}
+    </View>
+  );
+}
+
+/** A section title with its "all" button, which leads nowhere yet. */
+export const SectionHeader = memo(function SectionHeader({ title, allLabel }: { title: string; allLabel: string }) {
+  return (
+    <View style={styles.section}>
+      <AppText style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </AppText>
+      <Pressable accessibilityRole="button" onPress={ignore} hitSlop={8} style={styles.all}>
+        <AppText style={styles.allText}>{allLabel}</AppText>
+      </Pressable>
+    </View>
+  );
+});
+
+function ignore() {}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 8, height: 64 },
+  name: { fontSize: 26, fontWeight: '700', color: AppColors.brand },
+  spacer: { flex: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.brand,
+    backgroundColor: withOpacity(AppColors.brand, 0.08),
+    marginRight: 4,
+  },
+  flag: { fontSize: 14 },
+  code: { fontSize: 12, fontWeight: '700', color: AppColors.brand },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.brand,
+  },
+  badgeText: { color: AppColors.white, fontSize: 10, lineHeight: 12, fontWeight: '700' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingLeft: 14,
+    paddingRight: 6,
+    borderRadius: 14,
+    backgroundColor: AppColors.grey100,
+  },
+  // The field's grey box shows where it is; the browser's focus ring on the bare input would not fit it.
+  input: { flex: 1, height: '100%', marginLeft: 10, fontSize: 15, color: AppColors.ink, outlineStyle: 'solid', outlineWidth: 0 },
+  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginTop: 24, marginBottom: 12 },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: AppColors.grey800 },
+  all: { paddingVertical: 4, paddingHorizontal: 4 },
+  allText: { fontSize: 14, fontWeight: '600', color: AppColors.brand },
+});

@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { discountedPrice, formatPrice as _formatPrice } from '../../../core/models/price';
+import type { ProductModel } from '../../../core/models/product_model';
+import { ApiClient } from '../../../core/services/api_client';
+import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+
+/** Shown where a product has no brand; the cart gets "" instead. */
+export const NO_BRAND = 'Brend';
+
+/** One row of the grid: two products, or one in the last row of an odd count. */
+export type ProductPair = readonly [ProductModel, ProductModel | null];
+
+export function toRows(products: readonly ProductModel[]): ProductPair[] {
+  const rows: ProductPair[] = new Array(Math.ceil(products.length / 2));
+  for (let i = 0; i < products.length; i += 2) rows[i / 2] = [products[i], products[i + 1] ?? null];
+  return rows;
+}
+
+type CardProps = { product: ProductModel; sumLabel: string; onOpen: (product: ProductModel) => void };
+
+export const ProductRow = memo(
+  function ProductRow({ pair, sumLabel, onOpen }: { pair: ProductPair; sumLabel: string; onOpen: CardProps['onOpen'] }) {
+    return (
+      <View style={styles.row}>
+        <ProductCard product={pair[0]} sumLabel={sumLabel} onOpen={onOpen} />
+        {pair[1] ? <ProductCard product={pair[1]} sumLabel={sumLabel} onOpen={onOpen} /> : <View style={styles.cell} />}
+      </View>
+    );
+  },
+  // A new filter result makes new pairs; a row whose products stayed need not redraw.
+  (a, b) => a.pair[0] === b.pair[0] && a.pair[1] === b.pair[1] && a.sumLabel === b.sumLabel && a.onOpen === b.onOpen,
+);
+
+export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen }: CardProps) {
+  const hasDiscount = product.discountPercent > 0;
+  const picture = ApiClient.getMediaUrl(product.imageUrl);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(product)} style={[styles.cell, styles.card]} testID={`product-card-${product.id}`}>
+      <View style={styles.picture}>
+        {picture !== '' ? (
+          <Image source={picture} recyclingKey={String(product.id)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+        ) : (
+          <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
+        )}
+        {hasDiscount ? (
+          <View style={styles.badge}>
+            <AppText style={styles.badgeText}>{`-${product.discountPercent}%`}</AppText>
+          </View>
+        ) : null}
+        {/* Favourites do not exist yet: the heart only keeps its taps from opening the quick view. */}
+        <Pressable onPress={ignore} style={styles.heart} accessible={false} aria-hidden focusable={false} testID="favourite-button">
+          <MaterialIcons name="favorite-border" size={18} color={AppColors.grey600} />
+        </Pressable>
+      </View>
+      <View style={styles.texts}>
+        <AppText style={styles.brand} numberOfLines={1}>
+          {product.brandName ?? NO_BRAND}
+        </AppText>
+        <AppText style={styles.name} numberOfLines={2}>
+          {product.name}
+        </AppText>
+        <View style={styles.prices}>
+          <AppText style={styles.price} numberOfLines={1}>{`${_formatPrice(discountedPrice(product.price, product.discountPercent))} ${sumLabel}`}</AppText>
+          {hasDiscount ? (
+            <AppText style={styles.oldPrice} numberOfLines={1}>
+              {_formatPrice(product.price)}
+            </AppText>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function ignore() {}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingBottom: 16 },
+  cell: { flex: 1, aspectRatio: 0.68 },
+  card: { borderRadius: 16, borderWidth: 1, borderColor: AppColors.grey200, backgroundColor: AppColors.grey50, overflow: 'hidden' },
+  picture: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(AppColors.brand, 0.05),
+  },
+  badge: { position: 'absolute', top: 8, left: 8, paddingHorizontal: 6, paddingVertical: 3, borderRadius: 8, backgroundColor: AppColors.errorRed },
+  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
+  heart: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.white, 0.85),
+  },
+  texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  brand: { fontSize: 11, fontWeight: '700', color: AppColors.brand },
+  name: { fontSize: 13, fontWeight: '700', color: AppColors.ink, marginTop: 2 },
+  prices: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4, gap: 6 },
+  price: { fontSize: 13, fontWeight: '700', color: AppColors.grey800, flexShrink: 1 },
+  oldPrice: { fontSize: 11, color: AppColors.grey500, textDecorationLine: 'line-through', flexShrink: 1 },
+});

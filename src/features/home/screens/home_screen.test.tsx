@@ -1,0 +1,315 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CartProvider } from '../../../core/providers/cart_provider';
+import { real, type JsonValue } from '../../../core/services/json';
+import { renderApp } from '../../../testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+
+const BANNERS: JsonValue[] = [
+  { id: 1, title: 'Yangi yil', subtitle: 'Chegirmalar', image_url: '/media/b1.png' },
+  { id: 2, title: 'Tabiiy parvarish', subtitle: '', image_url: null },
+  { id: 3, subtitle: 'Bepul yetkazib berish' },
+];
+const CATEGORIES: JsonValue[] = [
+  { id: 1, name: 'Yuz parvarishi', image_url: '/media/face.png' },
+  { id: 2, name: 'Atirlar', image_url: '' },
+];
+const BRANDS: JsonValue[] = [{ id: 1, name: 'Lola Cosmetics' }, { id: 2, name: 'Bahor Natural' }];
+const product = (id: number, name: string, price: JsonValue, discount: number, brand: string | null, category: string): JsonValue => ({
+  id,
+  name,
+  description: null,
+  price,
+  discount_percent: discount,
+  image_url: null,
+  video_url: null,
+  category_id: 1,
+  brand_id: 1,
+  is_active: true,
+  created_at: '2026-01-01T10:00:00Z',
+  category_name: category,
+  brand_name: brand,
+});
+const PRODUCTS: JsonValue[] = [
+  product(10, 'Glow serum', real(150000), 20, 'Lola Cosmetics', 'Yuz parvarishi'),
+  product(11, 'Lif mochalka', 45000, 0, null, 'Tana parvarishi'),
+  product(12, 'Registon atiri', real(99999.5), 0, 'Oq Marvarid', 'Atirlar'),
+];
+
+type Replies = Partial<Record<'banners' | 'categories' | 'brands' | 'products', Scripted>>;
+
+function backendWith(replies: Replies = {}) {
+  return new ScriptedBackend()
+    .on('GET', '/api/banners/', replies.banners ?? ok(BANNERS))
+    .on('GET', '/api/categories/', replies.categories ?? ok(CATEGORIES))
+    .on('GET', '/api/brands/', replies.brands ?? ok(BRANDS))
+    .on('GET', '/api/products/', replies.products ?? ok(PRODUCTS));
+}
+
+async function openHome(replies?: Replies, locale?: 'uz' | 'ru') {
+  const app = await renderApp({ route: '/home', backend: backendWith(replies), locale });
+  await settle();
+  return app;
+}
+
+/** Lets the lazy page, the four replies and the redraws run. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await act(async () => jest.advanceTimersByTime(1));
+}
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const currentDot = () => [0, 1, 2].find((i) => screen.getByTestId(`banner-dot-${i}`).props.accessibilityState.selected);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('loading the catalogue', () => {
+  it('asks for the four lists one after the other, without the token, behind a spinner', async () => {
+    const replies = { banners: deferred(), categories: deferred(), brands: deferred(), products: deferred() };
+    const app = await renderApp({ route: '/home', backend: backendWith(replies), token: 'tok-1' });
+    await settle();
+    const sentPaths = () => app.backend.requests.map((r) => r.path);
+    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    expect(sentPaths()).toEqual(['/api/banners/']);
+    for (const [name, next] of [['banners', '/api/categories/'], ['categories', '/api/brands/'], ['brands', '/api/products/']] as const) {
+      expect(sentPaths()).not.toContain(next);
+      replies[name].resolve({ status: 200, json: { banners: BANNERS, categories: CATEGORIES, brands: BRANDS }[name] });
+      await settle();
+      expect(sentPaths().at(-1)).toBe(next);
+    }
+    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    replies.products.resolve({ status: 200, json: PRODUCTS });
+    await settle();
+
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    expect(app.backend.requests.map((r) => [r.method, r.headers.Authorization])).toEqual(Array(4).fill(['GET', undefined]));
+    expect(screen.getByText('Yangi yil')).toBeTruthy();
+    expect(screen.getByText('Atirlar')).toBeTruthy();
+    expect(screen.getByText('Bahor Natural')).toBeTruthy();
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.map((line) => line.split(':')[0])).toEqual([
+      'Fetching banners...', 'Banners', 'Fetching categories...', 'Categories', 'Fetching brands...', 'Brands', 'Fetching products...', 'Products',
+    ]);
+    expect(lines[3]).toBe(`Categories: [{"id":1,"name":"Yuz parvarishi","image_url":"/media/face.png"},{"id":2,"name":"Atirlar","image_url":""}]`);
+  });
+
+  it.each([
+    {
+      name: 'a banners reply that is not a list',
+      replies: { banners: ok({ items: BANNERS }) },
+      shown: { banners: false, categories: true, brands: true, products: true },
+    },
+    {
+      name: 'a brands reply that is not a list',
+      replies: { brands: ok('none') },
+      shown: { banners: true, categories: true, brands: false, products: true },
+    },
+    {
+      name: 'a products reply that is not a list',
+      replies: { products: ok({}) },
+      shown: { banners: true, categories: true, brands: true, products: false },
+    },
+    {
+      name: 'a refused products request',
+      replies: { products: refused(500, 'Server down') },
+      shown: { banners: false, categories: false, brands: false, products: false },
+      logged: 'Error loading home data: ApiException: Server down',
+    },
+    {
+      name: 'a brand that is not an object',
+      replies: { brands: ok([{ id: 1, name: 'Lola Cosmetics' }, 7]) },
+      shown: { banners: true, categories: true, brands: false, products: false },
+      logged: 'Error loading home data: TypeError: Brand: expected an object',
+    },
+    {
+      name: 'a product that is not an object',
+      replies: { products: ok([...PRODUCTS, 'broken']) },
+      shown: { banners: true, categories: true, brands: true, products: false },
+      logged: 'Error loading home data: TypeError: ProductModel: expected an object, got a text',
+    },
+  ])('after $name shows only what was assigned before it', async ({ replies, shown, logged }) => {
+    await openHome(replies);
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    expect(screen.queryByText('Yangi yil') !== null).toBe(shown.banners);
+    expect(screen.queryByText('Yuz parvarishi') !== null).toBe(shown.categories);
+    expect(screen.queryByText('Bahor Natural') !== null).toBe(shown.brands);
+    expect(screen.queryByText('Glow serum') !== null).toBe(shown.products);
+    expect(screen.queryByText('Mahsulot topilmadi') !== null).toBe(!shown.products);
+    if (logged) expect(console.log).toHaveBeenLastCalledWith(logged);
+  });
+
+  it('sends nothing more once a request fails', async () => {
+    const app = await openHome({ categories: networkDown() });
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/banners/', '/api/categories/']);
+    expect(screen.getByText('Mahsulot topilmadi')).toBeTruthy();
+    expect(console.log).toHaveBeenLastCalledWith('Error loading home data: TypeError: Network request failed');
+  });
+
+  it('writes nothing and starts no timer when the page goes before the replies', async () => {
+    const products = deferred();
+    const app = await openHome({ products });
+    app.unmount();
+    products.resolve({ status: 200, json: PRODUCTS });
+    await settle();
+    expect(jest.mocked(console.log).mock.calls.at(-1)).toEqual(['Fetching products...']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('header and search', () => {
+  it('counts cart lines, not units, in the badge', async () => {
+    const app = await openHome();
+    const cart = app.holder(CartProvider);
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    await act(async () => {
+      for (let i = 0; i < 5; i++) cart.addItem({ id: 10, name: 'Glow serum', brand: 'Lola Cosmetics', price: 120000 });
+    });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+    await act(async () => cart.addItem({ id: 11, name: 'Lif mochalka', brand: '', price: 45000 }));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+  });
+
+  it('filters at each keystroke and offers clearing while there is text', async () => {
+    await openHome();
+    const search = screen.getByPlaceholderText('Mahsulot qidirish...');
+    expect(screen.queryByLabelText("O'chirish")).toBeNull();
+    fireEvent.changeText(search, 'ATIR');
+    expect(screen.getByText('Registon atiri')).toBeTruthy();
+    expect(screen.queryByText('Glow serum')).toBeNull();
+    fireEvent.changeText(search, 'brend');
+    expect(screen.getByText('Mahsulot topilmadi')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("O'chirish"));
+    expect(search.props.value).toBe('');
+    expect(screen.queryByLabelText("O'chirish")).toBeNull();
+    expect(screen.getByText('Lif mochalka')).toBeTruthy();
+    fireEvent.changeText(search, 'x');
+    fireEvent.changeText(search, '');
+    expect(screen.queryByLabelText("O'chirish")).toBeNull();
+  });
+
+  it('switches the language in place, keeping the search and the lists', async () => {
+    const app = await openHome();
+    fireEvent.changeText(screen.getByPlaceholderText('Mahsulot qidirish...'), 'serum');
+    expect(screen.getByText('🇺🇿')).toBeTruthy();
+    expect(screen.getByText('UZ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-chip'));
+    expect(screen.getByText('🇷🇺')).toBeTruthy();
+    expect(screen.getByText('RU')).toBeTruthy();
+    expect(screen.getByText('Бестселлеры 🔥')).toBeTruthy();
+    expect(screen.getByText('120 000 сум')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Поиск товаров...').props.value).toBe('serum');
+    expect(app.backend.requests).toHaveLength(4);
+  });
+
+  it('opens the orders and the cart pages on top of the home page', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByLabelText('Buyurtmalarim'));
+    await settle();
+    expect(app.stack()[0]).toBe('/home');
+    expect(app.currentRoute()).toBe('/my-orders');
+  });
+});
+
+describe('cards and quick view', () => {
+  it('shows discount, prices and the missing brand as the card says them', async () => {
+    await openHome();
+    expect(screen.getByText('-20%')).toBeTruthy();
+    expect(screen.getByText("120 000 so'm")).toBeTruthy();
+    expect(screen.getByText('150 000')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText("100 000 so'm")).toBeTruthy();
+    expect(screen.getAllByText(/%$/)).toHaveLength(1);
+    expect(screen.getByText('Brend')).toBeTruthy();
+  });
+
+  it('leaves the page as it is for taps on the heart, a category, a brand or "all"', async () => {
+    const app = await openHome();
+    for (const target of [screen.getAllByTestId('favourite-button', { includeHiddenElements: true })[0], screen.getByText('Atirlar'), screen.getByText('Bahor Natural'), screen.getAllByText('Barchasi')[0]]) {
+      fireEvent.press(target);
+    }
+    await settle();
+    expect(screen.queryByTestId('quick-view')).toBeNull();
+    expect(screen.getByText('Registon atiri')).toBeTruthy();
+    expect(app.backend.requests).toHaveLength(4);
+  });
+
+  it('adds the product at its discounted price, closes, and confirms for two seconds', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByText('Glow serum'));
+    await settle();
+    expect(screen.getByTestId('quick-view')).toBeTruthy();
+    expect(screen.getByText("150 000 so'm")).toHaveStyle({ textDecorationLine: 'line-through' });
+    fireEvent.press(screen.getByLabelText("Savatga qo'shish"));
+    await settle();
+    expect(screen.queryByTestId('quick-view')).toBeNull();
+    expect(screen.getByTestId('message-bar')).toHaveTextContent("Glow serum savatga qo'shildi!");
+    expect(app.holder(CartProvider).items).toEqual([{ productId: 10, name: 'Glow serum', brand: 'Lola Cosmetics', price: 120000, quantity: 1 }]);
+    await advance(1900);
+    expect(screen.getByTestId('message-bar')).toBeTruthy();
+    await advance(150);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Lif mochalka'));
+    await settle();
+    expect(screen.getByTestId('quick-view')).toHaveTextContent(/Brend/);
+    fireEvent.press(screen.getByLabelText("Savatga qo'shish"));
+    await settle();
+    expect(app.holder(CartProvider).items[1]).toMatchObject({ productId: 11, brand: '', price: 45000 });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+  });
+});
+
+describe('banner carousel', () => {
+  it('turns every four seconds through 1, 2, 0, 1, keeping its rhythm after a swipe', async () => {
+    await openHome();
+    expect(currentDot()).toBe(0);
+    const seen: (number | undefined)[] = [];
+    for (let tick = 0; tick < 4; tick++) {
+      await advance(tick === 0 ? 4600 : 4000);
+      seen.push(currentDot());
+    }
+    expect(seen).toEqual([1, 2, 0, 1]);
+
+    // Swiped to the last page right after a tick: the next tick, on the old rhythm, wraps to the first.
+    fireEvent.scroll(screen.getByTestId('banner-pager'), { nativeEvent: { contentOffset: { x: 2 * 750, y: 0 } } });
+    await advance(400);
+    expect(currentDot()).toBe(2);
+    await advance(3600);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('shows no carousel and runs no timer without a banners list', async () => {
+    const setInterval = jest.spyOn(global, 'setInterval');
+    await openHome({ banners: ok({ detail: 'none' }) });
+    expect(screen.queryByTestId('banner-pager')).toBeNull();
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+    expect(setInterval).not.toHaveBeenCalled();
+  });
+
+  it('stays still when the load failed after the banners were assigned', async () => {
+    await openHome({ products: ok([7]) });
+    expect(screen.getByText('Yangi yil')).toBeTruthy();
+    await advance(8600);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('draws the gradient where a banner has no picture, and an empty subtitle not at all', async () => {
+    await openHome();
+    expect(screen.getAllByTestId('banner-gradient')).toHaveLength(2);
+    expect(screen.getByText('Bepul yetkazib berish')).toBeTruthy();
+  });
+
+  it('stops its timer with the page', async () => {
+    const app = await openHome();
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    app.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

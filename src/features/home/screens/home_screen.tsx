@@ -1,0 +1,185 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { discountedPrice } from '../../../core/models/price';
+import { ProductModel } from '../../../core/models/product_model';
+import { CartProvider } from '../../../core/providers/cart_provider';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
+import { useRead, useWatch } from '../../../core/providers/provider_scope';
+import { useAppNavigation } from '../../../core/routes/app_router';
+import { isJsonObject, type JsonValue } from '../../../core/services/json';
+import { ShopApi } from '../../../core/services/shop_api';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
+import { SpinnerPage } from '../../../core/ui/buttons';
+import { useOverlays } from '../../../core/ui/overlays';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { BannerCarousel } from '../components/banner_carousel';
+import { BannerController } from '../components/banner_controller';
+import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
+import { HomeHeader, SearchBar, SectionHeader } from '../components/home_header';
+import { errorText, logText, textOf } from '../components/json_text';
+import { ProductRow, type ProductPair } from '../components/product_card';
+import { QuickView } from '../components/quick_view';
+import { useGridRows } from '../components/use_grid_rows';
+
+const BANNER_PERIOD_MS = 4000;
+
+type Catalogue = {
+  isLoading: boolean;
+  banners: readonly JsonValue[];
+  categories: readonly JsonValue[];
+  brands: readonly string[];
+  products: readonly ProductModel[];
+};
+const NOTHING_YET: Catalogue = { isLoading: true, banners: [], categories: [], brands: [], products: [] };
+
+/** The catalogue: header, search, banners, categories, brands and the product grid, as one list. */
+export function HomeScreen() {
+  const locale = useWatch(LocaleProvider);
+  const { tr } = locale;
+  const cart = useRead(CartProvider);
+  const navigation = useAppNavigation();
+  const { showBottomSheet, showMessage } = useOverlays();
+  const isMounted = useMounted();
+  const [catalogue, setCatalogue] = useState(NOTHING_YET);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [bannerController] = useState(() => new BannerController());
+  const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The timer's view of the banners, which outlives the drawing it was started from.
+  const banners = useRef<readonly JsonValue[]>([]);
+
+  function _startBannerTimer() {
+    if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
+    // A steady rhythm: a swipe moves the page but never restarts the period.
+    bannerTimer.current = setInterval(() => {
+      if (!bannerController.isAttached || banners.current.length === 0) return;
+      bannerController.animateToPage((bannerController.currentBanner + 1) % banners.current.length);
+    }, BANNER_PERIOD_MS);
+  }
+
+  async function _loadData() {
+    setCatalogue((now) => ({ ...now, isLoading: true }));
+    const next = { ...NOTHING_YET };
+    try {
+      const replies: (JsonValue | undefined)[] = [];
+      for (const [label, request] of REQUESTS) {
+        console.log(`Fetching ${label.toLowerCase()}...`);
+        const reply = await request();
+        if (!isMounted()) return;
+        console.log(`${label}: ${logText(reply)}`);
+        replies.push(reply);
+      }
+      const [bannersReply, categoriesReply, brandsReply, productsReply] = replies;
+      // Assigned in this order; a bad element stops here and keeps what was assigned before it.
+      next.banners = Array.isArray(bannersReply) ? bannersReply : [];
+      next.categories = Array.isArray(categoriesReply) ? categoriesReply : [];
+      if (Array.isArray(brandsReply)) next.brands = brandsReply.map(brandName);
+      if (Array.isArray(productsReply)) next.products = productsReply.map((json) => ProductModel.fromJson(json));
+      banners.current = next.banners;
+      setCatalogue({ ...next, isLoading: false });
+      if (next.banners.length > 0) _startBannerTimer();
+    } catch (error) {
+      console.log(`Error loading home data: ${errorText(error)}`);
+      if (!isMounted()) return;
+      banners.current = next.banners;
+      setCatalogue({ ...next, isLoading: false });
+    }
+  }
+
+  // Loaded once per screen; leaving it stops the carousel.
+  useEffect(() => {
+    void _loadData();
+    return () => {
+      if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
+      bannerTimer.current = null;
+      bannerController.dispose();
+    };
+  }, []);
+
+  const _showProductDetail = useCallback(
+    (product: ProductModel) => {
+      void showBottomSheet<void>(
+        (close) => (
+          <QuickView
+            product={product}
+            onAdd={() => {
+              cart.addItem({ id: product.id, name: product.name, brand: product.brandName ?? '', price: discountedPrice(product.price, product.discountPercent) });
+              close();
+              showMessage({ text: `${product.name} ${tr('added_to_cart')}`, tone: 'brand', durationMs: 2000 });
+            }}
+          />
+        ),
+        { heightFraction: 0.7 },
+      );
+    },
+    [cart, showBottomSheet, showMessage, tr],
+  );
+
+  const rows = useGridRows(catalogue.products, searchQuery, !catalogue.isLoading);
+  const sumLabel = tr('sum');
+  const renderItem = useCallback<ListRenderItem<ProductPair>>(
+    ({ item }) => <ProductRow pair={item} sumLabel={sumLabel} onOpen={_showProductDetail} />,
+    [sumLabel, _showProductDetail],
+  );
+  const toggleLocale = useCallback(() => void locale.toggleLocale(), [locale]);
+  const openOrders = useCallback(() => navigation.push('/my-orders'), [navigation]);
+  const openCart = useCallback(() => navigation.push('/cart'), [navigation]);
+
+  if (catalogue.isLoading) return <SpinnerPage style={styles.loading} />;
+
+  const header = (
+    <View>
+      <HomeHeader tr={tr} language={locale.locale} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
+      <SearchBar hint={tr('search_hint')} clearLabel={tr('delete')} value={searchQuery} onChangeText={setSearchQuery} onClear={() => setSearchQuery('')} />
+      <BannerCarousel banners={catalogue.banners} controller={bannerController} />
+      <SectionHeader title={tr('categories')} allLabel={tr('all')} />
+      <CategoriesStrip categories={catalogue.categories} />
+      <SectionHeader title={tr('popular_brands')} allLabel={tr('all')} />
+      <BrandsStrip brands={catalogue.brands} />
+      <SectionHeader title={tr('best_sellers')} allLabel={tr('all')} />
+    </View>
+  );
+  return (
+    <SafeAreaView style={styles.page}>
+      <FlashList
+        data={rows}
+        renderItem={renderItem}
+        extraData={sumLabel}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<AppText style={styles.notFound}>{tr('product_not_found')}</AppText>}
+        maintainVisibleContentPosition={NO_ANCHORING}
+        drawDistance={DRAW_DISTANCE}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        testID="home-list"
+      />
+    </SafeAreaView>
+  );
+}
+
+const REQUESTS: readonly (readonly [string, () => Promise<JsonValue | undefined>])[] = [
+  ['Banners', ShopApi.banners],
+  ['Categories', ShopApi.categories],
+  ['Brands', ShopApi.brands],
+  ['Products', ShopApi.products],
+];
+
+// The grid's rows change wholesale with the search; keeping a row in place would scroll the page.
+const NO_ANCHORING = { disabled: true };
+// Rows drawn beyond the screen. The list counts the tall header as free room below it, so a larger
+// margin draws many unseen rows, and every keystroke that changes the results redraws them too.
+const DRAW_DISTANCE = 100;
+
+function brandName(brand: JsonValue): string {
+  if (!isJsonObject(brand)) throw new TypeError('Brand: expected an object');
+  return textOf(brand.name);
+}
+
+const styles = StyleSheet.create({
+  loading: { backgroundColor: AppColors.pageBackground },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  notFound: { textAlign: 'center', color: AppColors.grey500, fontSize: 16, paddingVertical: 32 },
+});
