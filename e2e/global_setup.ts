@@ -8,6 +8,8 @@ import { ADMIN_CODE, ADMIN_PHONE, E2E_PORT, E2E_URL, E2E_WEB_DIR } from './setti
 
 /** Builds the web app for the journeys' server, then starts that server on a fresh, seeded data folder. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // Something already answering there would take the journeys' requests instead of our server.
+  if (await answers(`${E2E_URL}/`)) throw new Error(`Port ${E2E_PORT} is already in use; set E2E_PORT to a free one`);
   if (!buildWeb(E2E_WEB_DIR, E2E_URL)) throw new Error('The web app could not be built');
   const dataDir = mkdtempSync(join(tmpdir(), 'velisa-e2e-'));
   const server = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
@@ -31,6 +33,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function waitUntilUp(url: string): Promise<void> {

@@ -1,60 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
+import { approvedCustomer, storeSession } from './support';
 
-async function api(path: string, init: { method?: string; token?: string; body?: object } = {}) {
-  const reply = await fetch(`${E2E_URL}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  if (!reply.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
-
-/** A new approved customer of the journeys' server; gives the customer's session token. */
-async function approvedCustomer(): Promise<string> {
-  const phone = `+99890${String(Date.now()).slice(-7)}`;
-  const code = 'VEL-HOME01';
-  const { id } = await api('/api/auth/register', { method: 'POST', body: { phone, full_name: 'Home Journey' } });
-  const admin = await api('/api/auth/login', { method: 'POST', body: { phone: ADMIN_PHONE, password: ADMIN_CODE } });
-  await api(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`, { method: 'PATCH', token: admin.access_token });
-  const customer = await api('/api/auth/login', { method: 'POST', body: { phone, password: code } });
-  return customer.access_token;
-}
-
-/**
- * Leaves the session the way the app keeps it in the browser (sealed with a WebCrypto key in
- * IndexedDB), so the next start restores it and the splash opens the home page.
- */
-async function storeSession(page: Page, token: string) {
-  await page.evaluate(async (token) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('velisa', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('secure');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        const request = op(db.transaction('secure', mode).objectStore('secure'));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    let key = await run<CryptoKey | undefined>('readonly', (s) => s.get('token_key'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await run('readwrite', (s) => s.put(key, 'token_key'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
-    await run('readwrite', (s) => s.put({ iv, data }, 'access_token'));
-    db.close();
-  }, token);
-}
 
 test('a returning customer browses the catalogue, searches, and fills the cart from the quick view', async ({ page }) => {
-  const token = await approvedCustomer();
+  const token = await approvedCustomer('Home Journey');
   await page.goto('/');
   await storeSession(page, token);
   await page.reload();
