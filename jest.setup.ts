@@ -14,3 +14,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 200 }),
   };
 });
+// The mocked host views never answer `measureInWindow`; the menus measure their buttons with it, so
+// every view answers as one laid-out field near the top of a 390 × 844 window would.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { View: MockedView } = require('react-native') as typeof import('react-native');
+MockedView.prototype.measureInWindow = function measureInWindow(callback: (x: number, y: number, width: number, height: number) => void) {
+  callback(16, 120, 358, 52);
+};

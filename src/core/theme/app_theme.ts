@@ -40,6 +40,31 @@ export function withOpacity(color: string, opacity: number): string {
 
 const font = (weight: FontWeight) => ({ fontFamily: fontFamily(weight), fontWeight: weight });
 
+type TypeStyle = { fontSize: number; lineHeight: number; letterSpacing: number; fontWeight: FontWeight };
+const type = (fontSize: number, lineHeight: number, letterSpacing: number, fontWeight: FontWeight): TypeStyle => ({ fontSize, lineHeight, letterSpacing, fontWeight });
+
+/**
+ * The third-generation Material type scale in Outfit; the large title bold and the medium title
+ * semi-bold. `AppText` picks the family from `fontWeight`, so these can be spread into its styles.
+ */
+export const AppTypeScale = {
+  displayLarge: type(57, 64, 0, '400'),
+  displayMedium: type(45, 52, 0, '400'),
+  displaySmall: type(36, 44, 0, '400'),
+  headlineLarge: type(32, 40, 0, '400'),
+  headlineMedium: type(28, 36, 0, '400'),
+  headlineSmall: type(24, 32, 0, '400'),
+  titleLarge: type(22, 28, 0, '700'),
+  titleMedium: type(16, 24, 0.15, '600'),
+  titleSmall: type(14, 20, 0.1, '500'),
+  labelLarge: type(14, 20, 0.1, '500'),
+  labelMedium: type(12, 16, 0.5, '500'),
+  labelSmall: type(11, 16, 0.5, '500'),
+  bodyLarge: type(16, 24, 0.15, '400'),
+  bodyMedium: type(14, 20, 0.25, '400'),
+  bodySmall: type(12, 16, 0.4, '400'),
+} as const;
+
 // Outfit everywhere; the large title bold and the medium title semi-bold, labels at medium weight.
 const WEIGHTS: Record<string, FontWeight> = {
   titleLarge: '700',

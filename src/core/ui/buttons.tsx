@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors, AppTypeScale, withOpacity } from '../theme/app_theme';
 import { AppText } from './app_text';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type PrimaryButtonProps = {
   label: string;
@@ -56,6 +59,63 @@ export function IconButton({ label, onPress, children, size = 48, style }: { lab
   );
 }
 
+type TextButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Label and icon colour; the brand colour unless given (red for deleting). */
+  color?: string;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A flat button: its label (and optional leading icon) in colour, a tint behind it while pressed. */
+export function TextButton({ label, onPress, color = AppColors.brand, icon, style }: TextButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.flat, icon ? styles.flatWithIcon : null, pressed && { backgroundColor: withOpacity(color, 0.12) }, style]}
+    >
+      {icon ? <MaterialIcons name={icon} size={18} color={color} /> : null}
+      <AppText style={[styles.flatLabel, { color }]} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** A button framed in the brand colour, with an optional leading icon. */
+export function OutlinedButton({ label, onPress, icon, style }: Omit<TextButtonProps, 'color'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.outlined, icon ? styles.outlinedWithIcon : null, pressed && styles.outlinedPressed, style]}
+    >
+      {icon ? <MaterialIcons name={icon} size={18} color={AppColors.brand} /> : null}
+      <AppText style={[styles.flatLabel, { color: AppColors.brand }]} numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The round floating add button; `label` names what it opens (screen readers, tooltips). */
+export function Fab({ label, onPress, icon = 'add', style }: { label: string; onPress: () => void; icon?: IconName; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed, style]}
+    >
+      <MaterialIcons name={icon} size={24} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
 /** The whole body given over to a centred spinner in the brand colour. */
 export function SpinnerPage({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
@@ -71,4 +131,33 @@ const styles = StyleSheet.create({
   primaryLabel: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
   icon: { alignItems: 'center', justifyContent: 'center' },
   spinnerPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  flat: { minHeight: 40, minWidth: 48, paddingHorizontal: 12, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  flatWithIcon: { paddingLeft: 10, paddingRight: 12, gap: 8 },
+  flatLabel: { ...AppTypeScale.labelLarge, textAlign: 'center' },
+  outlined: {
+    minHeight: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedWithIcon: { paddingLeft: 16, paddingRight: 24, gap: 8 },
+  outlinedPressed: { backgroundColor: withOpacity(AppColors.brand, 0.12) },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.85 },
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColors } from '../theme/app_theme';
+import type { MenuAnchor } from './menu';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 
 let overlays: Overlays;
@@ -14,25 +15,39 @@ function Page() {
 function renderHost() {
   render(
     <SafeAreaProvider>
-      <PaperProvider>
-        <OverlayHost>
-          <Page />
-        </OverlayHost>
-      </PaperProvider>
+      <OverlayHost>
+        <Page />
+      </OverlayHost>
     </SafeAreaProvider>,
   );
 }
 
 const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const shown = (text: string) => screen.queryByText(text) !== null;
+// Whatever a modal layer hides from screen readers still counts as shown.
+const shown = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+// The browser's document, where the host listens for Escape, and Android's back button.
+let keys: EventTarget;
+let backHandlers: (() => boolean | null | undefined)[];
+const pressKey = (key: string) => act(() => void keys.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), { key })));
+const pressBack = () => act(() => void backHandlers[backHandlers.length - 1]?.());
 
 beforeEach(() => {
   jest.useFakeTimers();
+  keys = new EventTarget();
+  Object.defineProperty(globalThis, 'document', { value: keys, configurable: true });
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
   renderHost();
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.restoreAllMocks();
+  Reflect.deleteProperty(globalThis, 'document');
 });
 
 describe('message bar', () => {
@@ -96,14 +111,89 @@ describe('dialog', () => {
     expect(shown('Ha')).toBe(false);
   });
 
-  it('resolves undefined for a tap outside', async () => {
+});
+
+const ANCHOR: MenuAnchor = { x: 200, y: 100, width: 48, height: 48 };
+const OPEN = {
+  dialog: () => overlays.showDialog<string>(() => <Text>Savol</Text>),
+  menu: () => overlays.showMenu({ anchor: ANCHOR, items: [{ label: 'Bloklash', value: 'block' }] }),
+};
+const DISMISS = {
+  'a tap outside': (kind: keyof typeof OPEN) => fireEvent.press(screen.getByTestId(`${kind}-scrim`)),
+  'the Escape key': () => pressKey('Escape'),
+  'the back button': () => pressBack(),
+};
+
+describe('dialog and menu dismissal', () => {
+  const cases = (['dialog', 'menu'] as const).flatMap((kind) => (Object.keys(DISMISS) as (keyof typeof DISMISS)[]).map((way) => [kind, way] as const));
+  it.each(cases)(
+    'a %s resolves undefined after %s and goes away',
+    async (kind, way) => {
+      let result!: Promise<string | undefined>;
+      act(() => {
+        result = OPEN[kind]();
+      });
+      expect(shown(kind === 'dialog' ? 'Savol' : 'Bloklash')).toBe(true);
+      DISMISS[way](kind);
+      await expect(result).resolves.toBeUndefined();
+      expect([shown('Savol'), shown('Bloklash')]).toEqual([false, false]);
+      // Nothing is left listening once every layer is gone.
+      expect(backHandlers).toHaveLength(0);
+    },
+  );
+
+  it('Escape closes the top layer only, and other keys close nothing', async () => {
+    let dialog!: Promise<string | undefined>;
+    let menu!: Promise<string | undefined>;
+    act(() => {
+      dialog = OPEN.dialog();
+    });
+    act(() => {
+      menu = OPEN.menu();
+    });
+    pressKey('Enter');
+    expect([shown('Savol'), shown('Bloklash')]).toEqual([true, true]);
+    pressKey('Escape');
+    await expect(menu).resolves.toBeUndefined();
+    expect([shown('Savol'), shown('Bloklash')]).toEqual([true, false]);
+    pressKey('Escape');
+    await expect(dialog).resolves.toBeUndefined();
+    expect(shown('Savol')).toBe(false);
+  });
+});
+
+describe('menu', () => {
+  it('lists its entries in order and resolves with the chosen one', async () => {
     let result!: Promise<string | undefined>;
     act(() => {
-      result = overlays.showDialog<string>(() => <Text>Savol</Text>);
+      result = overlays.showMenu({
+        anchor: ANCHOR,
+        items: [
+          { label: 'Tasdiqlash', value: 'approve' },
+          { label: 'Bloklash', value: 'block' },
+          { label: "O'chirish", value: 'delete', color: AppColors.errorRed },
+        ],
+      });
     });
-    fireEvent.press(screen.getByLabelText('Close modal'));
-    await expect(result).resolves.toBeUndefined();
-    expect(shown('Savol')).toBe(false);
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => within(item).getByText(/.+/).props.children)).toEqual(['Tasdiqlash', 'Bloklash', "O'chirish"]);
+    expect(within(items[2]).getByText("O'chirish")).toHaveStyle({ color: AppColors.errorRed });
+    fireEvent.press(items[2]);
+    await expect(result).resolves.toBe('delete');
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
+  const window = Dimensions.get('window');
+  it.each([
+    ['below its anchor, from its left edge', { x: 20, y: 100, width: 48, height: 48 }, false, { left: 20, top: 148, width: 150 }],
+    ['moved left to stay on the screen', { x: window.width - 30, y: 100, width: 24, height: 48 }, false, { left: window.width - 158, top: 148, width: 150 }],
+    ['above an anchor near the bottom', { x: 20, y: window.height - 60, width: 48, height: 48 }, false, { left: 20, top: window.height - 172, width: 150 }],
+    ['as wide as a drop-down field', { x: 16, y: 100, width: 358, height: 52 }, true, { left: 16, top: 152, width: 358 }],
+  ])('placement: %s', (_case, anchor, matchWidth, place) => {
+    act(() => void overlays.showMenu({ anchor, matchWidth, items: [{ label: 'Yuz', value: 1 }, { label: 'Soch', value: 2 }] }));
+    // A list that fits its entries learns its width from its first layout.
+    fireEvent(screen.getByTestId('menu-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 112 } } });
+    expect(screen.getByTestId('menu-list')).toHaveStyle({ ...place, height: 2 * 48 + 16 });
   });
 });
 

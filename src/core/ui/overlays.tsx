@@ -8,12 +8,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/app_theme';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog';
+import { measureAnchor, MenuFrame, type MenuItem, type MenuRequest } from './menu';
 
 export type MessageTone = 'error' | 'brand';
 export type Message = {
@@ -28,15 +29,22 @@ type Close<T> = (result?: T) => void;
 export type Overlays = {
   /** Shows a message bar; a new bar replaces the one shown. */
   showMessage(message: Message): void;
-  /** Opens a dialog over the page; a tap outside it resolves `undefined`. */
+  /**
+   * Opens a dialog over the page (render `DialogTitle`, `DialogContent`, `DialogActions` inside); a
+   * tap outside it, Escape or the back button resolves `undefined`.
+   */
   showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
-  /** Opens a modal bottom sheet; dragging it down or tapping outside resolves `undefined`. */
+  /** Opens a menu under `anchor`; resolves with the chosen entry's value, or `undefined` for a tap outside, Escape or back. */
+  showMenu<T>(request: MenuRequest<T>): Promise<T | undefined>;
+  /** Opens a modal bottom sheet; dragging it down, tapping outside, Escape or back resolves `undefined`. */
   showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options?: { heightFraction?: number }): Promise<T | undefined>;
 };
 
 const DEFAULT_DURATION_MS = 4000;
 
-type Layer = { id: number; kind: 'dialog' | 'sheet'; heightFraction: number; render: (close: Close<unknown>) => ReactNode; close: Close<unknown> };
+type Render = (close: Close<unknown>) => ReactNode;
+type LayerContent = { kind: 'dialog'; render: Render } | { kind: 'sheet'; heightFraction: number; render: Render } | { kind: 'menu'; menu: MenuRequest<unknown> };
+type Layer = LayerContent & { id: number; close: Close<unknown> };
 
 const OverlayContext = createContext<Overlays | null>(null);
 
@@ -46,6 +54,29 @@ export function useOverlays(): Overlays {
   return overlays;
 }
 
+/**
+ * A menu button's part: put `ref` on the button and call `open(items)` on its press to show the menu
+ * under it. Resolves with the chosen value; a dismissed menu hands the focus back to the button.
+ */
+export function useMenuButton<T>(options: { matchWidth?: boolean } = {}) {
+  const { showMenu } = useOverlays();
+  const ref = useRef<View>(null);
+  const matchWidth = options.matchWidth ?? false;
+  const open = useCallback(
+    async (items: readonly MenuItem<T>[]): Promise<T | undefined> => {
+      const button = ref.current;
+      if (!button) return undefined;
+      const value = await showMenu<T>({ anchor: await measureAnchor(button), items, matchWidth });
+      // Keyboard focus exists in the browser; only a dismissal returns it, since a chosen entry may
+      // open a dialog whose field should keep it.
+      if (value === undefined && Platform.OS === 'web') button.focus();
+      return value;
+    },
+    [showMenu, matchWidth],
+  );
+  return { ref, open };
+}
+
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<(Message & { id: number }) | null>(null);
   const [layers, setLayers] = useState<Layer[]>([]);
@@ -53,43 +84,68 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   // Stable, so the bar's timer is not restarted each time the host redraws (a dialog opening, say).
   const hideMessage = useCallback(() => setMessage(null), []);
 
-  const open = useCallback(<T,>(kind: Layer['kind'], render: (close: Close<T>) => ReactNode, heightFraction = 0.7) => {
+  const open = useCallback(<T,>(content: LayerContent) => {
     return new Promise<T | undefined>((resolve) => {
       const id = ++nextId.current;
       const close: Close<unknown> = (result) => {
         setLayers((all) => all.filter((layer) => layer.id !== id));
         resolve(result as T | undefined);
       };
-      setLayers((all) => [...all, { id, kind, heightFraction, render: render as Layer['render'], close }]);
+      setLayers((all) => [...all, { ...content, id, close }]);
     });
   }, []);
 
   const overlays = useMemo<Overlays>(
     () => ({
       showMessage: (m) => setMessage({ ...m, id: ++nextId.current }),
-      showDialog: (render) => open('dialog', render),
-      showBottomSheet: (render, options) => open('sheet', render, options?.heightFraction),
+      showDialog: (render) => open({ kind: 'dialog', render: render as Render }),
+      showBottomSheet: (render, options) => open({ kind: 'sheet', heightFraction: options?.heightFraction ?? 0.7, render: render as Render }),
+      showMenu: (menu) => open({ kind: 'menu', menu: menu as MenuRequest<unknown> }),
     }),
     [open],
   );
+
+  // Escape in the browser and the back button on Android close the top layer alone.
+  const topLayer = useRef<Layer | undefined>(undefined);
+  topLayer.current = layers[layers.length - 1];
+  const hasLayers = layers.length > 0;
+  useEffect(() => {
+    if (!hasLayers) return;
+    const closeTop = () => {
+      const top = topLayer.current;
+      top?.close(undefined);
+      return top !== undefined;
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && closeTop()) event.preventDefault();
+    };
+    const back = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    // In the capture phase: the browser build's text inputs stop keys from bubbling up.
+    const page = typeof document === 'undefined' ? undefined : document;
+    page?.addEventListener('keydown', onKey, true);
+    return () => {
+      back.remove();
+      page?.removeEventListener('keydown', onKey, true);
+    };
+  }, [hasLayers]);
 
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
       {message ? <MessageBar key={message.id} message={message} onGone={hideMessage} /> : null}
-      {layers.map((layer) => (
-        <Portal key={layer.id}>
-          {layer.kind === 'dialog' ? (
-            <Dialog visible onDismiss={() => layer.close(undefined)} style={styles.dialog}>
-              {layer.render(layer.close)}
-            </Dialog>
-          ) : (
-            <BottomSheet heightFraction={layer.heightFraction} onClose={() => layer.close(undefined)}>
-              {layer.render(layer.close)}
-            </BottomSheet>
-          )}
-        </Portal>
-      ))}
+      {layers.map((layer) =>
+        layer.kind === 'menu' ? (
+          <MenuFrame key={layer.id} {...layer.menu} onClose={layer.close} />
+        ) : layer.kind === 'dialog' ? (
+          <DialogFrame key={layer.id} onDismiss={() => layer.close(undefined)}>
+            {layer.render(layer.close)}
+          </DialogFrame>
+        ) : (
+          <BottomSheet key={layer.id} heightFraction={layer.heightFraction} onClose={() => layer.close(undefined)}>
+            {layer.render(layer.close)}
+          </BottomSheet>
+        ),
+      )}
     </OverlayContext.Provider>
   );
 }
@@ -185,7 +241,6 @@ function BottomSheet({ heightFraction, onClose, children }: { heightFraction: nu
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.white, borderRadius: 28 },
   barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12 },
   bar: {
     minHeight: 48,

@@ -85,7 +85,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
       if (close !== 'save') fireEvent.changeText(screen.getByLabelText(nameLabel), 'Nivea');
       if (close === 'save') await save();
       else if (close === 'cancel') fireEvent.press(screen.getByRole('button', { name: 'Bekor' }));
-      else fireEvent.press(screen.getByTestId('modal-backdrop'));
+      else fireEvent.press(screen.getByTestId('dialog-scrim'));
       await act(async () => jest.advanceTimersByTime(300));
     }
     expect(changes(app.backend)).toEqual([]);

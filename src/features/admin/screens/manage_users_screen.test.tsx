@@ -98,7 +98,7 @@ describe('ManageUsersScreen approve', () => {
     }],
     ['a tap outside', () => {
       fireEvent.changeText(screen.getByPlaceholderText('Yangi parol kiriting'), 'VEL-123456');
-      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      fireEvent.press(screen.getByTestId('dialog-scrim'));
     }],
   ])('sends nothing after %s', async (_case, close) => {
     const app = await openUsers([ok([user()])]);

@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppColors, AppTypeScale } from '../theme/app_theme';
+import { AppText, typeface } from './app_text';
+
+type Props = Pick<TextInputProps, 'placeholder' | 'autoFocus' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'onFocus' | 'onBlur'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown above the frame; also what screen readers call the field (else the placeholder). */
+  label?: string;
+};
+
+/** A single-line outlined field with its label above; frame and label turn brand-coloured while focused. */
+export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Props) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      {label ? (
+        // The input carries the same name, so screen readers skip the visible label.
+        <AppText aria-hidden style={[styles.label, focused && styles.focusedLabel]} numberOfLines={1}>
+          {label}
+        </AppText>
+      ) : null}
+      <TextInput
+        {...input}
+        accessibilityLabel={label ?? placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={AppColors.grey500}
+        selectionColor={AppColors.brand}
+        cursorColor={AppColors.brand}
+        underlineColorAndroid="transparent"
+        multiline={false}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.input, typeface('400'), focused && styles.focusedInput]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  label: { ...AppTypeScale.bodySmall, color: AppColors.grey700, marginBottom: 6, marginLeft: 4 },
+  focusedLabel: { color: AppColors.brand },
+  // The frame shows focus, so the input draws no outline of its own; the thicker focused border
+  // takes its extra point from the padding, so the text does not move.
+  input: {
+    height: 52,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: AppColors.grey500,
+    paddingHorizontal: 15,
+    fontSize: 16,
+    color: AppColors.ink,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  focusedInput: { borderWidth: 2, borderColor: AppColors.brand, paddingHorizontal: 14 },
+});
