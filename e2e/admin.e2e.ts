@@ -44,20 +44,15 @@ async function logIn(page: Page, phone: string, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Kirish', exact: true }).click();
 }
 
-/** Picks an entry of a row's menu; the menu is opened again if it closed itself on a fresh row. */
+/** Picks an entry of a row's menu, which opens at the first press, also on a row that has just appeared. */
 async function chooseInMenu(page: Page, row: Locator, entry: string): Promise<void> {
-  await expect(async () => {
-    if ((await page.getByRole('menuitem').count()) === 0) await row.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem', { name: entry })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await row.getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
 
 async function chooseInDropdown(page: Page, name: string, item: string | RegExp): Promise<void> {
-  await expect(async () => {
-    if ((await page.getByRole('menuitem').count()) === 0) await page.getByRole('combobox', { name }).click();
-    await expect(page.getByRole('menuitem').first()).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await page.getByRole('combobox', { name }).click();
   await page.getByRole('menuitem', { name: item }).first().click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
@@ -114,7 +109,13 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
 
   // A category is added, renamed and deleted.
   await admin.getByRole('button', { name: 'Kategoriyalar' }).click();
+  // Escape dismisses the dialog: nothing is added.
   await admin.getByRole('button', { name: "Kategoriya qo'shish" }).click();
+  await admin.getByLabel('Nomi *').fill(CATEGORY);
+  await admin.keyboard.press('Escape');
+  await expect(admin.getByLabel('Nomi *')).toHaveCount(0);
+  await admin.getByRole('button', { name: "Kategoriya qo'shish" }).click();
+  await expect(admin.getByLabel('Nomi *')).toHaveValue('');
   await admin.getByLabel('Nomi *').fill(CATEGORY);
   await admin.getByRole('button', { name: 'Saqlash' }).click();
   await expect(admin.getByText(CATEGORY, { exact: true })).toBeVisible();
@@ -143,6 +144,13 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await admin.getByLabel('Mahsulot nomi *').fill(PRODUCT);
   await admin.getByLabel('Tavsif').fill('Yengil namlovchi krem');
   await admin.getByLabel('Narx ($) *').fill('15.5');
+  // Escape dismisses a drop-down's list and hands the focus back to it, choosing nothing.
+  await admin.getByRole('combobox', { name: 'Kategoriya *' }).click();
+  await expect(admin.getByRole('menuitem').first()).toBeVisible();
+  await admin.keyboard.press('Escape');
+  await expect(admin.getByRole('menuitem')).toHaveCount(0);
+  await expect(admin.getByRole('combobox', { name: 'Kategoriya *' })).toBeFocused();
+  await expect(admin.getByRole('combobox', { name: 'Kategoriya *' })).toContainText('Kategoriyani tanlang');
   await chooseInDropdown(admin, 'Kategoriya *', /.+/);
   await chooseInDropdown(admin, 'Brend *', BRAND);
   await expect(admin.getByRole('combobox', { name: 'Brend *' })).toContainText(BRAND);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, Dialog } from 'react-native-paper';
 
+import { TextButton } from '../../../core/ui/buttons';
+import { DialogActions, DialogContent, DialogTitle } from '../../../core/ui/dialog';
 import { DialogField } from './dialog_field';
 
 type Props = {
@@ -17,14 +18,14 @@ export function ApproveDialog({ title, hint, cancelLabel, approveLabel, onClose 
   const [code, setCode] = useState('');
   return (
     <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
         <DialogField value={code} onChangeText={setCode} placeholder={hint} autoFocus />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{cancelLabel}</Button>
-        <Button onPress={() => onClose(code)}>{approveLabel}</Button>
-      </Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
+        <TextButton label={cancelLabel} onPress={() => onClose(undefined)} />
+        <TextButton label={approveLabel} onPress={() => onClose(code)} />
+      </DialogActions>
     </>
   );
 }

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { TextButton } from '../../../core/ui/buttons';
+import { DialogActions, DialogContent, DialogTitle } from '../../../core/ui/dialog';
 
 type Props = {
   title: string;
@@ -16,21 +17,18 @@ type Props = {
 export function ConfirmDialog({ title, question, noLabel, yesLabel, onClose }: Props) {
   return (
     <>
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
         <AppText style={styles.question}>{question}</AppText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(false)}>{noLabel}</Button>
-        <Button onPress={() => onClose(true)} textColor={AppColors.errorRed}>
-          {yesLabel}
-        </Button>
-      </Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
+        <TextButton label={noLabel} onPress={() => onClose(false)} />
+        <TextButton label={yesLabel} onPress={() => onClose(true)} color={AppColors.errorRed} />
+      </DialogActions>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: AppColors.ink },
   question: { fontSize: 15, color: AppColors.grey800, lineHeight: 21 },
 });

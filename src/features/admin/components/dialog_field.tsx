@@ -1,7 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
-
-import { typeface } from '../../../core/ui/app_text';
+import { TextField } from '../../../core/ui/text_field';
 
 type Props = {
   value: string;
@@ -11,26 +8,18 @@ type Props = {
   autoFocus?: boolean;
 };
 
-/** A single-line underlined field for the administration dialogs; text stays exactly as typed. */
+/** A single-line field for the administration dialogs; text stays exactly as typed. */
 export function DialogField({ value, onChangeText, label, placeholder, autoFocus }: Props) {
   return (
-    <TextInput
-      mode="flat"
+    <TextField
       value={value}
       onChangeText={onChangeText}
       label={label}
       placeholder={placeholder}
-      accessibilityLabel={label ?? placeholder}
       autoFocus={autoFocus}
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="default"
-      style={styles.field}
-      contentStyle={typeface('400')}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  field: { backgroundColor: 'transparent', paddingHorizontal: 0 },
-});

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
+import { TextButton } from '../../../core/ui/buttons';
+import { DialogActions, DialogContent, DialogTitle } from '../../../core/ui/dialog';
 import { DialogField } from './dialog_field';
 
 type Props = {
@@ -19,8 +20,8 @@ export function EditDialog({ title, fields, cancelLabel, saveLabel, onClose }: P
   const [values, setValues] = useState(() => fields.map((field) => field.initial));
   return (
     <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
         <View style={styles.fields}>
           {fields.map((field, i) => (
             <DialogField
@@ -32,15 +33,15 @@ export function EditDialog({ title, fields, cancelLabel, saveLabel, onClose }: P
             />
           ))}
         </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)}>{cancelLabel}</Button>
-        <Button onPress={() => onClose(values)}>{saveLabel}</Button>
-      </Dialog.Actions>
+      </DialogContent>
+      <DialogActions>
+        <TextButton label={cancelLabel} onPress={() => onClose(undefined)} />
+        <TextButton label={saveLabel} onPress={() => onClose(values)} />
+      </DialogActions>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 8 },
+  fields: { gap: 16 },
 });

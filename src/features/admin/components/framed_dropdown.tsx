@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
-import { AppText, typeface } from '../../../core/ui/app_text';
+import { AppText } from '../../../core/ui/app_text';
+import { useMenuButton } from '../../../core/ui/overlays';
+import { useMounted } from '../../../core/ui/use_mounted';
 import { fieldFrame } from './form_parts';
-import { useMenuState } from './menu_state';
 
 type Props<T> = {
   /** What screen readers call the drop-down (its label above). */
@@ -20,50 +20,36 @@ type Props<T> = {
 
 /** A framed drop-down over `items`; it shows the chosen item or the hint, and cannot open on an empty list. */
 export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSelect }: Props<T>) {
-  const menu = useMenuState();
-  const [width, setWidth] = useState(0);
+  const menu = useMenuButton<number>({ matchWidth: true });
+  const [expanded, setExpanded] = useState(false);
+  const isMounted = useMounted();
   const disabled = items.length === 0;
+  const shown = selected === null ? hint : itemName(selected);
+
+  const _open = async () => {
+    setExpanded(true);
+    const index = await menu.open(items.map((item, i) => ({ label: itemName(item), value: i, selected: item === selected })));
+    if (!isMounted()) return;
+    setExpanded(false);
+    if (index !== undefined) onSelect(items[index]);
+  };
+
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        key={menu.key}
-        visible={menu.visible}
-        onDismiss={menu.close}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 && { width }]}
-        style={width > 0 ? { width } : null}
-        anchor={
-          <Pressable
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: selected === null ? hint : itemName(selected) }}
-            accessibilityState={{ disabled, expanded: menu.visible }}
-            disabled={disabled}
-            onPress={menu.open}
-            style={styles.frame}
-          >
-            <AppText style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
-              {selected === null ? hint : itemName(selected)}
-            </AppText>
-            <MaterialIcons name="arrow-drop-down" size={24} color={disabled ? AppColors.grey400 : AppColors.grey700} />
-          </Pressable>
-        }
-      >
-        {items.map((item, i) => (
-          <Menu.Item
-            key={i}
-            title={itemName(item)}
-            titleStyle={typeface('400')}
-            style={styles.item}
-            contentStyle={styles.itemContent}
-            onPress={() => {
-              menu.close();
-              onSelect(item);
-            }}
-          />
-        ))}
-      </Menu>
-    </View>
+    <Pressable
+      ref={menu.ref}
+      accessibilityRole="combobox"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: shown }}
+      accessibilityState={{ disabled, expanded }}
+      disabled={disabled}
+      onPress={() => void _open()}
+      style={styles.frame}
+    >
+      <AppText style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
+        {shown}
+      </AppText>
+      <MaterialIcons name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={disabled ? AppColors.grey400 : AppColors.grey700} />
+    </Pressable>
   );
 }
 
@@ -71,7 +57,4 @@ const styles = StyleSheet.create({
   frame: { ...fieldFrame, minHeight: 52, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1, fontSize: 16, color: AppColors.ink },
   hint: { color: AppColors.grey500 },
-  menu: { backgroundColor: AppColors.white },
-  item: { maxWidth: undefined },
-  itemContent: { maxWidth: undefined },
 });

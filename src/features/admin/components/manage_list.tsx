@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
-import { IconButton, SpinnerPage } from '../../../core/ui/buttons';
+import { Fab, IconButton, SpinnerPage } from '../../../core/ui/buttons';
 
 type Entry = { id: number; name: string };
 
@@ -49,7 +48,7 @@ export function ManageList<T extends Entry>(props: Props<T>) {
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
         />
       )}
-      <FAB icon="plus" color={AppColors.white} style={styles.fab} onPress={onAdd} accessibilityLabel={addLabel} />
+      <Fab label={addLabel} onPress={onAdd} style={styles.fab} />
     </View>
   );
 }
@@ -91,5 +90,5 @@ const styles = StyleSheet.create({
   },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.brand, borderRadius: 28 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
 import type { UserModel } from '../../../core/models/user_model';
 import { AppColors } from '../../../core/theme/app_theme';
-import { AppText, typeface } from '../../../core/ui/app_text';
-import { useMenuState } from './menu_state';
+import { AppText } from '../../../core/ui/app_text';
+import { useMenuButton } from '../../../core/ui/overlays';
+import { useMounted } from '../../../core/ui/use_mounted';
 
 export type UserAction = 'approve' | 'toggleBlock' | 'delete';
 
@@ -16,8 +15,6 @@ type Props = {
   tr: (key: TranslationKey) => string;
   onAction: (action: UserAction, user: UserModel) => void;
 };
-
-const MENU_CLOSE_FALLBACK_MS = 600;
 
 const BADGE = {
   approved: { color: '#4CAF50', ground: '#E8F5E9' },
@@ -37,23 +34,16 @@ function menuEntries(user: UserModel): { action: UserAction; label: TranslationK
 
 /** One account: avatar, name or phone, phone, badges, and the action menu (none for administrators). */
 export function UserRow({ user, tr, onAction }: Props) {
-  const menu = useMenuState();
-  // In the browser the closing menu hands focus back to its button; an action that opens a dialog
-  // starts after that, so the dialog's field keeps the focus (and typed blanks never press the button).
-  const pending = useRef<UserAction | null>(null);
-  const runPending = () => {
-    const action = pending.current;
-    pending.current = null;
-    if (action) onAction(action, user);
-  };
-  const choose = (action: UserAction) => {
-    menu.close();
-    if (Platform.OS !== 'web') return onAction(action, user);
-    pending.current = action;
-    setTimeout(runPending, MENU_CLOSE_FALLBACK_MS);
-  };
+  const menu = useMenuButton<UserAction>();
+  const isMounted = useMounted();
   const status = user.isApproved ? 'approved' : 'waiting';
   const entries = menuEntries(user);
+  const _openMenu = async () => {
+    const action = await menu.open(
+      entries.map(({ action, label }) => ({ label: tr(label), value: action, color: action === 'delete' ? AppColors.errorRed : undefined })),
+    );
+    if (action && isMounted()) onAction(action, user);
+  };
   return (
     <View style={styles.row} testID={`user-${user.id}`}>
       <View
@@ -79,33 +69,15 @@ export function UserRow({ user, tr, onAction }: Props) {
         </View>
       </View>
       {entries.length > 0 ? (
-        <Menu
-          key={menu.key}
-          visible={menu.visible}
-          onDismiss={menu.close}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Show menu"
-              onPress={menu.open}
-              onFocus={runPending}
-              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="more-vert" size={24} color={AppColors.grey700} />
-            </Pressable>
-          }
+        <Pressable
+          ref={menu.ref}
+          accessibilityRole="button"
+          accessibilityLabel="Show menu"
+          onPress={() => void _openMenu()}
+          style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
         >
-          {entries.map(({ action, label }) => (
-            <Menu.Item
-              key={action}
-              title={tr(label)}
-              titleStyle={[typeface('400'), action === 'delete' ? styles.danger : null]}
-              onPress={() => choose(action)}
-            />
-          ))}
-        </Menu>
+          <MaterialIcons name="more-vert" size={24} color={AppColors.grey700} />
+        </Pressable>
       ) : null}
     </View>
   );
@@ -128,8 +100,6 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '600' },
-  menu: { backgroundColor: AppColors.white },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  danger: { color: AppColors.errorRed },
 });

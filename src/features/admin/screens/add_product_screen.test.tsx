@@ -23,9 +23,7 @@ async function openForm({ categories = ok(CATEGORIES), brands = ok(BRANDS) }: { 
   const app = await renderApp({ route: '/admin', backend, token: 'tok-admin' });
   fireEvent.press(await screen.findByRole('button', { name: "Mahsulot qo'shish" }));
   await screen.findByRole('header', { name: "Mahsulot qo'shish" });
-  // Paper's menus ignore an open within their first moments: let the form settle.
   if (!('pending' in categories)) await screen.findByLabelText('Mahsulot nomi *');
-  await act(async () => jest.advanceTimersByTime(300));
   return app;
 }
 
@@ -33,10 +31,8 @@ const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 
 async function choose(dropdown: string, item: string) {
-  fireEvent.press(screen.getByRole('combobox', { name: dropdown }));
-  await act(async () => jest.advanceTimersByTime(300));
-  fireEvent.press(screen.getByRole('menuitem', { name: item }));
-  await act(async () => jest.advanceTimersByTime(300));
+  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: dropdown })));
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: item })));
 }
 
 async function fillRequired(name = 'Rouge Allure', price = '12.50') {

@@ -45,7 +45,7 @@ const changes = (backend: ScriptedBackend) => backend.requests.filter((r) => r.m
 
 async function save() {
   fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
-  await act(async () => jest.advanceTimersByTime(300));
+  await act(async () => jest.advanceTimersByTime(0));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -86,7 +86,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
       if (close === 'save') await save();
       else if (close === 'cancel') fireEvent.press(screen.getByRole('button', { name: 'Bekor' }));
       else fireEvent.press(screen.getByTestId('dialog-scrim'));
-      await act(async () => jest.advanceTimersByTime(300));
+      await act(async () => jest.advanceTimersByTime(0));
     }
     expect(changes(app.backend)).toEqual([]);
 
@@ -109,7 +109,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
     expect(screen.getByText(question)).toBeTruthy();
     expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRed });
     fireEvent.press(screen.getByRole('button', { name: yes }));
-    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(0));
     expect(changes(app.backend)).toEqual([['DELETE', `${path}4`, undefined, 'Bearer tok-admin']]);
     expect(screen.getByText(locale === 'uz' ? empty : emptyRu)).toBeTruthy();
   });

@@ -19,13 +19,12 @@ async function openUsers(replies: Scripted[], locale?: 'uz' | 'ru') {
   return app;
 }
 
-/** Opens the row's menu (Paper's menu ignores an open within its first moments) and picks an entry. */
+const openMenu = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show menu' })));
+
+/** Opens the row's menu and picks an entry. */
 async function choose(entry: string) {
-  await act(async () => jest.advanceTimersByTime(300));
-  fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
-  await act(async () => jest.advanceTimersByTime(300));
-  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
-  await act(async () => jest.advanceTimersByTime(300));
+  await openMenu();
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: entry })));
 }
 
 const sentActions = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
@@ -55,12 +54,11 @@ describe('ManageUsersScreen rows', () => {
       expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
       return;
     }
-    await act(async () => jest.advanceTimersByTime(300));
-    fireEvent.press(screen.getByRole('button', { name: 'Show menu' }));
-    await act(async () => jest.advanceTimersByTime(300));
+    await openMenu();
     const items = screen.getAllByRole('menuitem');
     expect(items).toHaveLength(entries.length);
     items.forEach((item, i) => expect(within(item).getByText(entries[i])).toBeTruthy());
+    expect(within(items[items.length - 1]).getByText("O'chirish")).toHaveStyle({ color: AppColors.errorRed });
   });
 
   it('shows the phone as the name of a user without a full name, in the order of the reply', async () => {
@@ -134,7 +132,7 @@ describe('ManageUsersScreen block, activate, delete', () => {
     expect(screen.getByText(question)).toBeTruthy();
     expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRed });
     fireEvent.press(screen.getByRole('button', { name: yes }));
-    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(0));
     expect(sentActions(app.backend)).toEqual(['DELETE /api/users/7']);
     expect(app.backend.sent(USERS)).toHaveLength(2);
     expect(screen.queryByText('Dilnoza Karimova')).toBeNull();
@@ -144,7 +142,7 @@ describe('ManageUsersScreen block, activate, delete', () => {
     const app = await openUsers([ok([user()])]);
     await choose("O'chirish");
     fireEvent.press(screen.getByRole('button', { name: "Yo'q" }));
-    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => jest.advanceTimersByTime(0));
     expect(sentActions(app.backend)).toEqual([]);
   });
 

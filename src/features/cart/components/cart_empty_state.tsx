@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { OutlinedButton } from '../../../core/ui/buttons';
 
 type Props = { title: string; hint: string; ordersLabel: string; onOpenOrders: () => void };
 
@@ -14,9 +14,7 @@ export function CartEmptyState({ title, hint, ordersLabel, onOpenOrders }: Props
       <MaterialIcons name="shopping-bag" size={96} color={AppColors.grey400} />
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.hint}>{hint}</AppText>
-      <Button mode="outlined" icon="receipt" onPress={onOpenOrders} style={styles.button} textColor={AppColors.brand}>
-        {ordersLabel}
-      </Button>
+      <OutlinedButton label={ordersLabel} icon="receipt" onPress={onOpenOrders} style={styles.button} />
     </View>
   );
 }
@@ -25,5 +23,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 16, fontSize: 22, fontWeight: '600', color: AppColors.grey600 },
   hint: { marginTop: 8, fontSize: 15, color: AppColors.grey500 },
-  button: { marginTop: 24, borderColor: AppColors.brand },
+  button: { marginTop: 24 },
 });

@@ -62,6 +62,22 @@ describe('CartScreen', () => {
     expect(screen.queryByTestId('place-order')).toBeNull();
   });
 
+  it('opens the orders on top of the cart from the title bar and from the empty state', async () => {
+    const backend = new ScriptedBackend().on('GET', MY_ORDERS, ok([]), ok([]));
+    const app = await renderApp({ route: '/cart', backend, token: 'tok-1' });
+    await screen.findByText("Savat bo'sh");
+    // The title bar's button first, then the empty state's outlined one.
+    expect(screen.getAllByRole('button', { name: 'Buyurtmalarim' })).toHaveLength(2);
+    for (const i of [0, 1]) {
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Buyurtmalarim' })[i]));
+      expect(app.stack()).toEqual(['/cart', '/my-orders']);
+      expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+      expect(app.stack()).toEqual(['/cart']);
+    }
+    expect(backend.sent(MY_ORDERS)).toHaveLength(2);
+  });
+
   it('sends the lines in cart order, empties the cart and keeps the bar until its action opens the orders', async () => {
     const app = await openCart(ok({ id: 1 }));
     await placeOrder();

@@ -1,5 +1,4 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '../../../core/models/price';
@@ -11,7 +10,7 @@ import { useAppNavigation } from '../../../core/routes/app_router';
 import { real, type JsonObject } from '../../../core/services/json';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
-import { PrimaryButton } from '../../../core/ui/buttons';
+import { PrimaryButton, TextButton } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
@@ -60,11 +59,7 @@ export function CartScreen() {
     }
   };
 
-  const ordersButton = (
-    <Button icon="receipt" onPress={_openOrders} textColor={AppColors.brand} compact>
-      {tr('my_orders')}
-    </Button>
-  );
+  const ordersButton = <TextButton label={tr('my_orders')} icon="receipt" onPress={_openOrders} />;
 
   return (
     <View style={styles.page}>
