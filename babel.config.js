@@ -18,10 +18,6 @@ module.exports = function (api) {
   api.cache.using(() => env);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [
-      // Paper's plugin rewrites its named imports to deep imports so the web bundle only carries what is used.
-      ...(env === 'production' ? ['react-native-paper/babel'] : []),
-      ...(env === 'test' ? [dynamicImportToRequire] : []),
-    ],
+    plugins: env === 'test' ? [dynamicImportToRequire] : [],
   };
 };

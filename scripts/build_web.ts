@@ -1,6 +1,6 @@
 /**
  * The production web build, shared by `npm start`, the browser journeys and the benchmark:
- * `expo export` for the web with Paper's babel plugin (production) and Metro's tree shaking.
+ * `expo export` for the web in production mode with Metro's tree shaking.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,4 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
-import { DefaultTheme as PaperLight, type MD3Theme } from 'react-native-paper';
 
 import { fontFamily, type FontWeight } from './fonts';
 
@@ -65,42 +64,44 @@ export const AppTypeScale = {
   bodySmall: type(12, 16, 0.4, '400'),
 } as const;
 
-// Outfit everywhere; the large title bold and the medium title semi-bold, labels at medium weight.
-const WEIGHTS: Record<string, FontWeight> = {
-  titleLarge: '700',
-  titleMedium: '600',
-  titleSmall: '500',
-  labelLarge: '500',
-  labelMedium: '500',
-  labelSmall: '500',
+export type AppColorScheme = {
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  onBackground: string;
 };
 
-export type AppThemeData = { paper: MD3Theme; navigation: NavigationTheme };
+export type AppThemeData = {
+  colors: AppColorScheme;
+  /** Each style of `AppTypeScale` with its Outfit family filled in, for texts outside `AppText`. */
+  typography: Record<keyof typeof AppTypeScale, TypeStyle & { fontFamily: string }>;
+  navigation: NavigationTheme;
+};
 
 export const AppTheme = {
   /** The app's one theme: light, brand pink, Outfit throughout. Built afresh on each read. */
   get lightTheme(): AppThemeData {
-    const regular = font('400');
-    const paper: MD3Theme = {
-      ...PaperLight,
-      dark: false,
-      colors: {
-        ...PaperLight.colors,
-        primary: AppColors.brand,
-        onPrimary: AppColors.white,
-        secondary: AppColors.plum,
-        onSecondary: AppColors.black,
-        error: AppColors.themeError,
-        onError: AppColors.white,
-        surface: AppColors.white,
-        onSurface: AppColors.black,
-        background: AppColors.white,
-        onBackground: AppColors.black,
-      },
-      fonts: Object.fromEntries(
-        Object.entries(PaperLight.fonts).map(([variant, style]) => [variant, { ...style, ...font(WEIGHTS[variant] ?? '400') }]),
-      ) as MD3Theme['fonts'],
+    const colors: AppColorScheme = {
+      primary: AppColors.brand,
+      onPrimary: AppColors.white,
+      secondary: AppColors.plum,
+      onSecondary: AppColors.black,
+      error: AppColors.themeError,
+      onError: AppColors.white,
+      surface: AppColors.white,
+      onSurface: AppColors.black,
+      background: AppColors.white,
+      onBackground: AppColors.black,
     };
+    const typography = Object.fromEntries(
+      Object.entries(AppTypeScale).map(([variant, style]) => [variant, { ...style, fontFamily: fontFamily(style.fontWeight) }]),
+    ) as AppThemeData['typography'];
     const navigation: NavigationTheme = {
       ...NavigationLight,
       dark: false,
@@ -112,8 +113,8 @@ export const AppTheme = {
         text: AppColors.ink,
         border: 'transparent',
       },
-      fonts: { regular, medium: font('500'), bold: font('700'), heavy: font('700') },
+      fonts: { regular: font('400'), medium: font('500'), bold: font('700'), heavy: font('700') },
     };
-    return { paper, navigation };
+    return { colors, typography, navigation };
   },
 };
