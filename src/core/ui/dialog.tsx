@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTypeScale } from '../theme/app_theme';
@@ -12,11 +12,12 @@ import { AppText } from './app_text';
 export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const opacity = useFadeIn();
+  const card = useFocusInside();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal onAccessibilityEscape={onDismiss}>
       <Pressable testID="dialog-scrim" accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.scrim} />
       <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-        <View role="dialog" aria-modal style={styles.card}>
+        <View ref={card} role="dialog" aria-modal tabIndex={-1} style={styles.card}>
           {children}
         </View>
       </View>
@@ -43,6 +44,23 @@ export function DialogActions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
 }
 
+/**
+ * In the browser, focus moves into the dialog when it opens (unless a field in it took it), so keys
+ * no longer reach the button behind it: Enter on the bin button would otherwise ask a second time.
+ */
+function useFocusInside() {
+  const card = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      const node = card.current as unknown as HTMLElement | null;
+      if (node && !node.contains(document.activeElement)) node.focus();
+    });
+    return () => clearTimeout(timer);
+  }, []);
+  return card;
+}
+
 /** An opacity that goes from 0 to 1 in a short moment after mounting. */
 export function useFadeIn(durationMs = 150): Animated.Value {
   const opacity = useRef(new Animated.Value(0)).current;
@@ -56,6 +74,7 @@ const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   centre: { ...StyleSheet.absoluteFill, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   card: {
+    outlineWidth: 0,
     width: '100%',
     maxWidth: 560,
     padding: 24,

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -31,6 +32,7 @@ const EDIT_BLUE = '#2196F3';
  */
 export function ManageList<T extends Entry>(props: Props<T>) {
   const { entries, isLoading, emptyText, onRefresh, onAdd, addLabel } = props;
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.body}>
       {isLoading ? (
@@ -48,7 +50,7 @@ export function ManageList<T extends Entry>(props: Props<T>) {
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
         />
       )}
-      <Fab label={addLabel} onPress={onAdd} style={styles.fab} />
+      <Fab label={addLabel} onPress={onAdd} style={[styles.fab, { bottom: 16 + insets.bottom }]} />
     </View>
   );
 }
@@ -90,5 +92,5 @@ const styles = StyleSheet.create({
   },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: 16 },
 });
