@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrandModel } from '../../../core/models/brand_model';
@@ -10,7 +9,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { failureMessage } from '../components/admin_failure';
+import { useAdminList } from '../components/use_admin_list';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { EditDialog } from '../components/edit_dialog';
 import { ManageList } from '../components/manage_list';
@@ -19,35 +18,12 @@ import { ManageList } from '../components/manage_list';
 export function ManageBrandsScreen() {
   const locale = useWatch(LocaleProvider);
   const _tr = locale.tr;
-  const { showMessage, showDialog } = useOverlays();
+  const { showDialog } = useOverlays();
   const isMounted = useMounted();
-  const [brands, setBrands] = useState<readonly BrandModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  const _loadBrands = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const list = readList(await ShopApi.brands(), 'brands', BrandModel.fromJson);
-      if (isMounted()) setBrands(list);
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(_tr, error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [_tr, isMounted, showMessage]);
-
-  useEffect(() => {
-    void _loadBrands();
-  }, []);
-
-  const _send = async (request: () => Promise<unknown>) => {
-    try {
-      await request();
-      if (isMounted()) void _loadBrands();
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(_tr, error));
-    }
-  };
+  const list = useAdminList(readBrands, _tr);
+  const brands = list.items;
+  const _loadBrands = list.load;
+  const _send = list.send;
 
   const _addOrEdit = async ({ brand }: { brand?: BrandModel } = {}) => {
     const values = await showDialog<string[]>((close) => (
@@ -84,7 +60,7 @@ export function ManageBrandsScreen() {
       <TitleBar title={_tr('brands_title')} />
       <ManageList
         entries={brands}
-        isLoading={isLoading}
+        isLoading={list.isLoading}
         emptyText={_tr('no_brands')}
         icon="branding-watermark"
         tileColor={AppColors.paleOrange}
@@ -98,6 +74,10 @@ export function ManageBrandsScreen() {
       />
     </View>
   );
+}
+
+function readBrands() {
+  return ShopApi.brands().then((reply) => readList(reply, 'brands', BrandModel.fromJson));
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CategoryModel } from '../../../core/models/category_model';
@@ -10,7 +9,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { failureMessage } from '../components/admin_failure';
+import { useAdminList } from '../components/use_admin_list';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { EditDialog } from '../components/edit_dialog';
 import { ManageList } from '../components/manage_list';
@@ -19,35 +18,12 @@ import { ManageList } from '../components/manage_list';
 export function ManageCategoriesScreen() {
   const locale = useWatch(LocaleProvider);
   const _tr = locale.tr;
-  const { showMessage, showDialog } = useOverlays();
+  const { showDialog } = useOverlays();
   const isMounted = useMounted();
-  const [categories, setCategories] = useState<readonly CategoryModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  const _loadCategories = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const list = readList(await ShopApi.categories(), 'categories', CategoryModel.fromJson);
-      if (isMounted()) setCategories(list);
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(_tr, error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [_tr, isMounted, showMessage]);
-
-  useEffect(() => {
-    void _loadCategories();
-  }, []);
-
-  const _send = async (request: () => Promise<unknown>) => {
-    try {
-      await request();
-      if (isMounted()) void _loadCategories();
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(_tr, error));
-    }
-  };
+  const list = useAdminList(readCategories, _tr);
+  const categories = list.items;
+  const _loadCategories = list.load;
+  const _send = list.send;
 
   const _addOrEdit = async ({ category }: { category?: CategoryModel } = {}) => {
     const values = await showDialog<string[]>((close) => (
@@ -88,7 +64,7 @@ export function ManageCategoriesScreen() {
       <TitleBar title={_tr('categories_title')} />
       <ManageList
         entries={categories}
-        isLoading={isLoading}
+        isLoading={list.isLoading}
         emptyText={_tr('no_categories')}
         icon="category"
         tileColor={AppColors.palePink}
@@ -102,6 +78,10 @@ export function ManageCategoriesScreen() {
       />
     </View>
   );
+}
+
+function readCategories() {
+  return ShopApi.categories().then((reply) => readList(reply, 'categories', CategoryModel.fromJson));
 }
 
 const styles = StyleSheet.create({

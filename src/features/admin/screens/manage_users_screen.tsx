@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { readList } from '../../../core/models/json_reader';
@@ -11,8 +10,8 @@ import { SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { failureMessage } from '../components/admin_failure';
 import { ApproveDialog } from '../components/approve_dialog';
+import { useAdminList } from '../components/use_admin_list';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { UserRow, type UserAction } from '../components/user_row';
 
@@ -20,37 +19,12 @@ import { UserRow, type UserAction } from '../components/user_row';
 export function ManageUsersScreen() {
   const locale = useWatch(LocaleProvider);
   const _tr = locale.tr;
-  const { showMessage, showDialog } = useOverlays();
+  const { showDialog } = useOverlays();
   const isMounted = useMounted();
-  const [users, setUsers] = useState<readonly UserModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  const _loadUsers = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const list = readList(await ShopApi.users(), 'users', UserModel.fromJson);
-      if (isMounted()) setUsers(list);
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(_tr, error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [_tr, isMounted, showMessage]);
-
-  useEffect(() => {
-    void _loadUsers();
-    // Once when the screen opens; later loads follow pulls and actions.
-  }, []);
-
-  /** Sends one user request; a success reloads the list, a failure leaves it as it was. */
-  const _send = async (request: () => Promise<unknown>) => {
-    try {
-      await request();
-      if (isMounted()) void _loadUsers();
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(_tr, error));
-    }
-  };
+  const list = useAdminList(readUsers, _tr);
+  const users = list.items;
+  const _loadUsers = list.load;
+  const _send = list.send;
 
   const _approveUser = async (user: UserModel) => {
     const code = await showDialog<string>((close) => (
@@ -92,7 +66,7 @@ export function ManageUsersScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title={_tr('users')} />
-      {isLoading ? (
+      {list.isLoading ? (
         <SpinnerPage />
       ) : (
         <FlatList
@@ -113,8 +87,12 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+function readUsers() {
+  return ShopApi.users().then((reply) => readList(reply, 'users', UserModel.fromJson));
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   list: { flexGrow: 1, paddingBottom: 24 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300 },
 });

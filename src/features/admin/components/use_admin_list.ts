@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import { useOverlays } from '../../../core/ui/overlays';
+import { useMounted } from '../../../core/ui/use_mounted';
+import { failureMessage } from './admin_failure';
+
+/**
+ * The list an administration screen keeps to itself: loaded once when the screen opens (the
+ * spinner shows meanwhile), again by `load` (pull-to-refresh), and after every action that `send`
+ * carries out successfully. Every failure shows the failure bar and leaves the list as it was;
+ * nothing happens once the screen has gone.
+ */
+export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: (key: TranslationKey) => string) {
+  const { showMessage } = useOverlays();
+  const isMounted = useMounted();
+  const [items, setItems] = useState<readonly T[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const list = await read();
+      if (isMounted()) setItems(list);
+    } catch (error) {
+      if (isMounted()) showMessage(failureMessage(tr, error));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }, [read, tr, isMounted, showMessage]);
+
+  useEffect(() => {
+    void load();
+    // Once when the screen opens; later loads follow pulls and actions.
+  }, []);
+
+  const send = useCallback(
+    async (request: () => Promise<unknown>) => {
+      try {
+        await request();
+        if (isMounted()) void load();
+      } catch (error) {
+        if (isMounted()) showMessage(failureMessage(tr, error));
+      }
+    },
+    [load, tr, isMounted, showMessage],
+  );
+
+  return { items, isLoading, load, send };
+}
