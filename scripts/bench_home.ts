@@ -21,6 +21,7 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../e2e/chromium';
+import { storeSession } from '../e2e/support';
 import { buildWeb, ROOT } from './build_web';
 
 const ORIGIN = 'http://127.0.0.1:8097';
@@ -125,29 +126,6 @@ async function serve(page: Page, replies: Record<string, string>) {
   });
 }
 
-/** Seals the session token the way the app keeps it in the browser, so the splash opens the home page. */
-async function storeSession(page: Page) {
-  await page.evaluate(async (token) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('velisa', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('secure');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        const request = op(db.transaction('secure', mode).objectStore('secure'));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await run('readwrite', (s) => s.put(key, 'token_key'));
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
-    await run('readwrite', (s) => s.put({ iv, data }, 'access_token'));
-    db.close();
-  }, TOKEN);
-}
 
 // Runs in the page before the app: notes when the products reply has fully arrived and when the first
 // grid row has been painted after it (the frame after the row entered the document).
@@ -280,7 +258,7 @@ export async function benchHome(): Promise<void> {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(watchFirstPaint);
     await page.goto(`${ORIGIN}/`);
-    await storeSession(page);
+    await storeSession(page, TOKEN);
 
     const paints: number[] = [];
     for (let run = 0; run < FIRST_PAINT_RUNS; run++) paints.push(await firstPaint(page));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TargetedEvent, type TextInputProps } from 'react-native';
 
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText, typeface } from './app_text';
@@ -11,9 +11,27 @@ type Props = Pick<TextInputProps, 'placeholder' | 'autoFocus' | 'keyboardType' |
   label?: string;
 };
 
+type FocusEvent = NativeSyntheticEvent<TargetedEvent>;
+
+/** Whether an input has the focus, keeping the caller's own focus and blur handlers. */
+export function useFocusState(onFocus?: (event: FocusEvent) => void, onBlur?: (event: FocusEvent) => void) {
+  const [focused, setFocused] = useState(false);
+  return {
+    focused,
+    onFocus: (event: FocusEvent) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: FocusEvent) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+}
+
 /** A single-line outlined field with its label above; frame and label turn brand-coloured while focused. */
 export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Props) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useFocusState(onFocus, onBlur);
   return (
     <View style={styles.field}>
       {label ? (
@@ -31,14 +49,7 @@ export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Pro
         cursorColor={AppColors.brand}
         underlineColorAndroid="transparent"
         multiline={false}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         style={[styles.input, typeface('400'), focused && styles.focusedInput]}
       />
     </View>

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText, typeface } from '../../../core/ui/app_text';
+import { useFocusState } from '../../../core/ui/text_field';
 
 type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -16,7 +17,7 @@ type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTex
 
 /** A single-line input in a rounded box with a brand-coloured icon in front. */
 export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onBlur, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useFocusState(onFocus, onBlur);
   const glass = look === 'glass';
   return (
     <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, style]}>
@@ -29,14 +30,7 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
         selectionColor={AppColors.brand}
         underlineColorAndroid="transparent"
         multiline={false}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         // The spacing is for the typed code; the hint keeps its natural spacing and fits the box.
         style={[styles.input, typeface('400'), { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 }]}
       />
