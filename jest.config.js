@@ -1,6 +1,11 @@
 // Two projects: the app (jest-expo, React Native environment) and plain Node for the stand-in
 // server and the backend client's wire tests against a real HTTP server.
 module.exports = {
+  // Half the cores: the screen suites are CPU-bound, and more workers only slow each other down.
+  maxWorkers: '50%',
+  // A screen test's first render loads React Native and its page's modules; on a loaded machine that
+  // alone can take several seconds, far from the 5 s a fast machine needs.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -3,6 +3,7 @@
  * Ends with one line "N passed, N failed" summed over all of them (the type check counts as one).
  */
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,11 +47,31 @@ function ensureChromium(): boolean {
   return false;
 }
 
-function browserJourneys(work: string): Tally {
+/**
+ * The journeys' usual port when it is free (its web build is then reused), else any free one, so a
+ * second `npm test` beside this one gets its own server.
+ */
+async function freePort(): Promise<number> {
+  return (await listenOnce(8091).catch(() => undefined)) ?? listenOnce(0);
+}
+
+function listenOnce(wanted: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(wanted, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function browserJourneys(work: string): Promise<Tally> {
   console.log('\n== Browser journeys (Playwright, Chromium)');
   if (!ensureChromium()) return { name: 'browser journeys', passed: 0, failed: 1 };
   const out = join(work, 'playwright.json');
-  const status = run(bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: out });
+  const port = process.env.E2E_PORT ?? String(await freePort());
+  const status = run(bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: out, E2E_PORT: port });
   try {
     const { stats } = JSON.parse(readFileSync(out, 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number } };
     return { name: 'browser journeys', passed: stats.expected + stats.flaky, failed: stats.unexpected || (status === 0 ? 0 : 1) };
@@ -59,13 +80,17 @@ function browserJourneys(work: string): Tally {
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
-const tallies = [typecheck(), jest(work), browserJourneys(work)];
-rmSync(work, { recursive: true, force: true });
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
+  const tallies = [typecheck(), jest(work), await browserJourneys(work)];
+  rmSync(work, { recursive: true, force: true });
 
-console.log('');
-for (const t of tallies) console.log(`${t.name}: ${t.passed} passed, ${t.failed} failed`);
-const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
-const failed = tallies.reduce((sum, t) => sum + t.failed, 0);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+  console.log('');
+  for (const t of tallies) console.log(`${t.name}: ${t.passed} passed, ${t.failed} failed`);
+  const passed = tallies.reduce((sum, t) => sum + t.passed, 0);
+  const failed = tallies.reduce((sum, t) => sum + t.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+void main();

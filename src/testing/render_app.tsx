@@ -4,9 +4,13 @@ import { render } from '@testing-library/react-native';
 import { AppShell, APP_HOLDERS } from '../main';
 import type { ChangeNotifier } from '../core/providers/change_notifier';
 import { ProviderScope, useHolderLookup, type HolderClass } from '../core/providers/provider_scope';
-import { navigationRef } from '../core/routes/app_router';
+import { navigationRef, preloadPages } from '../core/routes/app_router';
 import { configureApiClient } from '../core/services/api_client';
 import { MemoryTokenStore, ScriptedBackend, TEST_BASE_URL } from './scripted_backend';
+
+// Every page's code is loaded while the test file loads, not inside the first test that opens it:
+// on a busy machine the first module loads of a page take seconds.
+void preloadPages();
 
 type Options = {
   /** The first page (default "/") and its argument. */

@@ -18,7 +18,9 @@ import { AppText } from '../ui/app_text';
  * A page whose code loads when it is first opened, so the first page of the web build does not wait
  * for every screen.
  */
-function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): ComponentType {
+type PreloadablePage = ComponentType & { preload(): Promise<unknown> };
+
+function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): PreloadablePage {
   const Page = lazy(async () => ({ default: (await load())[name] as ComponentType }));
   function LazyPage() {
     return (
@@ -28,11 +30,12 @@ function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, nam
     );
   }
   LazyPage.displayName = name;
+  LazyPage.preload = load;
   return LazyPage;
 }
 
 /** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
-const routes: Record<string, ComponentType> = {
+const routes: Record<string, ComponentType | PreloadablePage> = {
   '/': SplashScreen,
   // Account
   '/onboarding': lazyPage(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen'),
@@ -51,6 +54,11 @@ const routes: Record<string, ComponentType> = {
   '/admin/brands': lazyPage(() => import('../../features/admin/screens/manage_brands_screen'), 'ManageBrandsScreen'),
   '/admin/add-product': lazyPage(() => import('../../features/admin/screens/add_product_screen'), 'AddProductScreen'),
 };
+
+/** Loads the code of every lazy page now, so opening one later waits for nothing. */
+export function preloadPages(): Promise<unknown> {
+  return Promise.all(Object.values(routes).map((page) => ('preload' in page ? page.preload() : undefined)));
+}
 
 export type RouteSettings = { name: string; arguments?: unknown };
 type PageParams = { argument?: unknown; name?: string };
