@@ -7,7 +7,11 @@ const flashListReactNative = path.resolve(__dirname, 'src/core/ui/flash_list_rea
 const resolveDefault = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.includes(`${path.sep}@shopify${path.sep}flash-list${path.sep}`)) {
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    context.originModulePath.includes(`${path.sep}@shopify${path.sep}flash-list${path.sep}`)
+  ) {
     return { type: 'sourceFile', filePath: flashListReactNative };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
@@ -15,6 +19,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The backend address is inlined at build time, so it is part of what a cached transform depends on:
 // without this, a build for one address could reuse code compiled for another.
-config.cacheVersion = [config.cacheVersion ?? '', process.env.EXPO_PUBLIC_API_URL ?? '', process.env.EXPO_PUBLIC_ALLOW_INSECURE_API ?? ''].join('|');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_URL ?? '',
+  process.env.EXPO_PUBLIC_ALLOW_INSECURE_API ?? '',
+].join('|');
 
 module.exports = config;

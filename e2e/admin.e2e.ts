@@ -16,12 +16,20 @@ const PRODUCT = `Mahsulot ${STAMP}`;
 
 /** A 4 × 4 pink PNG. */
 function tinyPng(): Buffer {
-  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAGklEQVR4AWO8x9r8nwEJMDGgASYGNMDEgAYAnbsCbTyeekYAAAAASUVORK5CYII=', 'base64');
+  return Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAGklEQVR4AWO8x9r8nwEJMDGgASYGNMDEgAYAnbsCbTyeekYAAAAASUVORK5CYII=',
+    'base64',
+  );
 }
 
 /** The first bytes of an MP4 file: an ISO media `ftyp` box. */
 function tinyMp4(): Buffer {
-  return Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom', 'latin1'), Buffer.from([0, 0, 2, 0]), Buffer.from('isommp41', 'latin1')]);
+  return Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypisom', 'latin1'),
+    Buffer.from([0, 0, 2, 0]),
+    Buffer.from('isommp41', 'latin1'),
+  ]);
 }
 
 /** A fresh browser context (no stored session) on the login page, through splash and introduction. */
@@ -166,9 +174,16 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await expect(admin.getByRole('alert')).toHaveText("Mahsulot muvaffaqiyatli qo'shildi ✅");
   await expect(admin.getByText('Boshqaruv')).toBeVisible();
 
-  const products = await api<{ id: number; name: string; image_url: string | null; video_url: string | null; brand_name: string | null }[]>('/api/products/');
+  const products =
+    await api<{ id: number; name: string; image_url: string | null; video_url: string | null; brand_name: string | null }[]>(
+      '/api/products/',
+    );
   const product = products.find((p) => p.name === PRODUCT)!;
-  expect(product).toMatchObject({ brand_name: BRAND, image_url: expect.stringMatching(/^\/media\/.+\.png$/), video_url: expect.stringMatching(/^\/media\/.+\.mp4$/) });
+  expect(product).toMatchObject({
+    brand_name: BRAND,
+    image_url: expect.stringMatching(/^\/media\/.+\.png$/),
+    video_url: expect.stringMatching(/^\/media\/.+\.mp4$/),
+  });
 
   // The (re-activated) customer finds it on the home page, with its picture.
   const home = await openLogin(browser);

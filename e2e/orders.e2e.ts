@@ -64,7 +64,12 @@ test('a customer orders from the cart and watches the order move to paid on the 
   await expect(card.getByTestId('status-chip')).toHaveText("Ko'rilmagan");
   await page.clock.runFor(30_000);
   await expect(card.getByTestId('status-chip')).toHaveText("To'lov qilingan");
-  for (const [step, colour] of [[0, BRAND], [1, BRAND], [2, BRAND], [3, INACTIVE]] as const) {
+  for (const [step, colour] of [
+    [0, BRAND],
+    [1, BRAND],
+    [2, BRAND],
+    [3, INACTIVE],
+  ] as const) {
     await expect(card.getByTestId(`step-fill-${step}`)).toHaveCSS('background-color', colour);
   }
   await expect(card.getByTestId('step-2')).toHaveCSS('border-top-color', BRAND);

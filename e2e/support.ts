@@ -15,7 +15,8 @@ export async function api<T = unknown>(path: string, init: { method?: string; to
 }
 
 export async function adminToken(): Promise<string> {
-  return (await api<{ access_token: string }>('/api/auth/login', { method: 'POST', body: { phone: ADMIN_PHONE, password: ADMIN_CODE } })).access_token;
+  return (await api<{ access_token: string }>('/api/auth/login', { method: 'POST', body: { phone: ADMIN_PHONE, password: ADMIN_CODE } }))
+    .access_token;
 }
 
 /** A new approved customer of the journeys' server, with a phone of its own; gives the session token. */
@@ -39,7 +40,7 @@ export async function storeSession(page: Page, token: string): Promise<void> {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const run = <T,>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
+    const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         const request = op(db.transaction('secure', mode).objectStore('secure'));
         request.onsuccess = () => resolve(request.result);

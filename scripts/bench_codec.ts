@@ -19,7 +19,7 @@ export function catalogueReply(count = COUNT): string {
       `{"id":${i + 1},"name":${JSON.stringify(name)},` +
       `"description":${JSON.stringify(`${name}: teri uchun yumshoq parvarish, kundalik foydalanish uchun. Объём 50 мл. `.repeat(2))},` +
       `"price":${price}.0,"discount_percent":${i % 4 === 0 ? 15 : 0},` +
-      `"image_url":"/media/${(i * 2654435761 % 4294967296).toString(16).padStart(32, '0')}.png","video_url":null,` +
+      `"image_url":"/media/${((i * 2654435761) % 4294967296).toString(16).padStart(32, '0')}.png","video_url":null,` +
       `"category_id":${(i % 5) + 1},"brand_id":${(i % 6) + 1},"is_active":true,` +
       `"created_at":"2026-11-${String((i % 28) + 1).padStart(2, '0')}T10:15:30.000Z",` +
       `"category_name":"Yuz parvarishi","brand_name":${i % 50 === 0 ? 'null' : '"Velisa Beauty"'}}`

@@ -38,10 +38,26 @@ const PICTURES = join(ROOT, 'server/seed/pictures');
 type Product = { id: number; name: string; brand: string | null; category: string };
 
 const NAMES = [
-  'Hydra namlovchi yuz kremi', 'Aloe vera tonik', 'Glow C vitaminli serum', 'Гель для умывания «Ромашка»', 'Tungi tiklovchi niqob',
-  "Shea yog'li tana kremi", 'Silk dush geli', 'Velvet tana losoni', 'Скраб кофейный для тела', '«Registon» eau de parfum',
-  'Noir tualet suvi', 'Bloom tana spreyi', "Argan yog'li shampun", 'Keratinli balzam', 'Repair soch niqobi',
-  "Velvet mat lab bo'yog'i", 'Lash hajm beruvchi tush', 'Tonal krem SPF 15', "Nude ko'z soyalari palitrasi", 'Namlovchi lab balzami',
+  'Hydra namlovchi yuz kremi',
+  'Aloe vera tonik',
+  'Glow C vitaminli serum',
+  'Гель для умывания «Ромашка»',
+  'Tungi tiklovchi niqob',
+  "Shea yog'li tana kremi",
+  'Silk dush geli',
+  'Velvet tana losoni',
+  'Скраб кофейный для тела',
+  '«Registon» eau de parfum',
+  'Noir tualet suvi',
+  'Bloom tana spreyi',
+  "Argan yog'li shampun",
+  'Keratinli balzam',
+  'Repair soch niqobi',
+  "Velvet mat lab bo'yog'i",
+  'Lash hajm beruvchi tush',
+  'Tonal krem SPF 15',
+  "Nude ko'z soyalari palitrasi",
+  'Namlovchi lab balzami',
 ];
 const BRANDS = ['Lola Cosmetics', 'Bahor Natural', 'Samarqand Atirlari', 'Zarina Beauty', 'Severnaya Rosa', 'Oq Marvarid'];
 const CATEGORIES = ['Yuz parvarishi', 'Tana parvarishi', 'Atirlar', 'Soch parvarishi', 'Makiyaj'];
@@ -69,7 +85,12 @@ function catalogue(media: string): { products: Product[]; replies: Record<string
   const json: string[] = [];
   for (let i = 0; i < PRODUCT_COUNT; i++) {
     const id = PRODUCT_COUNT - i;
-    const product = { id, name: `${NAMES[i % NAMES.length]} ${i + 1}`, brand: i % 17 === 0 ? null : BRANDS[i % BRANDS.length], category: CATEGORIES[i % CATEGORIES.length] };
+    const product = {
+      id,
+      name: `${NAMES[i % NAMES.length]} ${i + 1}`,
+      brand: i % 17 === 0 ? null : BRANDS[i % BRANDS.length],
+      category: CATEGORIES[i % CATEGORIES.length],
+    };
     products.push(product);
     const price = 20000 + ((i * 7919) % 480) * 1000;
     json.push(
@@ -86,11 +107,23 @@ function catalogue(media: string): { products: Product[]; replies: Record<string
       { id: 3, title: 'Bepul yetkazib berish', subtitle: "300 000 so'mdan ortiq buyurtmalarga", image_url: null },
     ]),
     '/api/categories/': JSON.stringify(
-      ['face', 'body', 'perfume', 'hair', 'makeup'].map((key, i) => ({ id: i + 1, name: CATEGORIES[i], image_url: `${media}/media/category_${key}.png` })),
+      ['face', 'body', 'perfume', 'hair', 'makeup'].map((key, i) => ({
+        id: i + 1,
+        name: CATEGORIES[i],
+        image_url: `${media}/media/category_${key}.png`,
+      })),
     ),
     '/api/brands/': JSON.stringify(BRANDS.map((name, i) => ({ id: i + 1, name }))),
     '/api/products/': `[${json.join(',')}]`,
-    '/api/auth/me': JSON.stringify({ id: 1, phone: '+998901112233', full_name: 'Bench', role: 'customer', is_active: true, is_approved: true, created_at: '2026-01-01T10:00:00Z' }),
+    '/api/auth/me': JSON.stringify({
+      id: 1,
+      phone: '+998901112233',
+      full_name: 'Bench',
+      role: 'customer',
+      is_active: true,
+      is_approved: true,
+      created_at: '2026-01-01T10:00:00Z',
+    }),
   };
   return { products, replies };
 }
@@ -106,7 +139,14 @@ function firstIds(products: Product[], query: string, count: number): number[] {
   return found;
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.ico': 'image/x-icon' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
 
 async function serve(page: Page, replies: Record<string, string>) {
   const webRoot = join(ROOT, WEB_DIR);
@@ -115,17 +155,24 @@ async function serve(page: Page, replies: Record<string, string>) {
     if (pathname.startsWith('/api/')) {
       const authorised = pathname !== '/api/auth/me' || route.request().headers().authorization === `Bearer ${TOKEN}`;
       const body = authorised ? replies[pathname] : undefined;
-      return route.fulfill(body ? { status: 200, contentType: 'application/json', body } : { status: 404, contentType: 'application/json', body: '{"detail":"Not found"}' });
+      return route.fulfill(
+        body
+          ? { status: 200, contentType: 'application/json', body }
+          : { status: 404, contentType: 'application/json', body: '{"detail":"Not found"}' },
+      );
     }
     const file = join(webRoot, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
     try {
-      return await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+      return await route.fulfill({
+        status: 200,
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+        body: readFileSync(file),
+      });
     } catch {
       return route.fulfill({ status: 200, contentType: 'text/html', body: readFileSync(join(webRoot, 'index.html')) });
     }
   });
 }
-
 
 // Runs in the page before the app: notes when the products reply has fully arrived and when the first
 // grid row has been painted after it (the frame after the row entered the document).
@@ -153,10 +200,14 @@ function watchFirstPaint() {
 
 async function firstPaint(page: Page): Promise<number> {
   await page.reload();
-  const handle = await page.waitForFunction(() => {
-    const bench = (window as unknown as { __bench: { replyAt: number; paintedAt: number } }).__bench;
-    return bench.paintedAt > 0 ? bench.paintedAt - bench.replyAt : null;
-  }, undefined, { timeout: 60_000, polling: 100 });
+  const handle = await page.waitForFunction(
+    () => {
+      const bench = (window as unknown as { __bench: { replyAt: number; paintedAt: number } }).__bench;
+      return bench.paintedAt > 0 ? bench.paintedAt - bench.replyAt : null;
+    },
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -230,7 +281,11 @@ function initialJavaScript(): { files: { name: string; gzip: number }[]; total: 
   }));
   const scripts = join(webRoot, '_expo/static/js/web');
   const home = readdirSync(scripts).find((f) => f.startsWith('home_screen-'));
-  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0), homeChunk: home ? gzipSync(readFileSync(join(scripts, home)), { level: 9 }).length : 0 };
+  return {
+    files,
+    total: files.reduce((sum, f) => sum + f.gzip, 0),
+    homeChunk: home ? gzipSync(readFileSync(join(scripts, home)), { level: 9 }).length : 0,
+  };
 }
 
 const percentile = (values: number[], p: number) => {
@@ -249,7 +304,13 @@ export async function benchHome(): Promise<void> {
   const { products, replies } = catalogue(media.origin);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -284,14 +345,20 @@ export async function benchHome(): Promise<void> {
     const js = initialJavaScript();
 
     console.log(`Home catalogue, ${PRODUCT_COUNT} products, Chromium 390×844`);
-    console.log(`  first grid row painted after the last reply: median ${ms(percentile(paints, 50))} over ${paints.length} loads (cold first load ${ms(paints[0])}; all: ${paints.map((v) => v.toFixed(0)).join(', ')} ms)`);
-    console.log(`  keystroke → painted grid over "${TYPED_WORD}" and its erasure, ${TYPING_ROUNDS} times (${keys.length} keys): median ${ms(percentile(keys, 50))}, p95 ${ms(percentile(keys, 95))}, max ${ms(Math.max(...keys))}`);
+    console.log(
+      `  first grid row painted after the last reply: median ${ms(percentile(paints, 50))} over ${paints.length} loads (cold first load ${ms(paints[0])}; all: ${paints.map((v) => v.toFixed(0)).join(', ')} ms)`,
+    );
+    console.log(
+      `  keystroke → painted grid over "${TYPED_WORD}" and its erasure, ${TYPING_ROUNDS} times (${keys.length} keys): median ${ms(percentile(keys, 50))}, p95 ${ms(percentile(keys, 95))}, max ${ms(Math.max(...keys))}`,
+    );
     console.log(
       `  scrolling ${SCROLL_ROWS} rows (${scroll.frames.length} frames, one ${scroll.rowHeight.toFixed(1)} px row each): ` +
         `${scroll.frames.filter((f) => f > 50).length} frames over 50 ms, ${scroll.frames.filter((f) => f > 100).length} over 100 ms, ` +
         `longest ${ms(Math.max(...scroll.frames))}, p95 ${ms(percentile(scroll.frames, 95))}${scroll.reached ? '' : ' (no rows drawn at the end!)'}`,
     );
-    console.log(`  initial JavaScript (gzip -9): ${kib(js.total)} = ${js.files.map((f) => `${f.name.replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip)}`).join(' + ')}`);
+    console.log(
+      `  initial JavaScript (gzip -9): ${kib(js.total)} = ${js.files.map((f) => `${f.name.replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip)}`).join(' + ')}`,
+    );
     console.log(`  home page chunk, loaded on first visit: ${kib(js.homeChunk)}`);
   } finally {
     await browser.close();

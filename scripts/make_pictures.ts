@@ -38,7 +38,16 @@ function parse(c: string): Rgb {
 }
 
 function fmt(rgb: Rgb): string {
-  return '#' + rgb.map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    rgb
+      .map((v) =>
+        Math.round(Math.max(0, Math.min(255, v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 function mix(a: string, b: string, t: number): string {
@@ -228,12 +237,32 @@ function lipstick(s: Scene, o: LipstickOpts): string {
   const e = w * 0.14;
   const metal = o.metal ?? GOLD;
   const caseH = w * (o.tall ?? 1.45);
-  let out = cylinder(w, -caseH, 0, e, s.cyl(o.body), s.lin([[0, dk(o.body, 0.35)], [1, dk(o.body, 0.1)]]));
+  let out = cylinder(
+    w,
+    -caseH,
+    0,
+    e,
+    s.cyl(o.body),
+    s.lin([
+      [0, dk(o.body, 0.35)],
+      [1, dk(o.body, 0.1)],
+    ]),
+  );
   out += `<path d="M${n2(-w / 2)} ${n2(-caseH * 0.18)} A${n2(w / 2)} ${n2(e)} 0 0 0 ${n2(w / 2)} ${n2(-caseH * 0.18)}" stroke="${lt(metal, 0.2)}" stroke-width="${n2(w * 0.05)}" fill="none" opacity="0.85"/>`;
   out += highlight(s, -w * 0.22, -caseH * 0.92, w * 0.08, caseH * 0.78, 0.35, w * 0.03);
   const sw = w * 0.8;
   const sTop = -caseH - w * 0.62;
-  out += cylinder(sw, sTop, -caseH, e * 0.8, s.metal(metal), s.lin([[0, lt(metal, 0.3)], [1, dk(metal, 0.2)]]));
+  out += cylinder(
+    sw,
+    sTop,
+    -caseH,
+    e * 0.8,
+    s.metal(metal),
+    s.lin([
+      [0, lt(metal, 0.3)],
+      [1, dk(metal, 0.2)],
+    ]),
+  );
   const bw = w * 0.6;
   const y0 = sTop;
   const yl = y0 - w * 1.05;
@@ -244,7 +273,17 @@ function lipstick(s: Scene, o: LipstickOpts): string {
   const len = Math.hypot(bw, yr - yl);
   out += g(
     at(0, (yl + yr) / 2 + w * 0.01, ang),
-    `<ellipse cx="${n2(w * 0.02)}" cy="0" rx="${n2(len / 2 - w * 0.01)}" ry="${n2(be * 1.05)}" fill="${s.lin([[0, lt(o.lip, 0.35)], [0.5, lt(o.lip, 0.12)], [1, dk(o.lip, 0.1)]], 0, 0, 1, 1)}"/>`,
+    `<ellipse cx="${n2(w * 0.02)}" cy="0" rx="${n2(len / 2 - w * 0.01)}" ry="${n2(be * 1.05)}" fill="${s.lin(
+      [
+        [0, lt(o.lip, 0.35)],
+        [0.5, lt(o.lip, 0.12)],
+        [1, dk(o.lip, 0.1)],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/>`,
   );
   out += highlight(s, -bw * 0.3, yl + w * 0.25, bw * 0.12, (y0 - yl) * 0.6, 0.5, w * 0.025);
   return out;
@@ -254,7 +293,17 @@ function lipstick(s: Scene, o: LipstickOpts): string {
 function lipstickCap(s: Scene, w: number, body: string, band: string, h = 1.3): string {
   const e = w * 0.14;
   const top = -w * h;
-  let out = cylinder(w, top, 0, e, s.cyl(body), s.lin([[0, lt(body, 0.25)], [1, body]]));
+  let out = cylinder(
+    w,
+    top,
+    0,
+    e,
+    s.cyl(body),
+    s.lin([
+      [0, lt(body, 0.25)],
+      [1, body],
+    ]),
+  );
   out += `<path d="M${n2(-w / 2)} ${n2(-w * 0.12)} A${n2(w / 2)} ${n2(e)} 0 0 0 ${n2(w / 2)} ${n2(-w * 0.12)}" stroke="${s.metal(band)}" stroke-width="${n2(w * 0.12)}" fill="none"/>`;
   out += highlight(s, -w * 0.24, top + w * 0.15, w * 0.08, w * h * 0.7, 0.4, w * 0.03);
   return out;
@@ -284,7 +333,16 @@ function perfume(s: Scene, o: BottleOpts): string {
   out += `<rect x="${n2(-w / 2 + li)}" y="${n2(lTop)}" width="${n2(w - 2 * li)}" height="${n2(-base - lTop)}" rx="${n2(w * 0.05)}" fill="${s.cyl(o.liquid, 0.7)}" opacity="0.92"/>`;
   out += `<rect x="${n2(-w / 2 + li)}" y="${n2(lTop)}" width="${n2(w - 2 * li)}" height="${n2(h * 0.025)}" rx="${n2(h * 0.012)}" fill="${lt(o.liquid, 0.45)}" opacity="0.8"/>`;
   // the thick glass base refracts the juice
-  out += `<rect x="${n2(-w / 2 + li * 0.6)}" y="${n2(-base + h * 0.01)}" width="${n2(w - li * 1.2)}" height="${n2(base * 0.8)}" rx="${n2(w * 0.05)}" fill="${s.lin([[0, lt(o.liquid, 0.25), 0.9], [1, lt(o.liquid, 0.75), 0.6]], 0, 0, 0, 1)}"/>`;
+  out += `<rect x="${n2(-w / 2 + li * 0.6)}" y="${n2(-base + h * 0.01)}" width="${n2(w - li * 1.2)}" height="${n2(base * 0.8)}" rx="${n2(w * 0.05)}" fill="${s.lin(
+    [
+      [0, lt(o.liquid, 0.25), 0.9],
+      [1, lt(o.liquid, 0.75), 0.6],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   out += highlight(s, -w * 0.4, -h * 0.93, w * 0.07, h * 0.84, 0.7, w * 0.012);
   out += highlight(s, -w * 0.29, -h * 0.88, w * 0.025, h * 0.7, 0.35, w * 0.006);
   out += highlight(s, w * 0.34, -h * 0.9, w * 0.03, h * 0.78, 0.4, w * 0.01);
@@ -305,19 +363,51 @@ function perfumeCap(s: Scene, kind: string, w: number, y: number, c: string): st
   if (kind === 'sphere') {
     const r = w * 0.24;
     return (
-      `<circle cx="0" cy="${n2(y - r * 0.9)}" r="${n2(r)}" fill="${s.rad([[0, lt(c, 0.8)], [0.35, lt(c, 0.2)], [0.8, dk(c, 0.25)], [1, dk(c, 0.45)]], 0.5, 0.5, 0.55, 0.35, 0.3)}"/>` +
+      `<circle cx="0" cy="${n2(y - r * 0.9)}" r="${n2(r)}" fill="${s.rad(
+        [
+          [0, lt(c, 0.8)],
+          [0.35, lt(c, 0.2)],
+          [0.8, dk(c, 0.25)],
+          [1, dk(c, 0.45)],
+        ],
+        0.5,
+        0.5,
+        0.55,
+        0.35,
+        0.3,
+      )}"/>` +
       `<ellipse cx="${n2(-r * 0.35)}" cy="${n2(y - r * 1.35)}" rx="${n2(r * 0.22)}" ry="${n2(r * 0.14)}" fill="#fff" opacity="0.7" filter="${s.blur(r * 0.05)}"/>`
     );
   }
   if (kind === 'tall') {
     const cw = w * 0.34;
     const ch = w * 0.62;
-    return cylinder(cw, y - ch, y, cw * 0.14, s.metal(c), s.lin([[0, lt(c, 0.5)], [1, c]]));
+    return cylinder(
+      cw,
+      y - ch,
+      y,
+      cw * 0.14,
+      s.metal(c),
+      s.lin([
+        [0, lt(c, 0.5)],
+        [1, c],
+      ]),
+    );
   }
   if (kind === 'disc') {
     const cw = w * 0.7;
     const ch = w * 0.2;
-    return cylinder(cw, y - ch, y, cw * 0.12, s.metal(c), s.lin([[0, lt(c, 0.55)], [1, c]]));
+    return cylinder(
+      cw,
+      y - ch,
+      y,
+      cw * 0.12,
+      s.metal(c),
+      s.lin([
+        [0, lt(c, 0.55)],
+        [1, c],
+      ]),
+    );
   }
   const cw = w * 0.5;
   const ch = w * 0.4;
@@ -333,10 +423,30 @@ function flask(s: Scene, o: BottleOpts): string {
   const capColour = o.capColour ?? GOLD;
   const cy = -h / 2;
   const body = `<ellipse cx="0" cy="${n2(cy)}" rx="${n2(w / 2)}" ry="${n2(h / 2)}"/>`;
-  let out = `<ellipse cx="0" cy="${n2(cy)}" rx="${n2(w / 2)}" ry="${n2(h / 2)}" fill="${s.rad([[0, lt(o.liquid, 0.75)], [0.7, lt(o.liquid, 0.45)], [1, o.liquid]], 0.5, 0.5, 0.5, 0.4, 0.35)}" opacity="0.8"/>`;
+  let out = `<ellipse cx="0" cy="${n2(cy)}" rx="${n2(w / 2)}" ry="${n2(h / 2)}" fill="${s.rad(
+    [
+      [0, lt(o.liquid, 0.75)],
+      [0.7, lt(o.liquid, 0.45)],
+      [1, o.liquid],
+    ],
+    0.5,
+    0.5,
+    0.5,
+    0.4,
+    0.35,
+  )}" opacity="0.8"/>`;
   const inner = s.clip(`<ellipse cx="0" cy="${n2(cy)}" rx="${n2(w / 2 - w * 0.06)}" ry="${n2(h / 2 - w * 0.06)}"/>`);
   const lTop = -h * (o.level ?? 0.62);
-  out += `<g clip-path="${inner}"><rect x="${n2(-w / 2)}" y="${n2(lTop)}" width="${n2(w)}" height="${n2(h)}" fill="${s.rad([[0, lt(o.liquid, 0.3)], [0.6, o.liquid], [1, dk(o.liquid, 0.35)]], 0.45, 0.3, 0.7)}" opacity="0.95"/>`;
+  out += `<g clip-path="${inner}"><rect x="${n2(-w / 2)}" y="${n2(lTop)}" width="${n2(w)}" height="${n2(h)}" fill="${s.rad(
+    [
+      [0, lt(o.liquid, 0.3)],
+      [0.6, o.liquid],
+      [1, dk(o.liquid, 0.35)],
+    ],
+    0.45,
+    0.3,
+    0.7,
+  )}" opacity="0.95"/>`;
   out += `<ellipse cx="0" cy="${n2(lTop)}" rx="${n2(w / 2)}" ry="${n2(h * 0.04)}" fill="${lt(o.liquid, 0.4)}" opacity="0.85"/></g>`;
   out += `<path d="M${n2(-w * 0.36)} ${n2(cy + h * 0.18)} A${n2(w * 0.4)} ${n2(h * 0.4)} 0 0 1 ${n2(-w * 0.05)} ${n2(cy - h * 0.4)}" stroke="#fff" stroke-width="${n2(w * 0.05)}" stroke-linecap="round" fill="none" opacity="0.7" filter="${s.blur(w * 0.012)}"/>`;
   out += `<path d="M${n2(w * 0.38)} ${n2(cy + h * 0.05)} A${n2(w * 0.4)} ${n2(h * 0.4)} 0 0 1 ${n2(w * 0.2)} ${n2(cy + h * 0.33)}" stroke="#fff" stroke-width="${n2(w * 0.025)}" stroke-linecap="round" fill="none" opacity="0.5" filter="${s.blur(w * 0.008)}"/>`;
@@ -373,7 +483,16 @@ function jar(s: Scene, o: JarOpts): string {
   if (o.open) {
     const rim = w * 0.94;
     out += `<ellipse cx="0" cy="${n2(-h)}" rx="${n2(w / 2)}" ry="${n2(e)}" fill="${lt(o.body, 0.3)}"/>`;
-    out += `<ellipse cx="0" cy="${n2(-h + e * 0.06)}" rx="${n2(rim / 2)}" ry="${n2(e * 0.86)}" fill="${s.rad([[0, lt(o.cream ?? '#fff7fb', 0.6)], [0.7, o.cream ?? '#fbe8f0'], [1, dk(o.cream ?? '#fbe8f0', 0.15)]], 0.45, 0.35, 0.65)}"/>`;
+    out += `<ellipse cx="0" cy="${n2(-h + e * 0.06)}" rx="${n2(rim / 2)}" ry="${n2(e * 0.86)}" fill="${s.rad(
+      [
+        [0, lt(o.cream ?? '#fff7fb', 0.6)],
+        [0.7, o.cream ?? '#fbe8f0'],
+        [1, dk(o.cream ?? '#fbe8f0', 0.15)],
+      ],
+      0.45,
+      0.35,
+      0.65,
+    )}"/>`;
     // a whipped dollop in tiers
     const cream = o.cream ?? '#fbe8f0';
     for (let i = 0; i < 4; i += 1) {
@@ -381,13 +500,39 @@ function jar(s: Scene, o: JarOpts): string {
       const ry = e * (0.62 - 0.12 * i);
       const cy = -h - e * (0.12 + 0.3 * i);
       out += `<ellipse cx="${n2(w * 0.02 * i)}" cy="${n2(cy + ry * 0.25)}" rx="${n2(rx)}" ry="${n2(ry)}" fill="${dk(cream, 0.2)}" opacity="0.5" filter="${s.blur(w * 0.01)}"/>`;
-      out += `<ellipse cx="${n2(w * 0.02 * i)}" cy="${n2(cy)}" rx="${n2(rx)}" ry="${n2(ry)}" fill="${s.lin([[0, lt(cream, 0.7)], [0.6, cream], [1, dk(cream, 0.1)]], 0, 0, 0.3, 1)}"/>`;
+      out += `<ellipse cx="${n2(w * 0.02 * i)}" cy="${n2(cy)}" rx="${n2(rx)}" ry="${n2(ry)}" fill="${s.lin(
+        [
+          [0, lt(cream, 0.7)],
+          [0.6, cream],
+          [1, dk(cream, 0.1)],
+        ],
+        0,
+        0,
+        0.3,
+        1,
+      )}"/>`;
     }
     out += `<path d="M${n2(w * 0.02)} ${n2(-h - e * 1.25)} q${n2(w * 0.05)} ${n2(-e * 0.6)} ${n2(w * 0.1)} ${n2(-e * 0.5)}" stroke="${lt(cream, 0.6)}" stroke-width="${n2(w * 0.05)}" stroke-linecap="round" fill="none"/>`;
   } else {
     const lh = h * 0.45;
     const lw = w * 1.03;
-    out += cylinder(lw, -h - lh, -h + e * 0.3, e, s.metal(o.lid), s.rad([[0, lt(o.lid, 0.6)], [0.7, lt(o.lid, 0.15)], [1, dk(o.lid, 0.15)]], 0.4, 0.4, 0.6));
+    out += cylinder(
+      lw,
+      -h - lh,
+      -h + e * 0.3,
+      e,
+      s.metal(o.lid),
+      s.rad(
+        [
+          [0, lt(o.lid, 0.6)],
+          [0.7, lt(o.lid, 0.15)],
+          [1, dk(o.lid, 0.15)],
+        ],
+        0.4,
+        0.4,
+        0.6,
+      ),
+    );
     out += `<path d="M${n2(-lw / 2)} ${n2(-h + e * 0.1)} A${n2(lw / 2)} ${n2(e)} 0 0 0 ${n2(lw / 2)} ${n2(-h + e * 0.1)}" stroke="${dk(o.lid, 0.35)}" stroke-width="${n2(w * 0.012)}" fill="none" opacity="0.6"/>`;
   }
   return out;
@@ -397,7 +542,23 @@ function jar(s: Scene, o: JarOpts): string {
 function lid(s: Scene, w: number, c: string): string {
   const e = w * 0.2;
   const h = w * 0.2;
-  return cylinder(w, -h, 0, e, s.metal(c), s.rad([[0, lt(c, 0.65)], [0.6, lt(c, 0.2)], [1, dk(c, 0.2)]], 0.4, 0.4, 0.6));
+  return cylinder(
+    w,
+    -h,
+    0,
+    e,
+    s.metal(c),
+    s.rad(
+      [
+        [0, lt(c, 0.65)],
+        [0.6, lt(c, 0.2)],
+        [1, dk(c, 0.2)],
+      ],
+      0.4,
+      0.4,
+      0.6,
+    ),
+  );
 }
 
 interface DropperOpts {
@@ -414,7 +575,17 @@ function dropper(s: Scene, o: DropperOpts): string {
   const sh = h * 0.18;
   const bodyPath = `M${n2(-w / 2)} ${n2(-w * 0.1)} L${n2(-w / 2)} ${n2(-h + sh)} C${n2(-w / 2)} ${n2(-h + sh * 0.25)} ${n2(-nw / 2)} ${n2(-h + sh * 0.3)} ${n2(-nw / 2)} ${n2(-h)} L${n2(nw / 2)} ${n2(-h)} C${n2(nw / 2)} ${n2(-h + sh * 0.3)} ${n2(w / 2)} ${n2(-h + sh * 0.25)} ${n2(w / 2)} ${n2(-h + sh)} L${n2(w / 2)} ${n2(-w * 0.1)} Q${n2(w / 2)} 0 ${n2(w * 0.4)} 0 L${n2(-w * 0.4)} 0 Q${n2(-w / 2)} 0 ${n2(-w / 2)} ${n2(-w * 0.1)} Z`;
   let out = `<path d="${bodyPath}" fill="${s.cyl(o.glass, 0.9)}" opacity="0.96"/>`;
-  out += `<path d="${bodyPath}" fill="${s.lin([[0, '#000', 0], [0.55, '#000', 0], [1, '#000', 0.22]], 0, 0, 0, 1)}"/>`;
+  out += `<path d="${bodyPath}" fill="${s.lin(
+    [
+      [0, '#000', 0],
+      [0.55, '#000', 0],
+      [1, '#000', 0.22],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   out += highlight(s, -w * 0.38, -h + sh * 1.05, w * 0.07, h * 0.7, 0.65, w * 0.012);
   out += highlight(s, w * 0.3, -h + sh * 1.2, w * 0.04, h * 0.6, 0.35, w * 0.012);
   out += `<path d="${bodyPath}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="${n2(w * 0.012)}"/>`;
@@ -466,7 +637,17 @@ function bottle(s: Scene, o: BottleShapeOpts): string {
   } else if (o.kind === 'screw') {
     const cw = top * 1.04;
     const ch = w * 0.5;
-    out += cylinder(cw, -h - ch, -h + 2, cw * 0.12, s.metal(o.cap), s.lin([[0, lt(o.cap, 0.5)], [1, o.cap]]));
+    out += cylinder(
+      cw,
+      -h - ch,
+      -h + 2,
+      cw * 0.12,
+      s.metal(o.cap),
+      s.lin([
+        [0, lt(o.cap, 0.5)],
+        [1, o.cap],
+      ]),
+    );
   } else {
     const cw = top * 0.95;
     const ch = w * 0.18;
@@ -476,7 +657,17 @@ function bottle(s: Scene, o: BottleShapeOpts): string {
     out += `<rect x="${n2(-stemW / 2)}" y="${n2(stemTop)}" width="${n2(stemW)}" height="${n2(w * 0.3)}" fill="${s.metal(SILVER)}"/>`;
     const hw = w * 0.36;
     const hh = w * 0.2;
-    out += `<path d="M${n2(-hw / 2)} ${n2(stemTop)} L${n2(-hw / 2)} ${n2(stemTop - hh)} L${n2(hw / 2 + w * 0.32)} ${n2(stemTop - hh)} Q${n2(hw / 2 + w * 0.36)} ${n2(stemTop - hh)} ${n2(hw / 2 + w * 0.36)} ${n2(stemTop - hh * 0.6)} L${n2(hw / 2 + w * 0.33)} ${n2(stemTop - hh * 0.4)} L${n2(hw / 2)} ${n2(stemTop - hh * 0.45)} L${n2(hw / 2)} ${n2(stemTop)} Z" fill="${s.lin([[0, lt(o.cap, 0.4)], [0.5, o.cap], [1, dk(o.cap, 0.3)]], 0, 0, 0, 1)}"/>`;
+    out += `<path d="M${n2(-hw / 2)} ${n2(stemTop)} L${n2(-hw / 2)} ${n2(stemTop - hh)} L${n2(hw / 2 + w * 0.32)} ${n2(stemTop - hh)} Q${n2(hw / 2 + w * 0.36)} ${n2(stemTop - hh)} ${n2(hw / 2 + w * 0.36)} ${n2(stemTop - hh * 0.6)} L${n2(hw / 2 + w * 0.33)} ${n2(stemTop - hh * 0.4)} L${n2(hw / 2)} ${n2(stemTop - hh * 0.45)} L${n2(hw / 2)} ${n2(stemTop)} Z" fill="${s.lin(
+      [
+        [0, lt(o.cap, 0.4)],
+        [0.5, o.cap],
+        [1, dk(o.cap, 0.3)],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}"/>`;
   }
   return out;
 }
@@ -495,7 +686,13 @@ function tube(s: Scene, o: { w: number; h: number; body: string; cap: string; ba
   }
   out += highlight(s, -w * 0.3, -h * 0.86, w * 0.07, h * 0.6, 0.45, w * 0.02);
   const crimp = h * 0.07;
-  out += `<rect x="${n2(-w / 2 - w * 0.01)}" y="${n2(-h)}" width="${n2(w * 1.02)}" height="${n2(crimp)}" rx="${n2(w * 0.02)}" fill="${s.lin([[0, dk(o.body, 0.1)], [0.5, lt(o.body, 0.2)], [1, dk(o.body, 0.18)]])}"/>`;
+  out += `<rect x="${n2(-w / 2 - w * 0.01)}" y="${n2(-h)}" width="${n2(w * 1.02)}" height="${n2(crimp)}" rx="${n2(w * 0.02)}" fill="${s.lin(
+    [
+      [0, dk(o.body, 0.1)],
+      [0.5, lt(o.body, 0.2)],
+      [1, dk(o.body, 0.18)],
+    ],
+  )}"/>`;
   for (let i = 1; i < 18; i += 1) {
     const x = -w / 2 + (w * i) / 18;
     out += `<line x1="${n2(x)}" y1="${n2(-h + crimp * 0.15)}" x2="${n2(x)}" y2="${n2(-h + crimp * 0.85)}" stroke="${dk(o.body, 0.3)}" stroke-width="${n2(w * 0.01)}" opacity="0.45"/>`;
@@ -515,7 +712,17 @@ function nailPolish(s: Scene, o: { w: number; colour: string; cap?: string }): s
   out += cylinder(nw, -bh - w * 0.08, -bh + 3, nw * 0.14, s.cyl(lt(o.colour, 0.2), 0.5), null);
   const cw = w * 0.46;
   const ch = w * 0.95;
-  out += cylinder(cw, -bh - w * 0.08 - ch, -bh - w * 0.06, cw * 0.14, s.cyl(o.cap ?? '#2a2030', 1), s.lin([[0, lt(o.cap ?? '#2a2030', 0.35)], [1, o.cap ?? '#2a2030']]));
+  out += cylinder(
+    cw,
+    -bh - w * 0.08 - ch,
+    -bh - w * 0.06,
+    cw * 0.14,
+    s.cyl(o.cap ?? '#2a2030', 1),
+    s.lin([
+      [0, lt(o.cap ?? '#2a2030', 0.35)],
+      [1, o.cap ?? '#2a2030'],
+    ]),
+  );
   return out;
 }
 
@@ -524,7 +731,17 @@ function mascara(s: Scene, o: { w: number; h: number; body: string; cap: string 
   const e = w * 0.14;
   const split = -h * 0.52;
   let out = cylinder(w, split, 0, e, s.cyl(o.body, 0.9), null);
-  out += cylinder(w, -h, split - 1, e, s.cyl(o.cap, 1), s.lin([[0, lt(o.cap, 0.3)], [1, o.cap]]));
+  out += cylinder(
+    w,
+    -h,
+    split - 1,
+    e,
+    s.cyl(o.cap, 1),
+    s.lin([
+      [0, lt(o.cap, 0.3)],
+      [1, o.cap],
+    ]),
+  );
   out += `<path d="M${n2(-w / 2)} ${n2(split)} A${n2(w / 2)} ${n2(e)} 0 0 0 ${n2(w / 2)} ${n2(split)}" stroke="${s.metal(GOLD)}" stroke-width="${n2(w * 0.1)}" fill="none"/>`;
   out += highlight(s, -w * 0.25, -h * 0.95, w * 0.1, h * 0.88, 0.4, w * 0.03);
   return out;
@@ -533,8 +750,28 @@ function mascara(s: Scene, o: { w: number; h: number; body: string; cap: string 
 /** The mascara wand, lying: rod to the right, bristle brush at the left. */
 function mascaraWand(s: Scene, len: number, cap: string): string {
   const r = len * 0.03;
-  let out = `<rect x="0" y="${n2(-r)}" width="${n2(len * 0.55)}" height="${n2(2 * r)}" fill="${s.lin([[0, lt(SILVER, 0.6)], [0.5, SILVER], [1, dk(SILVER, 0.4)]], 0, 0, 0, 1)}"/>`;
-  out += `<rect x="${n2(len * 0.55)}" y="${n2(-len * 0.065)}" width="${n2(len * 0.45)}" height="${n2(len * 0.13)}" rx="${n2(len * 0.05)}" fill="${s.lin([[0, lt(cap, 0.35)], [0.5, cap], [1, dk(cap, 0.4)]], 0, 0, 0, 1)}"/>`;
+  let out = `<rect x="0" y="${n2(-r)}" width="${n2(len * 0.55)}" height="${n2(2 * r)}" fill="${s.lin(
+    [
+      [0, lt(SILVER, 0.6)],
+      [0.5, SILVER],
+      [1, dk(SILVER, 0.4)],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
+  out += `<rect x="${n2(len * 0.55)}" y="${n2(-len * 0.065)}" width="${n2(len * 0.45)}" height="${n2(len * 0.13)}" rx="${n2(len * 0.05)}" fill="${s.lin(
+    [
+      [0, lt(cap, 0.35)],
+      [0.5, cap],
+      [1, dk(cap, 0.4)],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   const bl = len * 0.32;
   for (let i = 0; i <= 28; i += 1) {
     const x = -bl + (bl * i) / 28;
@@ -565,15 +802,53 @@ function compact(s: Scene, o: { w: number; shell: string; powder: string; tilt?:
   const lidRy = (w / 2) * Math.min(1, tilt * 1.15);
   const lidCy = -e - e - lidRy * 0.9;
   let out = '';
-  out += `<ellipse cx="0" cy="${n2(lidCy)}" rx="${n2(w / 2)}" ry="${n2(lidRy)}" fill="${s.lin([[0, lt(o.shell, 0.3)], [1, dk(o.shell, 0.25)]], 0, 0, 1, 1)}"/>`;
-  out += `<ellipse cx="0" cy="${n2(lidCy)}" rx="${n2(w * 0.43)}" ry="${n2(lidRy * 0.86)}" fill="${s.lin([[0, '#f5f2fa'], [0.45, '#c9c3d6'], [0.5, '#f8f6fb'], [1, '#a8a1b8']], 0, 0, 1, 1)}"/>`;
+  out += `<ellipse cx="0" cy="${n2(lidCy)}" rx="${n2(w / 2)}" ry="${n2(lidRy)}" fill="${s.lin(
+    [
+      [0, lt(o.shell, 0.3)],
+      [1, dk(o.shell, 0.25)],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
+  out += `<ellipse cx="0" cy="${n2(lidCy)}" rx="${n2(w * 0.43)}" ry="${n2(lidRy * 0.86)}" fill="${s.lin(
+    [
+      [0, '#f5f2fa'],
+      [0.45, '#c9c3d6'],
+      [0.5, '#f8f6fb'],
+      [1, '#a8a1b8'],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
   out += `<g clip-path="${s.clip(`<ellipse cx="0" cy="${n2(lidCy)}" rx="${n2(w * 0.43)}" ry="${n2(lidRy * 0.86)}"/>`)}"><path d="M${n2(-w * 0.3)} ${n2(lidCy - lidRy)} L${n2(w * 0.1)} ${n2(lidCy + lidRy)}" stroke="#fff" stroke-width="${n2(w * 0.09)}" opacity="0.45"/><path d="M${n2(-w * 0.08)} ${n2(lidCy - lidRy)} L${n2(w * 0.22)} ${n2(lidCy + lidRy)}" stroke="#fff" stroke-width="${n2(w * 0.03)}" opacity="0.35"/></g>`;
   out += `<rect x="${n2(-w * 0.1)}" y="${n2(-2 * e - lidRy * 0.08)}" width="${n2(w * 0.2)}" height="${n2(lidRy * 0.12)}" rx="${n2(w * 0.02)}" fill="${s.metal(o.shell)}"/>`;
   if (t > 0.5) {
     out += `<path d="M${n2(-w / 2)} ${n2(-e)} L${n2(-w / 2)} ${n2(-e + t)} A${n2(w / 2)} ${n2(e)} 0 0 0 ${n2(w / 2)} ${n2(-e + t)} L${n2(w / 2)} ${n2(-e)} Z" fill="${s.metal(o.shell)}"/>`;
   }
-  out += `<ellipse cx="0" cy="${n2(-e)}" rx="${n2(w / 2)}" ry="${n2(e)}" fill="${s.lin([[0, lt(o.shell, 0.4)], [1, dk(o.shell, 0.1)]], 0, 0, 1, 1)}"/>`;
-  out += `<ellipse cx="0" cy="${n2(-e)}" rx="${n2(w * 0.41)}" ry="${n2(e * 0.82)}" fill="${s.rad([[0, lt(o.powder, 0.3)], [0.75, o.powder], [1, dk(o.powder, 0.2)]], 0.42, 0.4, 0.65)}"/>`;
+  out += `<ellipse cx="0" cy="${n2(-e)}" rx="${n2(w / 2)}" ry="${n2(e)}" fill="${s.lin(
+    [
+      [0, lt(o.shell, 0.4)],
+      [1, dk(o.shell, 0.1)],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
+  out += `<ellipse cx="0" cy="${n2(-e)}" rx="${n2(w * 0.41)}" ry="${n2(e * 0.82)}" fill="${s.rad(
+    [
+      [0, lt(o.powder, 0.3)],
+      [0.75, o.powder],
+      [1, dk(o.powder, 0.2)],
+    ],
+    0.42,
+    0.4,
+    0.65,
+  )}"/>`;
   for (let i = 1; i <= 3; i += 1) {
     out += `<ellipse cx="0" cy="${n2(-e)}" rx="${n2(w * 0.1 * i)}" ry="${n2(e * 0.2 * i)}" fill="none" stroke="${lt(o.powder, 0.35)}" stroke-width="${n2(w * 0.008)}" opacity="0.6"/>`;
   }
@@ -586,7 +861,16 @@ function palette(s: Scene, o: { w: number; h: number; shell: string; colours: st
   const { w, h, cols } = o;
   const rows = Math.ceil(o.colours.length / cols);
   let out = `<rect x="${n2(-w / 2 + w * 0.02)}" y="${n2(-h + w * 0.025)}" width="${n2(w)}" height="${n2(h)}" rx="${n2(w * 0.06)}" fill="#2a0419" opacity="0.35" filter="${s.blur(w * 0.025)}"/>`;
-  out += `<rect x="${n2(-w / 2)}" y="${n2(-h)}" width="${n2(w)}" height="${n2(h)}" rx="${n2(w * 0.06)}" fill="${s.lin([[0, lt(o.shell, 0.25)], [1, dk(o.shell, 0.2)]], 0, 0, 1, 1)}"/>`;
+  out += `<rect x="${n2(-w / 2)}" y="${n2(-h)}" width="${n2(w)}" height="${n2(h)}" rx="${n2(w * 0.06)}" fill="${s.lin(
+    [
+      [0, lt(o.shell, 0.25)],
+      [1, dk(o.shell, 0.2)],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
   out += `<rect x="${n2(-w / 2 + w * 0.025)}" y="${n2(-h + w * 0.025)}" width="${n2(w - w * 0.05)}" height="${n2(h - w * 0.05)}" rx="${n2(w * 0.045)}" fill="${dk(o.shell, 0.12)}"/>`;
   const pad = w * 0.06;
   const cellW = (w - 2 * pad) / cols;
@@ -600,11 +884,51 @@ function palette(s: Scene, o: { w: number; h: number; shell: string; colours: st
       round
         ? `<circle cx="${n2(cx)}" cy="${n2(cy)}" r="${n2(side / 2 - inset)}" fill="${fill}"${extra}/>`
         : `<rect x="${n2(cx - side / 2 + inset)}" y="${n2(cy - side / 2 + inset)}" width="${n2(side - 2 * inset)}" height="${n2(side - 2 * inset)}" rx="${n2(side * 0.14)}" fill="${fill}"${extra}/>`;
-    out += shape(-side * 0.035, s.lin([[0, dk(o.shell, 0.45)], [1, lt(o.shell, 0.35)]], 0, 0, 1, 1));
+    out += shape(
+      -side * 0.035,
+      s.lin(
+        [
+          [0, dk(o.shell, 0.45)],
+          [1, lt(o.shell, 0.35)],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ),
+    );
     // pressed powder: flat colour, a soft sheen and the shadow of the pan's rim
-    out += shape(0, s.lin([[0, lt(c, 0.1)], [0.5, c], [1, dk(c, 0.08)]], 0, 0, 1, 1));
-    out += shape(0, s.rad([[0, '#fff', 0.22], [1, '#fff', 0]], 0.65, 0.7, 0.5));
-    out += shape(side * 0.01, 'none', ` stroke="${dk(c, 0.35)}" stroke-opacity="0.35" stroke-width="${n2(side * 0.04)}" transform="translate(${n2(side * 0.015)} ${n2(side * 0.015)})"`);
+    out += shape(
+      0,
+      s.lin(
+        [
+          [0, lt(c, 0.1)],
+          [0.5, c],
+          [1, dk(c, 0.08)],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ),
+    );
+    out += shape(
+      0,
+      s.rad(
+        [
+          [0, '#fff', 0.22],
+          [1, '#fff', 0],
+        ],
+        0.65,
+        0.7,
+        0.5,
+      ),
+    );
+    out += shape(
+      side * 0.01,
+      'none',
+      ` stroke="${dk(c, 0.35)}" stroke-opacity="0.35" stroke-width="${n2(side * 0.04)}" transform="translate(${n2(side * 0.015)} ${n2(side * 0.015)})"`,
+    );
     if (i % 3 === 1) {
       for (let k = 0; k < 10; k += 1) {
         const a = (k * 2.39996) % (Math.PI * 2);
@@ -622,11 +946,38 @@ function brush(s: Scene, o: { len: number; handle: string; ferrule?: string; bri
   const f = o.fat ?? 1;
   const hw = L * 0.035 * f;
   const ferrule = o.ferrule ?? ROSE_GOLD;
-  let out = `<path d="M${n2(L * 0.3)} ${n2(-hw)} L${n2(L)} ${n2(-hw * 0.45)} Q${n2(L * 1.02)} 0 ${n2(L)} ${n2(hw * 0.45)} L${n2(L * 0.3)} ${n2(hw)} Z" fill="${s.lin([[0, lt(o.handle, 0.45)], [0.35, o.handle], [1, dk(o.handle, 0.45)]], 0, 0, 0, 1)}"/>`;
+  let out = `<path d="M${n2(L * 0.3)} ${n2(-hw)} L${n2(L)} ${n2(-hw * 0.45)} Q${n2(L * 1.02)} 0 ${n2(L)} ${n2(hw * 0.45)} L${n2(L * 0.3)} ${n2(hw)} Z" fill="${s.lin(
+    [
+      [0, lt(o.handle, 0.45)],
+      [0.35, o.handle],
+      [1, dk(o.handle, 0.45)],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   out += `<path d="M${n2(L * 0.3)} ${n2(-hw * 0.55)} L${n2(L * 0.95)} ${n2(-hw * 0.25)}" stroke="#fff" stroke-width="${n2(hw * 0.25)}" opacity="0.4" stroke-linecap="round"/>`;
-  out += `<path d="M${n2(L * 0.14)} ${n2(-hw * 1.25)} L${n2(L * 0.31)} ${n2(-hw * 1.05)} L${n2(L * 0.31)} ${n2(hw * 1.05)} L${n2(L * 0.14)} ${n2(hw * 1.25)} Z" fill="${s.lin([[0, lt(ferrule, 0.7)], [0.3, ferrule], [0.6, dk(ferrule, 0.3)], [1, lt(ferrule, 0.2)]], 0, 0, 0, 1)}"/>`;
+  out += `<path d="M${n2(L * 0.14)} ${n2(-hw * 1.25)} L${n2(L * 0.31)} ${n2(-hw * 1.05)} L${n2(L * 0.31)} ${n2(hw * 1.05)} L${n2(L * 0.14)} ${n2(hw * 1.25)} Z" fill="${s.lin(
+    [
+      [0, lt(ferrule, 0.7)],
+      [0.3, ferrule],
+      [0.6, dk(ferrule, 0.3)],
+      [1, lt(ferrule, 0.2)],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   const bw = hw * 2.3;
-  out += `<path d="M${n2(L * 0.145)} ${n2(-hw * 1.2)} C${n2(L * 0.08)} ${n2(-bw)} ${n2(-L * 0.02)} ${n2(-bw * 0.9)} ${n2(-L * 0.03)} 0 C${n2(-L * 0.02)} ${n2(bw * 0.9)} ${n2(L * 0.08)} ${n2(bw)} ${n2(L * 0.145)} ${n2(hw * 1.2)} Z" fill="${s.lin([[0, o.tip ?? lt(o.bristle, 0.3)], [0.55, o.bristle], [1, dk(o.bristle, 0.35)]])}"/>`;
+  out += `<path d="M${n2(L * 0.145)} ${n2(-hw * 1.2)} C${n2(L * 0.08)} ${n2(-bw)} ${n2(-L * 0.02)} ${n2(-bw * 0.9)} ${n2(-L * 0.03)} 0 C${n2(-L * 0.02)} ${n2(bw * 0.9)} ${n2(L * 0.08)} ${n2(bw)} ${n2(L * 0.145)} ${n2(hw * 1.2)} Z" fill="${s.lin(
+    [
+      [0, o.tip ?? lt(o.bristle, 0.3)],
+      [0.55, o.bristle],
+      [1, dk(o.bristle, 0.35)],
+    ],
+  )}"/>`;
   out += `<path d="M${n2(L * 0.12)} ${n2(-bw * 0.5)} C${n2(L * 0.05)} ${n2(-bw * 0.6)} ${n2(0)} ${n2(-bw * 0.5)} ${n2(-L * 0.01)} ${n2(-bw * 0.1)}" stroke="#fff" stroke-width="${n2(hw * 0.3)}" fill="none" opacity="0.35" filter="${s.blur(hw * 0.1)}"/>`;
   return out;
 }
@@ -636,14 +987,33 @@ function petal(s: Scene, size: number, c: string): string {
   const d = `M0 0 C${n2(-k * 0.42)} ${n2(-k * 0.12)} ${n2(-k * 0.62)} ${n2(-k * 0.68)} ${n2(-k * 0.34)} ${n2(-k * 0.94)} C${n2(-k * 0.18)} ${n2(-k * 1.06)} ${n2(-k * 0.05)} ${n2(-k * 0.99)} 0 ${n2(-k * 0.9)} C${n2(k * 0.05)} ${n2(-k * 0.99)} ${n2(k * 0.18)} ${n2(-k * 1.06)} ${n2(k * 0.34)} ${n2(-k * 0.94)} C${n2(k * 0.62)} ${n2(-k * 0.68)} ${n2(k * 0.42)} ${n2(-k * 0.12)} 0 0 Z`;
   const rim = `M${n2(-k * 0.5)} ${n2(-k * 0.62)} C${n2(-k * 0.5)} ${n2(-k * 0.9)} ${n2(-k * 0.2)} ${n2(-k * 1.04)} 0 ${n2(-k * 0.9)} C${n2(k * 0.2)} ${n2(-k * 1.04)} ${n2(k * 0.5)} ${n2(-k * 0.9)} ${n2(k * 0.5)} ${n2(-k * 0.62)}`;
   return (
-    `<path d="${d}" fill="${s.lin([[0, dk(c, 0.28)], [0.45, c], [1, lt(c, 0.35)]], 0, 1, 0, 0)}"/>` +
+    `<path d="${d}" fill="${s.lin(
+      [
+        [0, dk(c, 0.28)],
+        [0.45, c],
+        [1, lt(c, 0.35)],
+      ],
+      0,
+      1,
+      0,
+      0,
+    )}"/>` +
     `<path d="${rim}" stroke="${lt(c, 0.6)}" stroke-width="${n2(k * 0.07)}" fill="none" opacity="0.55" filter="${s.blur(k * 0.02)}"/>` +
     `<path d="M0 ${n2(-k * 0.08)} Q${n2(-k * 0.06)} ${n2(-k * 0.45)} ${n2(-k * 0.02)} ${n2(-k * 0.8)}" stroke="${dk(c, 0.2)}" stroke-width="${n2(k * 0.025)}" fill="none" opacity="0.3"/>`
   );
 }
 
 /** Scattered petals; lying ones are flattened by the table's perspective. */
-function petals(s: Scene, rand: () => number, n: number, area: [number, number, number, number], colours: string[], size: [number, number], lying: boolean, blur = 0): string {
+function petals(
+  s: Scene,
+  rand: () => number,
+  n: number,
+  area: [number, number, number, number],
+  colours: string[],
+  size: [number, number],
+  lying: boolean,
+  blur = 0,
+): string {
   let out = '';
   for (let i = 0; i < n; i += 1) {
     const x = area[0] + rand() * area[2];
@@ -666,7 +1036,17 @@ function swatch(s: Scene, x: number, y: number, len: number, rot: number, width:
   const W = width;
   const L = len;
   const d = `M0 ${n2(-W / 2)} C${n2(L * 0.3)} ${n2(-W * 0.56)} ${n2(L * 0.7)} ${n2(-W * 0.46)} ${n2(L)} ${n2(-W * 0.26)} Q${n2(L + W * 0.12)} 0 ${n2(L)} ${n2(W * 0.26)} C${n2(L * 0.7)} ${n2(W * 0.44)} ${n2(L * 0.3)} ${n2(W * 0.52)} 0 ${n2(W / 2)} A${n2(W / 2)} ${n2(W / 2)} 0 0 1 0 ${n2(-W / 2)} Z`;
-  let out = `<path d="${d}" fill="${s.lin([[0, c, 1], [0.7, c, 0.85], [1, c, 0.35]], 0, 0, 1, 0)}" filter="url(#${id})"/>`;
+  let out = `<path d="${d}" fill="${s.lin(
+    [
+      [0, c, 1],
+      [0.7, c, 0.85],
+      [1, c, 0.35],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}" filter="url(#${id})"/>`;
   out += `<path d="M${n2(-W * 0.1)} ${n2(-W * 0.12)} C${n2(L * 0.3)} ${n2(-W * 0.2)} ${n2(L * 0.6)} ${n2(-W * 0.14)} ${n2(L * 0.9)} ${n2(-W * 0.08)}" stroke="${lt(c, 0.5)}" stroke-width="${n2(W * 0.22)}" stroke-linecap="round" fill="none" opacity="0.35" filter="${s.blur(W * 0.08)}"/>`;
   out += `<path d="M${n2(-W * 0.2)} ${n2(W * 0.3)} C${n2(L * 0.3)} ${n2(W * 0.38)} ${n2(L * 0.6)} ${n2(W * 0.32)} ${n2(L * 0.95)} ${n2(W * 0.2)}" stroke="${dk(c, 0.3)}" stroke-width="${n2(W * 0.12)}" stroke-linecap="round" fill="none" opacity="0.25" filter="${s.blur(W * 0.06)}"/>`;
   return g(at(x, y, rot), out);
@@ -675,7 +1055,17 @@ function swatch(s: Scene, x: number, y: number, len: number, rot: number, width:
 function leaf(s: Scene, len: number, c: string): string {
   const d = `M0 0 C${n2(len * 0.25)} ${n2(-len * 0.3)} ${n2(len * 0.7)} ${n2(-len * 0.3)} ${n2(len)} 0 C${n2(len * 0.7)} ${n2(len * 0.3)} ${n2(len * 0.25)} ${n2(len * 0.3)} 0 0 Z`;
   return (
-    `<path d="${d}" fill="${s.lin([[0, lt(c, 0.25)], [0.5, c], [1, dk(c, 0.35)]], 0, 0, 0, 1)}"/>` +
+    `<path d="${d}" fill="${s.lin(
+      [
+        [0, lt(c, 0.25)],
+        [0.5, c],
+        [1, dk(c, 0.35)],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}"/>` +
     `<path d="M${n2(len * 0.02)} 0 Q${n2(len * 0.5)} ${n2(-len * 0.03)} ${n2(len * 0.95)} 0" stroke="${lt(c, 0.35)}" stroke-width="${n2(len * 0.015)}" fill="none" opacity="0.7"/>`
   );
 }
@@ -696,7 +1086,16 @@ function sprig(s: Scene, len: number, c: string, leaves = 6): string {
 
 function droplet(s: Scene, r: number): string {
   return (
-    `<circle cx="0" cy="0" r="${n2(r)}" fill="${s.rad([[0, '#fff', 0.05], [0.7, '#fff', 0.25], [1, '#fff', 0.7]], 0.5, 0.5, 0.5)}"/>` +
+    `<circle cx="0" cy="0" r="${n2(r)}" fill="${s.rad(
+      [
+        [0, '#fff', 0.05],
+        [0.7, '#fff', 0.25],
+        [1, '#fff', 0.7],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    )}"/>` +
     `<circle cx="${n2(r * 0.1)}" cy="${n2(r * 0.2)}" r="${n2(r * 0.95)}" fill="none" stroke="#5a1c40" stroke-opacity="0.18" stroke-width="${n2(r * 0.12)}"/>` +
     `<ellipse cx="${n2(-r * 0.35)}" cy="${n2(-r * 0.4)}" rx="${n2(r * 0.28)}" ry="${n2(r * 0.18)}" fill="#fff" opacity="0.9"/>`
   );
@@ -704,10 +1103,35 @@ function droplet(s: Scene, r: number): string {
 
 function podium(s: Scene, w: number, h: number, c: string): string {
   const e = w * 0.13;
-  return cylinder(w, -h, 0, e, s.matte(c), s.rad([[0, lt(c, 0.45)], [0.8, lt(c, 0.1)], [1, c]], 0.45, 0.3, 0.7));
+  return cylinder(
+    w,
+    -h,
+    0,
+    e,
+    s.matte(c),
+    s.rad(
+      [
+        [0, lt(c, 0.45)],
+        [0.8, lt(c, 0.1)],
+        [1, c],
+      ],
+      0.45,
+      0.3,
+      0.7,
+    ),
+  );
 }
 
-function bokeh(s: Scene, rand: () => number, n: number, area: [number, number, number, number], colours: string[], rMin: number, rMax: number, op: number): string {
+function bokeh(
+  s: Scene,
+  rand: () => number,
+  n: number,
+  area: [number, number, number, number],
+  colours: string[],
+  rMin: number,
+  rMax: number,
+  op: number,
+): string {
   let out = '';
   for (let i = 0; i < n; i += 1) {
     const x = area[0] + rand() * area[2];
@@ -715,7 +1139,11 @@ function bokeh(s: Scene, rand: () => number, n: number, area: [number, number, n
     const r = rMin + (rMax - rMin) * rand() ** 1.6;
     const c = colours[Math.floor(rand() * colours.length)];
     const o = op * (0.4 + 0.6 * rand());
-    out += `<circle cx="${n2(x)}" cy="${n2(y)}" r="${n2(r)}" fill="${s.rad([[0, c, o * 0.7], [0.8, c, o], [1, c, o * 0.4]])}" filter="${s.blur(r * 0.12 + 1.5)}"/>`;
+    out += `<circle cx="${n2(x)}" cy="${n2(y)}" r="${n2(r)}" fill="${s.rad([
+      [0, c, o * 0.7],
+      [0.8, c, o],
+      [1, c, o * 0.4],
+    ])}" filter="${s.blur(r * 0.12 + 1.5)}"/>`;
   }
   return out;
 }
@@ -753,7 +1181,16 @@ function reflected(s: Scene, x: number, y: number, body: string, fadeLen: number
   s.def(`<g id="${id}">${body}</g>`);
   const mask = s.uid('m');
   s.def(
-    `<mask id="${mask}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="9000" height="9000"><rect x="-4000" y="0" width="9000" height="${n2(fadeLen)}" fill="${s.linU([[0, '#fff', op], [1, '#fff', 0]], 0, 0, 0, fadeLen)}"/></mask>`,
+    `<mask id="${mask}" maskUnits="userSpaceOnUse" x="-4000" y="-4000" width="9000" height="9000"><rect x="-4000" y="0" width="9000" height="${n2(fadeLen)}" fill="${s.linU(
+      [
+        [0, '#fff', op],
+        [1, '#fff', 0],
+      ],
+      0,
+      0,
+      0,
+      fadeLen,
+    )}"/></mask>`,
   );
   return g(at(x, y), `<g mask="url(#${mask})"><use href="#${id}" transform="scale(1 -1)" filter="${s.blur(2)}"/></g><use href="#${id}"/>`);
 }
@@ -768,14 +1205,63 @@ function onboardingLuxury(): string {
   const s = new Scene(APP_W, APP_H);
   const R = rng(11);
   const horizon = 905;
-  let b = rect(APP_W, APP_H, s.lin([[0, '#f9cfe2'], [0.3, '#e98ab6'], [0.56, '#b83a7d'], [0.58, '#7a1150'], [1, '#2c0520']], 0, 0, 0, 1));
-  b += `<circle cx="380" cy="520" r="420" fill="${s.rad([[0, '#fff4f9', 0.95], [0.5, '#ffd3e7', 0.5], [1, '#ffd3e7', 0]])}"/>`;
+  let b = rect(
+    APP_W,
+    APP_H,
+    s.lin(
+      [
+        [0, '#f9cfe2'],
+        [0.3, '#e98ab6'],
+        [0.56, '#b83a7d'],
+        [0.58, '#7a1150'],
+        [1, '#2c0520'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ),
+  );
+  b += `<circle cx="380" cy="520" r="420" fill="${s.rad([
+    [0, '#fff4f9', 0.95],
+    [0.5, '#ffd3e7', 0.5],
+    [1, '#ffd3e7', 0],
+  ])}"/>`;
   // silk folds behind the still life
-  b += `<path d="M-60 260 C160 180 300 420 520 330 C640 280 720 300 800 260 L800 640 C620 700 460 560 300 640 C180 700 60 640 -60 700 Z" fill="${s.lin([[0, '#ffd9ea', 0.0], [0.4, '#ffe3ef', 0.55], [1, '#f3a9cb', 0.0]], 0, 0, 0, 1)}" filter="${s.blur(18)}"/>`;
-  b += `<path d="M-40 640 C140 560 280 760 480 660 C600 600 700 640 780 610 L780 905 L-40 905 Z" fill="${s.lin([[0, '#c44d8c', 0.0], [1, '#8c1a5c', 0.7]], 0, 0, 0, 1)}" filter="${s.blur(22)}"/>`;
+  b += `<path d="M-60 260 C160 180 300 420 520 330 C640 280 720 300 800 260 L800 640 C620 700 460 560 300 640 C180 700 60 640 -60 700 Z" fill="${s.lin(
+    [
+      [0, '#ffd9ea', 0.0],
+      [0.4, '#ffe3ef', 0.55],
+      [1, '#f3a9cb', 0.0],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}" filter="${s.blur(18)}"/>`;
+  b += `<path d="M-40 640 C140 560 280 760 480 660 C600 600 700 640 780 610 L780 905 L-40 905 Z" fill="${s.lin(
+    [
+      [0, '#c44d8c', 0.0],
+      [1, '#8c1a5c', 0.7],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}" filter="${s.blur(22)}"/>`;
   b += bokeh(s, R, 26, [-40, 40, 800, 700], ['#ffffff', '#ffe0ef', '#ffc2dd'], 14, 70, 0.45);
   // glossy table
-  b += `<rect x="0" y="${horizon}" width="${APP_W}" height="${APP_H - horizon}" fill="${s.lin([[0, '#6a0f45'], [0.25, '#3f0829'], [1, '#180311']], 0, 0, 0, 1)}"/>`;
+  b += `<rect x="0" y="${horizon}" width="${APP_W}" height="${APP_H - horizon}" fill="${s.lin(
+    [
+      [0, '#6a0f45'],
+      [0.25, '#3f0829'],
+      [1, '#180311'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   b += `<rect x="0" y="${horizon - 2}" width="${APP_W}" height="6" fill="#ffb8d8" opacity="0.35" filter="${s.blur(3)}"/>`;
   b += `<ellipse cx="360" cy="${horizon + 30}" rx="380" ry="60" fill="#ff7fbf" opacity="0.18" filter="${s.blur(30)}"/>`;
 
@@ -790,7 +1276,15 @@ function onboardingLuxury(): string {
   const petalCols = ['#f7a1c4', '#e6568f', '#ffc6dc', '#d8316f'];
   b += petals(s, R, 10, [30, horizon + 80, 660, 170], petalCols, [30, 46], true);
   b += petals(s, R, 6, [30, 130, 660, 340], petalCols, [26, 40], false, 2.5);
-  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad([[0.55, '#000', 0], [1, '#12000a', 0.45]], 0.5, 0.42, 0.8)}"/>`;
+  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad(
+    [
+      [0.55, '#000', 0],
+      [1, '#12000a', 0.45],
+    ],
+    0.5,
+    0.42,
+    0.8,
+  )}"/>`;
   return s.svg(b);
 }
 
@@ -798,8 +1292,28 @@ function onboardingLuxury(): string {
 function onboardingPalette(): string {
   const s = new Scene(APP_W, APP_H);
   const R = rng(22);
-  let b = rect(APP_W, APP_H, s.lin([[0, '#f7d3e2'], [0.3, '#efb5cd'], [0.55, '#c77398'], [0.75, '#6b2049'], [1, '#22061a']], 0, 0, 0, 1));
-  b += `<ellipse cx="340" cy="560" rx="520" ry="560" fill="${s.rad([[0, '#fff3f8', 0.9], [0.55, '#ffe6f0', 0.35], [1, '#ffe6f0', 0]])}"/>`;
+  let b = rect(
+    APP_W,
+    APP_H,
+    s.lin(
+      [
+        [0, '#f7d3e2'],
+        [0.3, '#efb5cd'],
+        [0.55, '#c77398'],
+        [0.75, '#6b2049'],
+        [1, '#22061a'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ),
+  );
+  b += `<ellipse cx="340" cy="560" rx="520" ry="560" fill="${s.rad([
+    [0, '#fff3f8', 0.9],
+    [0.55, '#ffe6f0', 0.35],
+    [1, '#ffe6f0', 0],
+  ])}"/>`;
   // swatches of colour drawn across the table
   b += swatch(s, 90, 250, 250, -10, 50, '#de0583', 3);
   b += swatch(s, 110, 330, 220, -8, 42, '#c98a74', 7);
@@ -816,24 +1330,57 @@ function onboardingPalette(): string {
       h: 330,
       shell: '#f3d3df',
       cols: 4,
-      colours: ['#f6cdc4', '#eaa2ae', '#cf5f80', '#8f2c53', '#f3d6ae', '#d9a36e', '#b07149', '#5d2a33', '#ffdbe9', '#de0583', '#a31a5c', '#4a1332'],
+      colours: [
+        '#f6cdc4',
+        '#eaa2ae',
+        '#cf5f80',
+        '#8f2c53',
+        '#f3d6ae',
+        '#d9a36e',
+        '#b07149',
+        '#5d2a33',
+        '#ffdbe9',
+        '#de0583',
+        '#a31a5c',
+        '#4a1332',
+      ],
     }),
   );
   // brushes, bristles to the left
   const brushAt = (x: number, y: number, rot: number, body: string, len: number): string =>
-    g(at(x, y, rot), `<g transform="translate(8 14)" opacity="0.35" filter="${s.blur(8)}"><path d="M${-len * 0.03} -12 L${len} -5 L${len} 5 L${-len * 0.03} 12 Z" fill="#2a0419"/></g>${body}`);
+    g(
+      at(x, y, rot),
+      `<g transform="translate(8 14)" opacity="0.35" filter="${s.blur(8)}"><path d="M${-len * 0.03} -12 L${len} -5 L${len} 5 L${-len * 0.03} 12 Z" fill="#2a0419"/></g>${body}`,
+    );
   b += brushAt(70, 930, 12, brush(s, { len: 400, handle: '#2b1626', bristle: '#f3c2cf', tip: '#fff1f6', fat: 1.25 }), 400);
   b += brushAt(95, 985, 16, brush(s, { len: 370, handle: '#f0b7c9', ferrule: GOLD, bristle: '#d9a079', tip: '#f4e1d0', fat: 0.9 }), 370);
-  b += brushAt(125, 1035, 20, brush(s, { len: 340, handle: '#8a0470', ferrule: ROSE_GOLD, bristle: '#5a3a44', tip: '#cfa3b0', fat: 0.7 }), 340);
+  b += brushAt(
+    125,
+    1035,
+    20,
+    brush(s, { len: 340, handle: '#8a0470', ferrule: ROSE_GOLD, bristle: '#5a3a44', tip: '#cfa3b0', fat: 0.7 }),
+    340,
+  );
   // lipstick and its cap lying on the table
   const lying = (x: number, y: number, rot: number, body: string, w: number, len: number): string =>
-    g(at(x, y, rot), `<g transform="translate(-8 12)" opacity="0.35" filter="${s.blur(9)}"><rect x="${n2(-w / 2)}" y="${n2(-len)}" width="${n2(w)}" height="${n2(len)}" rx="${n2(w * 0.25)}" fill="#2a0419"/></g>${body}`);
+    g(
+      at(x, y, rot),
+      `<g transform="translate(-8 12)" opacity="0.35" filter="${s.blur(9)}"><rect x="${n2(-w / 2)}" y="${n2(-len)}" width="${n2(w)}" height="${n2(len)}" rx="${n2(w * 0.25)}" fill="#2a0419"/></g>${body}`,
+    );
   b += lying(620, 1090, -38, lipstick(s, { w: 62, lip: '#de0583', body: '#1f0f1a', metal: GOLD }), 62, 180);
   b += lying(668, 960, -38, lipstickCap(s, 62, '#1f0f1a', GOLD, 1.45), 62, 90);
   b += petals(s, R, 4, [380, 440, 120, 60], ['#f7a1c4', '#ffc6dc', '#e6568f'], [26, 36], false);
   b += petals(s, R, 3, [40, 560, 100, 120], ['#e6568f', '#f7a1c4'], [24, 34], false);
   b += sparkles(s, R, 70, [0, 100, 720, 1250], '#fff8e8', 2.2);
-  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad([[0.55, '#000', 0], [1, '#14000b', 0.4]], 0.5, 0.4, 0.8)}"/>`;
+  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad(
+    [
+      [0.55, '#000', 0],
+      [1, '#14000b', 0.4],
+    ],
+    0.5,
+    0.4,
+    0.8,
+  )}"/>`;
   return s.svg(b);
 }
 
@@ -842,24 +1389,71 @@ function onboardingSkincare(): string {
   const s = new Scene(APP_W, APP_H);
   const R = rng(33);
   const floor = 1000;
-  let b = rect(APP_W, APP_H, s.lin([[0, '#fde8ef'], [0.4, '#f4c3d3'], [0.64, '#d68aa6'], [0.645, '#b9607f'], [1, '#3a0c25']], 0, 0, 0, 1));
-  b += `<circle cx="470" cy="430" r="330" fill="${s.rad([[0, '#ffffff', 0.9], [0.6, '#ffe6ef', 0.4], [1, '#ffe6ef', 0]])}"/>`;
+  let b = rect(
+    APP_W,
+    APP_H,
+    s.lin(
+      [
+        [0, '#fde8ef'],
+        [0.4, '#f4c3d3'],
+        [0.64, '#d68aa6'],
+        [0.645, '#b9607f'],
+        [1, '#3a0c25'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ),
+  );
+  b += `<circle cx="470" cy="430" r="330" fill="${s.rad([
+    [0, '#ffffff', 0.9],
+    [0.6, '#ffe6ef', 0.4],
+    [1, '#ffe6ef', 0],
+  ])}"/>`;
   b += `<circle cx="500" cy="420" r="250" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.5"/>`;
   b += g(at(40, 760, 18), sprig(s, 520, '#7fa88c', 8), ` opacity="0.9" filter="${s.blur(1.5)}"`);
   b += g(at(700, 720, -24), sprig(s, 440, '#93b79c', 7), ` opacity="0.85" filter="${s.blur(2.5)}"`);
-  b += `<rect x="0" y="${floor}" width="${APP_W}" height="${APP_H - floor}" fill="${s.lin([[0, '#b55b7c'], [0.3, '#7d2b52'], [1, '#230616']], 0, 0, 0, 1)}"/>`;
+  b += `<rect x="0" y="${floor}" width="${APP_W}" height="${APP_H - floor}" fill="${s.lin(
+    [
+      [0, '#b55b7c'],
+      [0.3, '#7d2b52'],
+      [1, '#230616'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   b += `<ellipse cx="360" cy="${floor + 20}" rx="420" ry="50" fill="#ffd0e0" opacity="0.25" filter="${s.blur(24)}"/>`;
   b += g(at(470, floor + 40), shadow(s, 330, 0.35) + podium(s, 330, 250, '#f7d3df'));
   b += g(at(205, floor + 70), shadow(s, 340, 0.35) + podium(s, 340, 130, '#efc0d1'));
-  b += g(at(470, floor + 40 - 250), shadow(s, 130, 0.4) + dropper(s, { w: 130, h: 250, glass: '#e77ba5', bulb: '#f7eef2', collar: ROSE_GOLD }));
-  b += g(at(595, floor + 40 - 250 + 10, -8), shadow(s, 70, 0.3) + tube(s, { w: 80, h: 260, body: '#fff6f9', cap: ROSE_GOLD, band: '#f0a3bf' }));
-  b += g(at(165, floor + 70 - 130 + 4), shadow(s, 200, 0.4) + jar(s, { w: 180, h: 100, body: '#fbf3f6', lid: ROSE_GOLD, open: true, cream: '#fff0f5' }));
+  b += g(
+    at(470, floor + 40 - 250),
+    shadow(s, 130, 0.4) + dropper(s, { w: 130, h: 250, glass: '#e77ba5', bulb: '#f7eef2', collar: ROSE_GOLD }),
+  );
+  b += g(
+    at(595, floor + 40 - 250 + 10, -8),
+    shadow(s, 70, 0.3) + tube(s, { w: 80, h: 260, body: '#fff6f9', cap: ROSE_GOLD, band: '#f0a3bf' }),
+  );
+  b += g(
+    at(165, floor + 70 - 130 + 4),
+    shadow(s, 200, 0.4) + jar(s, { w: 180, h: 100, body: '#fbf3f6', lid: ROSE_GOLD, open: true, cream: '#fff0f5' }),
+  );
   b += g(at(312, floor + 70 - 130 + 22), shadow(s, 100, 0.3) + lid(s, 96, ROSE_GOLD));
   for (let i = 0; i < 16; i += 1) {
     b += g(at(40 + R() * 640, 140 + R() * 620), droplet(s, 5 + R() * 14));
   }
   b += bokeh(s, R, 14, [0, 40, 720, 600], ['#ffffff', '#ffe0ea'], 10, 50, 0.4);
-  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad([[0.55, '#000', 0], [1, '#12000a', 0.4]], 0.5, 0.42, 0.8)}"/>`;
+  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad(
+    [
+      [0.55, '#000', 0],
+      [1, '#12000a', 0.4],
+    ],
+    0.5,
+    0.42,
+    0.8,
+  )}"/>`;
   return s.svg(b);
 }
 
@@ -868,22 +1462,63 @@ function loginBackground(): string {
   const s = new Scene(APP_W, APP_H);
   const R = rng(44);
   const horizon = 640;
-  let b = rect(APP_W, APP_H, s.lin([[0, '#3e0830'], [0.25, '#8c2363'], [0.4, '#c94c8c'], [0.41, '#4c0933'], [1, '#0e0109']], 0, 0, 0, 1));
-  b += `<circle cx="400" cy="400" r="360" fill="${s.rad([[0, '#ffc7e1', 0.75], [0.55, '#ff8cc1', 0.28], [1, '#ff8cc1', 0]])}"/>`;
+  let b = rect(
+    APP_W,
+    APP_H,
+    s.lin(
+      [
+        [0, '#3e0830'],
+        [0.25, '#8c2363'],
+        [0.4, '#c94c8c'],
+        [0.41, '#4c0933'],
+        [1, '#0e0109'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ),
+  );
+  b += `<circle cx="400" cy="400" r="360" fill="${s.rad([
+    [0, '#ffc7e1', 0.75],
+    [0.55, '#ff8cc1', 0.28],
+    [1, '#ff8cc1', 0],
+  ])}"/>`;
   b += bokeh(s, R, 30, [-40, -20, 800, 620], ['#ffd6e8', '#ffffff', '#ff9cc9', '#ffc4b0'], 12, 60, 0.45);
-  b += `<rect x="0" y="${horizon}" width="${APP_W}" height="${APP_H - horizon}" fill="${s.lin([[0, '#560a39'], [0.2, '#2e061f'], [1, '#0c0107']], 0, 0, 0, 1)}"/>`;
+  b += `<rect x="0" y="${horizon}" width="${APP_W}" height="${APP_H - horizon}" fill="${s.lin(
+    [
+      [0, '#560a39'],
+      [0.2, '#2e061f'],
+      [1, '#0c0107'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   b += `<rect x="0" y="${horizon - 2}" width="${APP_W}" height="5" fill="#ffb0d4" opacity="0.3" filter="${s.blur(3)}"/>`;
   // soft folds of satin on the dark table
   b += `<path d="M-40 900 C160 820 300 980 520 900 C640 856 720 880 780 860 L780 1000 C600 1040 420 960 260 1030 C140 1080 40 1040 -40 1060 Z" fill="#a8326f" opacity="0.22" filter="${s.blur(26)}"/>`;
   b += `<path d="M-40 1180 C200 1120 360 1240 560 1170 C660 1136 740 1150 780 1140 L780 1230 C560 1260 420 1220 240 1270 C120 1300 30 1280 -40 1290 Z" fill="#a8326f" opacity="0.14" filter="${s.blur(30)}"/>`;
   let objs = '';
   objs += g(at(-130, 0), shadow(s, 170, 0.5) + flask(s, { w: 175, h: 190, liquid: '#f27fb1', cap: 'tall', capColour: GOLD }));
-  objs += g(at(60, 0), shadow(s, 150, 0.5) + perfume(s, { w: 140, h: 205, liquid: '#b4176a', cap: 'sphere', capColour: '#f3c6d8', plaque: true }));
+  objs += g(
+    at(60, 0),
+    shadow(s, 150, 0.5) + perfume(s, { w: 140, h: 205, liquid: '#b4176a', cap: 'sphere', capColour: '#f3c6d8', plaque: true }),
+  );
   objs += g(at(190, 8), shadow(s, 56, 0.5) + lipstick(s, { w: 54, lip: '#de0583', body: '#2a1020', metal: GOLD }));
   objs += g(at(-255, 14), shadow(s, 62, 0.5) + nailPolish(s, { w: 62, colour: '#d3166a' }));
   b += reflected(s, 370, horizon + 14, objs, 240, 0.25);
   b += petals(s, R, 7, [60, horizon + 50, 600, 110], ['#f7a1c4', '#e6568f', '#ffc6dc'], [30, 44], true);
-  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad([[0.5, '#000', 0], [1, '#0a0006', 0.5]], 0.5, 0.35, 0.8)}"/>`;
+  b += `<rect width="${APP_W}" height="${APP_H}" fill="${s.rad(
+    [
+      [0.5, '#000', 0],
+      [1, '#0a0006', 0.5],
+    ],
+    0.5,
+    0.35,
+    0.8,
+  )}"/>`;
   return s.svg(b);
 }
 
@@ -895,10 +1530,36 @@ function bannerLuxury(): string {
   const s = new Scene(W, H);
   const R = rng(55);
   const floor = 400;
-  let b = rect(W, H, s.lin([[0, '#e91e63'], [0.55, '#c0187a'], [1, '#7b1fa2']], 0, 0, 1, 1));
-  b += `<circle cx="720" cy="230" r="300" fill="${s.rad([[0, '#ffd0e6', 0.75], [1, '#ffd0e6', 0]])}"/>`;
+  let b = rect(
+    W,
+    H,
+    s.lin(
+      [
+        [0, '#e91e63'],
+        [0.55, '#c0187a'],
+        [1, '#7b1fa2'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
+  );
+  b += `<circle cx="720" cy="230" r="300" fill="${s.rad([
+    [0, '#ffd0e6', 0.75],
+    [1, '#ffd0e6', 0],
+  ])}"/>`;
   b += bokeh(s, R, 22, [380, -20, 640, 420], ['#ffffff', '#ffd6ea'], 8, 40, 0.45);
-  b += `<rect x="0" y="${floor}" width="${W}" height="${H - floor}" fill="${s.lin([[0, '#8d1160'], [1, '#4a0836']], 0, 0, 0, 1)}"/>`;
+  b += `<rect x="0" y="${floor}" width="${W}" height="${H - floor}" fill="${s.lin(
+    [
+      [0, '#8d1160'],
+      [1, '#4a0836'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   b += g(at(700, floor + 40), shadow(s, 330, 0.35) + podium(s, 330, 90, '#f8c8dc'));
   b += g(at(700, floor + 40 - 85), shadow(s, 160, 0.5) + perfume(s, { w: 145, h: 180, liquid: '#f0629f', cap: 'cube' }));
   b += g(at(815, floor + 40 - 80), shadow(s, 48, 0.5) + lipstick(s, { w: 46, lip: '#c8103f', body: '#1f0f1a' }));
@@ -906,7 +1567,11 @@ function bannerLuxury(): string {
   b += g(at(915, floor + 50), shadow(s, 84, 0.45) + flask(s, { w: 88, h: 96, liquid: '#b03a8c', cap: 'sphere', capColour: ROSE_GOLD }));
   b += petals(s, R, 8, [470, 40, 520, 300], ['#f7a1c4', '#ffc6dc', '#e6568f'], [18, 30], false, 1.5);
   b += petals(s, R, 4, [520, floor + 55, 440, 30], ['#f7a1c4', '#e6568f'], [16, 24], true);
-  b += `<rect width="${W}" height="${H}" fill="${s.lin([[0, '#4a0030', 0.35], [0.45, '#4a0030', 0.08], [0.6, '#4a0030', 0]])}"/>`;
+  b += `<rect width="${W}" height="${H}" fill="${s.lin([
+    [0, '#4a0030', 0.35],
+    [0.45, '#4a0030', 0.08],
+    [0.6, '#4a0030', 0],
+  ])}"/>`;
   return s.svg(b);
 }
 
@@ -916,17 +1581,47 @@ function bannerSkincare(): string {
   const s = new Scene(W, H);
   const R = rng(66);
   const floor = 375;
-  let b = rect(W, H, s.lin([[0, '#f06292'], [0.5, '#f48fb1'], [1, '#ffd2c4']], 0, 0, 1, 1));
-  b += `<circle cx="740" cy="200" r="260" fill="${s.rad([[0, '#fff4f0', 0.85], [1, '#fff4f0', 0]])}"/>`;
+  let b = rect(
+    W,
+    H,
+    s.lin(
+      [
+        [0, '#f06292'],
+        [0.5, '#f48fb1'],
+        [1, '#ffd2c4'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
+  );
+  b += `<circle cx="740" cy="200" r="260" fill="${s.rad([
+    [0, '#fff4f0', 0.85],
+    [1, '#fff4f0', 0],
+  ])}"/>`;
   b += g(at(560, 420, 30), sprig(s, 330, '#7fa88c', 7), ` opacity="0.9" filter="${s.blur(1)}"`);
   b += g(at(990, 420, -30), sprig(s, 300, '#93b79c', 6), ` opacity="0.9" filter="${s.blur(1.5)}"`);
-  b += `<rect x="0" y="${floor}" width="${W}" height="${H - floor}" fill="${s.lin([[0, '#e58aa5'], [1, '#b3557a']], 0, 0, 0, 1)}"/>`;
+  b += `<rect x="0" y="${floor}" width="${W}" height="${H - floor}" fill="${s.lin(
+    [
+      [0, '#e58aa5'],
+      [1, '#b3557a'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  )}"/>`;
   b += g(at(760, floor + 40), shadow(s, 260, 0.3) + podium(s, 260, 130, '#fde2ea'));
   b += g(at(760, floor + 40 - 130), shadow(s, 100, 0.4) + dropper(s, { w: 92, h: 180, glass: '#e59a55', bulb: '#fbf3f5' }));
   b += g(at(630, floor + 50), shadow(s, 160, 0.35) + jar(s, { w: 150, h: 80, body: '#ffffff', lid: ROSE_GOLD }));
   b += g(at(885, floor + 56, 0), shadow(s, 70, 0.35) + tube(s, { w: 62, h: 190, body: '#ffffff', cap: '#f2a7c0', band: '#f48fb1' }));
   for (let i = 0; i < 12; i += 1) b += g(at(480 + R() * 500, 30 + R() * 330), droplet(s, 4 + R() * 10));
-  b += `<rect width="${W}" height="${H}" fill="${s.lin([[0, '#6a0a40', 0.35], [0.45, '#6a0a40', 0.08], [0.6, '#6a0a40', 0]])}"/>`;
+  b += `<rect width="${W}" height="${H}" fill="${s.lin([
+    [0, '#6a0a40', 0.35],
+    [0.45, '#6a0a40', 0.08],
+    [0.6, '#6a0a40', 0],
+  ])}"/>`;
   return s.svg(b);
 }
 
@@ -941,7 +1636,19 @@ function category(kind: CategoryKind): string {
     hair: ['#eef6ff', '#c9dcf4'],
     makeup: ['#ffebf6', '#f5b3d3'],
   };
-  let b = rect(160, 160, s.rad([[0, bg[kind][0]], [1, bg[kind][1]]], 0.4, 0.35, 0.8));
+  let b = rect(
+    160,
+    160,
+    s.rad(
+      [
+        [0, bg[kind][0]],
+        [1, bg[kind][1]],
+      ],
+      0.4,
+      0.35,
+      0.8,
+    ),
+  );
   if (kind === 'face') {
     b += g(at(80, 128), shadow(s, 100, 0.3) + jar(s, { w: 94, h: 48, body: '#ffffff', lid: ROSE_GOLD }));
   } else if (kind === 'body') {
@@ -963,34 +1670,166 @@ interface ProductShot {
 }
 
 const PRODUCTS: ProductShot[] = [
-  { file: 'product_01', bg: ['#fff0f5', '#f7c6d8'], draw: (s) => g(at(375, 470), shadow(s, 110, 0.35) + lipstickCap(s, 104, '#1f0f1a', GOLD, 1.5)) + g(at(250, 495), shadow(s, 125, 0.35) + lipstick(s, { w: 116, lip: '#c8103f', body: '#1f0f1a' })) },
-  { file: 'product_02', bg: ['#fff5f8', '#f3cfdc'], draw: (s) => g(at(300, 470), shadow(s, 320, 0.3) + jar(s, { w: 300, h: 150, body: '#fdf8fa', lid: ROSE_GOLD })) },
-  { file: 'product_03', bg: ['#fff6ee', '#f6d5bd'], draw: (s) => g(at(300, 500), shadow(s, 170, 0.35) + dropper(s, { w: 160, h: 290, glass: '#d9873f', bulb: '#2a1f22' })) },
-  { file: 'product_04', bg: ['#f6f0ff', '#d9cbf2'], draw: (s) => g(at(300, 510), shadow(s, 170, 0.3) + bottle(s, { w: 160, h: 330, body: '#a98ad8', cap: '#f3eefb', kind: 'flip', band: '#efe7fb' })) },
-  { file: 'product_05', bg: ['#fff0f6', '#f5bfd6'], draw: (s) => g(at(300, 490), shadow(s, 260, 0.35) + perfume(s, { w: 230, h: 270, liquid: '#ef5c9c', cap: 'cube' })) },
-  { file: 'product_06', bg: ['#fdf0f6', '#ecc9d9'], draw: (s) => g(at(225, 480), shadow(s, 80, 0.35) + mascara(s, { w: 74, h: 350, body: BRAND, cap: '#1c141a' })) + g(at(330, 495, -6), `<ellipse cx="70" cy="12" rx="140" ry="9" fill="#2a0419" opacity="0.25" filter="${s.blur(6)}"/>` + mascaraWand(s, 200, '#1c141a')) },
-  { file: 'product_07', bg: ['#fff3f0', '#f1cfc6'], draw: (s) => g(at(300, 440, -8), palette(s, { w: 380, h: 270, shell: '#2b1a24', cols: 3, round: true, colours: ['#f3c5b8', '#d99a86', '#b0694f', '#f0b2c3', '#c95a7c', '#7a2a45'] })) },
-  { file: 'product_08', bg: ['#fff0f7', '#f6c2dc'], draw: (s) => g(at(300, 490), shadow(s, 190, 0.35) + nailPolish(s, { w: 180, colour: BRAND })) },
-  { file: 'product_09', bg: ['#fff5ef', '#f7d2c2'], draw: (s) => g(at(290, 520), shadow(s, 180, 0.3) + bottle(s, { w: 170, h: 290, body: '#f5b49a', cap: '#fffaf6', kind: 'pump', band: '#fff1ea' })) },
-  { file: 'product_10', bg: ['#fffbea', '#f8e3a6'], draw: (s) => g(at(300, 520, 0), shadow(s, 150, 0.3) + tube(s, { w: 150, h: 400, body: '#ffffff', cap: '#f6a623', band: '#fbc25a' })) },
-  { file: 'product_11', bg: ['#effaf4', '#c8e9d7'], draw: (s) => g(at(300, 480), shadow(s, 300, 0.3) + jar(s, { w: 290, h: 140, body: '#6fbf9a', lid: '#f3f7f5', open: true, cream: '#a7d8bd' })) },
-  { file: 'product_12', bg: ['#fff0f4', '#f6c6d2'], draw: (s) => g(at(250, 510), shadow(s, 80, 0.3) + lipGloss(s, { w: 70, h: 360, colour: '#ec6d95', cap: GOLD })) + g(at(360, 510), shadow(s, 80, 0.3) + lipGloss(s, { w: 70, h: 330, colour: '#c41c5a', cap: GOLD })) },
-  { file: 'product_13', bg: ['#fff4f1', '#f4d4cb'], draw: (s) => g(at(300, 520), shadow(s, 250, 0.3) + compact(s, { w: 240, shell: ROSE_GOLD, powder: '#efc2a8' })) },
-  { file: 'product_14', bg: ['#eefaf6', '#c5eadd'], draw: (s) => g(at(300, 520), shadow(s, 170, 0.3) + bottle(s, { w: 160, h: 330, body: '#59b99a', cap: '#f1faf6', kind: 'screw', band: '#e9f7f1' })) },
-  { file: 'product_15', bg: ['#f8f0ff', '#dfc8f3'], draw: (s) => g(at(300, 500), shadow(s, 250, 0.35) + flask(s, { w: 240, h: 250, liquid: '#a868d8', cap: 'tall', capColour: SILVER })) },
-  { file: 'product_16', bg: ['#fff2f6', '#f5cedb'], draw: (s) => g(at(300, 520, 0), shadow(s, 150, 0.3) + tube(s, { w: 140, h: 380, body: '#f8c9d8', cap: '#fdf6f8', band: BRAND })) },
-  { file: 'product_17', bg: ['#fbf6ee', '#eadcc4'], draw: (s) => g(at(300, 460), shadow(s, 250, 0.3) + jar(s, { w: 230, h: 110, body: '#fbf7f1', lid: GOLD })) },
-  { file: 'product_18', bg: ['#eef5ff', '#c9dbf5'], draw: (s) => g(at(300, 520), shadow(s, 150, 0.3) + bottle(s, { w: 140, h: 360, body: '#8fb4e8', cap: SILVER, kind: 'screw' })) },
-  { file: 'product_19', bg: ['#fff0f5', '#f1cad9'], draw: (s) => g(at(95, 310, -18), brush(s, { len: 400, handle: '#2b1626', bristle: '#f3c2cf', tip: '#fff1f6', fat: 1.3 })) + g(at(110, 365, -4), brush(s, { len: 380, handle: '#8a0470', ferrule: GOLD, bristle: '#5a3a44', tip: '#cfa3b0', fat: 0.9 })) + g(at(125, 420, 10), brush(s, { len: 360, handle: '#f0b7c9', ferrule: ROSE_GOLD, bristle: '#d9a079', tip: '#f4e1d0', fat: 0.8 })) },
-  { file: 'product_20', bg: ['#fff1f3', '#f6c8d0'], draw: (s) => g(at(300, 520), shadow(s, 250, 0.3) + compact(s, { w: 240, shell: '#2a1a22', powder: '#f07c9c' })) },
-  { file: 'product_21', bg: ['#fff9ec', '#f2dfae'], draw: (s) => g(at(300, 510), shadow(s, 150, 0.35) + dropper(s, { w: 140, h: 300, glass: '#e2b04a', bulb: '#f5efe4', collar: GOLD })) },
-  { file: 'product_22', bg: ['#eafaff', '#bfe6f1'], draw: (s) => g(at(300, 520), shadow(s, 160, 0.3) + bottle(s, { w: 150, h: 330, body: '#3fb6c9', cap: '#f0fbfd', kind: 'flip', band: '#dff5f9' })) },
-  { file: 'product_23', bg: ['#f3f0ff', '#cfc6ec'], draw: (s) => g(at(300, 460), shadow(s, 260, 0.35) + jar(s, { w: 240, h: 120, body: '#3b2a6a', lid: SILVER, glass: true })) },
+  {
+    file: 'product_01',
+    bg: ['#fff0f5', '#f7c6d8'],
+    draw: (s) =>
+      g(at(375, 470), shadow(s, 110, 0.35) + lipstickCap(s, 104, '#1f0f1a', GOLD, 1.5)) +
+      g(at(250, 495), shadow(s, 125, 0.35) + lipstick(s, { w: 116, lip: '#c8103f', body: '#1f0f1a' })),
+  },
+  {
+    file: 'product_02',
+    bg: ['#fff5f8', '#f3cfdc'],
+    draw: (s) => g(at(300, 470), shadow(s, 320, 0.3) + jar(s, { w: 300, h: 150, body: '#fdf8fa', lid: ROSE_GOLD })),
+  },
+  {
+    file: 'product_03',
+    bg: ['#fff6ee', '#f6d5bd'],
+    draw: (s) => g(at(300, 500), shadow(s, 170, 0.35) + dropper(s, { w: 160, h: 290, glass: '#d9873f', bulb: '#2a1f22' })),
+  },
+  {
+    file: 'product_04',
+    bg: ['#f6f0ff', '#d9cbf2'],
+    draw: (s) =>
+      g(at(300, 510), shadow(s, 170, 0.3) + bottle(s, { w: 160, h: 330, body: '#a98ad8', cap: '#f3eefb', kind: 'flip', band: '#efe7fb' })),
+  },
+  {
+    file: 'product_05',
+    bg: ['#fff0f6', '#f5bfd6'],
+    draw: (s) => g(at(300, 490), shadow(s, 260, 0.35) + perfume(s, { w: 230, h: 270, liquid: '#ef5c9c', cap: 'cube' })),
+  },
+  {
+    file: 'product_06',
+    bg: ['#fdf0f6', '#ecc9d9'],
+    draw: (s) =>
+      g(at(225, 480), shadow(s, 80, 0.35) + mascara(s, { w: 74, h: 350, body: BRAND, cap: '#1c141a' })) +
+      g(
+        at(330, 495, -6),
+        `<ellipse cx="70" cy="12" rx="140" ry="9" fill="#2a0419" opacity="0.25" filter="${s.blur(6)}"/>` + mascaraWand(s, 200, '#1c141a'),
+      ),
+  },
+  {
+    file: 'product_07',
+    bg: ['#fff3f0', '#f1cfc6'],
+    draw: (s) =>
+      g(
+        at(300, 440, -8),
+        palette(s, {
+          w: 380,
+          h: 270,
+          shell: '#2b1a24',
+          cols: 3,
+          round: true,
+          colours: ['#f3c5b8', '#d99a86', '#b0694f', '#f0b2c3', '#c95a7c', '#7a2a45'],
+        }),
+      ),
+  },
+  {
+    file: 'product_08',
+    bg: ['#fff0f7', '#f6c2dc'],
+    draw: (s) => g(at(300, 490), shadow(s, 190, 0.35) + nailPolish(s, { w: 180, colour: BRAND })),
+  },
+  {
+    file: 'product_09',
+    bg: ['#fff5ef', '#f7d2c2'],
+    draw: (s) =>
+      g(at(290, 520), shadow(s, 180, 0.3) + bottle(s, { w: 170, h: 290, body: '#f5b49a', cap: '#fffaf6', kind: 'pump', band: '#fff1ea' })),
+  },
+  {
+    file: 'product_10',
+    bg: ['#fffbea', '#f8e3a6'],
+    draw: (s) => g(at(300, 520, 0), shadow(s, 150, 0.3) + tube(s, { w: 150, h: 400, body: '#ffffff', cap: '#f6a623', band: '#fbc25a' })),
+  },
+  {
+    file: 'product_11',
+    bg: ['#effaf4', '#c8e9d7'],
+    draw: (s) =>
+      g(at(300, 480), shadow(s, 300, 0.3) + jar(s, { w: 290, h: 140, body: '#6fbf9a', lid: '#f3f7f5', open: true, cream: '#a7d8bd' })),
+  },
+  {
+    file: 'product_12',
+    bg: ['#fff0f4', '#f6c6d2'],
+    draw: (s) =>
+      g(at(250, 510), shadow(s, 80, 0.3) + lipGloss(s, { w: 70, h: 360, colour: '#ec6d95', cap: GOLD })) +
+      g(at(360, 510), shadow(s, 80, 0.3) + lipGloss(s, { w: 70, h: 330, colour: '#c41c5a', cap: GOLD })),
+  },
+  {
+    file: 'product_13',
+    bg: ['#fff4f1', '#f4d4cb'],
+    draw: (s) => g(at(300, 520), shadow(s, 250, 0.3) + compact(s, { w: 240, shell: ROSE_GOLD, powder: '#efc2a8' })),
+  },
+  {
+    file: 'product_14',
+    bg: ['#eefaf6', '#c5eadd'],
+    draw: (s) =>
+      g(at(300, 520), shadow(s, 170, 0.3) + bottle(s, { w: 160, h: 330, body: '#59b99a', cap: '#f1faf6', kind: 'screw', band: '#e9f7f1' })),
+  },
+  {
+    file: 'product_15',
+    bg: ['#f8f0ff', '#dfc8f3'],
+    draw: (s) => g(at(300, 500), shadow(s, 250, 0.35) + flask(s, { w: 240, h: 250, liquid: '#a868d8', cap: 'tall', capColour: SILVER })),
+  },
+  {
+    file: 'product_16',
+    bg: ['#fff2f6', '#f5cedb'],
+    draw: (s) => g(at(300, 520, 0), shadow(s, 150, 0.3) + tube(s, { w: 140, h: 380, body: '#f8c9d8', cap: '#fdf6f8', band: BRAND })),
+  },
+  {
+    file: 'product_17',
+    bg: ['#fbf6ee', '#eadcc4'],
+    draw: (s) => g(at(300, 460), shadow(s, 250, 0.3) + jar(s, { w: 230, h: 110, body: '#fbf7f1', lid: GOLD })),
+  },
+  {
+    file: 'product_18',
+    bg: ['#eef5ff', '#c9dbf5'],
+    draw: (s) => g(at(300, 520), shadow(s, 150, 0.3) + bottle(s, { w: 140, h: 360, body: '#8fb4e8', cap: SILVER, kind: 'screw' })),
+  },
+  {
+    file: 'product_19',
+    bg: ['#fff0f5', '#f1cad9'],
+    draw: (s) =>
+      g(at(95, 310, -18), brush(s, { len: 400, handle: '#2b1626', bristle: '#f3c2cf', tip: '#fff1f6', fat: 1.3 })) +
+      g(at(110, 365, -4), brush(s, { len: 380, handle: '#8a0470', ferrule: GOLD, bristle: '#5a3a44', tip: '#cfa3b0', fat: 0.9 })) +
+      g(at(125, 420, 10), brush(s, { len: 360, handle: '#f0b7c9', ferrule: ROSE_GOLD, bristle: '#d9a079', tip: '#f4e1d0', fat: 0.8 })),
+  },
+  {
+    file: 'product_20',
+    bg: ['#fff1f3', '#f6c8d0'],
+    draw: (s) => g(at(300, 520), shadow(s, 250, 0.3) + compact(s, { w: 240, shell: '#2a1a22', powder: '#f07c9c' })),
+  },
+  {
+    file: 'product_21',
+    bg: ['#fff9ec', '#f2dfae'],
+    draw: (s) => g(at(300, 510), shadow(s, 150, 0.35) + dropper(s, { w: 140, h: 300, glass: '#e2b04a', bulb: '#f5efe4', collar: GOLD })),
+  },
+  {
+    file: 'product_22',
+    bg: ['#eafaff', '#bfe6f1'],
+    draw: (s) =>
+      g(at(300, 520), shadow(s, 160, 0.3) + bottle(s, { w: 150, h: 330, body: '#3fb6c9', cap: '#f0fbfd', kind: 'flip', band: '#dff5f9' })),
+  },
+  {
+    file: 'product_23',
+    bg: ['#f3f0ff', '#cfc6ec'],
+    draw: (s) => g(at(300, 460), shadow(s, 260, 0.35) + jar(s, { w: 240, h: 120, body: '#3b2a6a', lid: SILVER, glass: true })),
+  },
 ];
 
 function productShot(p: ProductShot): string {
   const s = new Scene(600, 600);
-  let b = rect(600, 600, s.rad([[0, p.bg[0]], [1, p.bg[1]]], 0.45, 0.38, 0.85));
+  let b = rect(
+    600,
+    600,
+    s.rad(
+      [
+        [0, p.bg[0]],
+        [1, p.bg[1]],
+      ],
+      0.45,
+      0.38,
+      0.85,
+    ),
+  );
   b += `<ellipse cx="300" cy="520" rx="320" ry="90" fill="${p.bg[1]}" opacity="0.6" filter="${s.blur(30)}"/>`;
   b += g('translate(300 330) scale(1.1) translate(-300 -330)', p.draw(s));
   return s.svg(b);
@@ -1022,7 +1861,14 @@ const PICTURES: Picture[] = [
     maxBytes: 20_000,
     svg: () => category(k),
   })),
-  ...PRODUCTS.map((p) => ({ name: p.file, out: `server/seed/pictures/${p.file}.png`, w: 600, h: 600, maxBytes: 58_000, svg: () => productShot(p) })),
+  ...PRODUCTS.map((p) => ({
+    name: p.file,
+    out: `server/seed/pictures/${p.file}.png`,
+    w: 600,
+    h: 600,
+    maxBytes: 58_000,
+    svg: () => productShot(p),
+  })),
 ];
 
 /** Bayer 4x4 offsets break up the bands that a palette leaves in soft gradients. */
@@ -1063,8 +1909,18 @@ async function render(page: Page, pic: Picture): Promise<PngImage> {
 async function preview(page: Page, dir: string): Promise<void> {
   const screens: { file: string; gradient: string; title: string; subtitle: string }[] = [
     { file: '1', gradient: 'rgba(0,0,0,.1), rgba(0,0,0,.6), rgba(0,0,0,.9)', title: 'Velisa', subtitle: "Go'zallik sizning qo'lingizda" },
-    { file: '2', gradient: 'rgba(0,0,0,.1), rgba(0,0,0,.6), rgba(0,0,0,.9)', title: "Go'zallik Olami", subtitle: 'Siz uchun eng mahoratli dizaynlar.' },
-    { file: '3', gradient: 'rgba(0,0,0,.1), rgba(0,0,0,.6), rgba(0,0,0,.9)', title: '', subtitle: 'Maksimal darajadagi natijaga erishish uchun qulaylik' },
+    {
+      file: '2',
+      gradient: 'rgba(0,0,0,.1), rgba(0,0,0,.6), rgba(0,0,0,.9)',
+      title: "Go'zallik Olami",
+      subtitle: 'Siz uchun eng mahoratli dizaynlar.',
+    },
+    {
+      file: '3',
+      gradient: 'rgba(0,0,0,.1), rgba(0,0,0,.6), rgba(0,0,0,.9)',
+      title: '',
+      subtitle: 'Maksimal darajadagi natijaga erishish uchun qulaylik',
+    },
     { file: '4', gradient: 'rgba(0,0,0,.3), rgba(0,0,0,.6), rgba(0,0,0,.85)', title: 'Velisa', subtitle: 'Kirish' },
   ];
   await page.setViewportSize({ width: 390, height: 844 });

@@ -28,7 +28,11 @@ function jest(work: string): Tally {
   const out = join(work, 'jest.json');
   const status = run(bin('jest'), ['--ci', '--json', `--outputFile=${out}`]);
   try {
-    const report = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number };
+    const report = JSON.parse(readFileSync(out, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numRuntimeErrorTestSuites: number;
+    };
     const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
     return { name: 'jest', passed: report.numPassedTests, failed: failed || (status === 0 ? 0 : 1) };
   } catch {

@@ -31,9 +31,10 @@ export function ensureAdminAccount(db: Db, settings: Settings, now: () => Date):
        VALUES (?, 'Administrator', 'admin', 1, 1, ?, ?)`,
     ).run(phone, codeHash, now().toISOString());
   } else {
-    db.prepare(
-      `UPDATE users SET role = 'admin', is_active = 1, is_approved = 1, code_hash = COALESCE(?, code_hash) WHERE id = ?`,
-    ).run(codeHash, existing.id);
+    db.prepare(`UPDATE users SET role = 'admin', is_active = 1, is_approved = 1, code_hash = COALESCE(?, code_hash) WHERE id = ?`).run(
+      codeHash,
+      existing.id,
+    );
   }
   return { phone, generatedCode };
 }

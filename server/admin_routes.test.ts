@@ -1,4 +1,16 @@
-import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, client, customer, login, productForm, startServer, type Client, type TestServer } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  MP4,
+  PNG,
+  client,
+  customer,
+  login,
+  productForm,
+  startServer,
+  type Client,
+  type TestServer,
+} from './test_support';
 
 let server: TestServer;
 let api: Client;
@@ -20,7 +32,8 @@ describe('users', () => {
     const ids = body.map((u: { id: number }) => u.id);
     expect(ids.slice(0, 2)).toEqual([b.id, a.id]);
     expect(body[body.length - 1]).toMatchObject({ phone: ADMIN_PHONE, role: 'admin', is_active: true, is_approved: true });
-    for (const user of body) expect(Object.keys(user)).toEqual(['id', 'phone', 'full_name', 'role', 'is_active', 'is_approved', 'created_at']);
+    for (const user of body)
+      expect(Object.keys(user)).toEqual(['id', 'phone', 'full_name', 'role', 'is_active', 'is_approved', 'created_at']);
   });
 
   it('blocks and re-activates with the same request; a blocked user is shut out at once', async () => {
@@ -50,9 +63,19 @@ describe('users', () => {
     const brand = await api.post('/api/brands/', { token: admin, json: { name: 'Vaqtinchalik brend' } });
     const product = await api.post('/api/products/', {
       token: admin,
-      body: productForm({ name: 'Krem', description: '', price: '1000', discount_percent: '0', category_id: String(category.body.id), brand_id: String(brand.body.id) }),
+      body: productForm({
+        name: 'Krem',
+        description: '',
+        price: '1000',
+        discount_percent: '0',
+        category_id: String(category.body.id),
+        brand_id: String(brand.body.id),
+      }),
     });
-    const order = await api.post('/api/orders/', { token: user.token, json: { items: [{ product_id: product.body.id, quantity: 1, price: 1000.0 }] } });
+    const order = await api.post('/api/orders/', {
+      token: user.token,
+      json: { items: [{ product_id: product.body.id, quantity: 1, price: 1000.0 }] },
+    });
     expect(order.status).toBe(201);
 
     const deleted = await api.delete(`/api/users/${user.id}`, { token: admin });
@@ -62,7 +85,11 @@ describe('users', () => {
     const users = await api.get('/api/users/', { token: admin });
     expect(users.body.some((u: { id: number }) => u.id === user.id)).toBe(false);
     const orders = await api.get('/api/orders/', { token: admin });
-    expect(orders.body.find((o: { id: number }) => o.id === order.body.id)).toMatchObject({ user_id: user.id, user_name: 'Ketgan Mijoz', user_phone: '+998901000004' });
+    expect(orders.body.find((o: { id: number }) => o.id === order.body.id)).toMatchObject({
+      user_id: user.id,
+      user_name: 'Ketgan Mijoz',
+      user_phone: '+998901000004',
+    });
 
     // The phone is free again, and the new account does not inherit the old orders.
     const again = await customer(api, admin, '+998901000004', 'BACK');
@@ -95,7 +122,9 @@ describe('users', () => {
     ['a blank password', '?password=%20%20'],
     ['two passwords', '?password=a&password=b'],
   ])('refuses an approval with %s (422)', async (_name, query) => {
-    const { body } = await api.post('/api/auth/register', { json: { phone: `+99890200${String(query.length).padStart(4, '0')}`, full_name: 'Kutayotgan' } });
+    const { body } = await api.post('/api/auth/register', {
+      json: { phone: `+99890200${String(query.length).padStart(4, '0')}`, full_name: 'Kutayotgan' },
+    });
     const reply = await api.patch(`/api/users/${body.id}/approve${query}`, { token: admin });
     expect(reply.status).toBe(422);
     expect(reply.body.detail).toMatch(/kod/i);
@@ -148,7 +177,14 @@ describe('categories and brands', () => {
     const brand = await api.post('/api/brands/', { token: admin, json: { name: 'Band' } });
     await api.post('/api/products/', {
       token: admin,
-      body: productForm({ name: 'Band krem', description: 'x', price: '5', discount_percent: '0', category_id: String(category.body.id), brand_id: String(brand.body.id) }),
+      body: productForm({
+        name: 'Band krem',
+        description: 'x',
+        price: '5',
+        discount_percent: '0',
+        category_id: String(category.body.id),
+        brand_id: String(brand.body.id),
+      }),
     });
     const c = await api.delete(`/api/categories/${category.body.id}`, { token: admin });
     const b = await api.delete(`/api/brands/${brand.body.id}`, { token: admin });
@@ -170,7 +206,14 @@ describe('products', () => {
     const created = await api.post('/api/products/', {
       token: admin,
       body: productForm(
-        { name: ' Rouge Allure ', description: ' Lab bo\'yog\'i ', price: '12,5', discount_percent: '', category_id: String(categoryId), brand_id: String(brandId) },
+        {
+          name: ' Rouge Allure ',
+          description: " Lab bo'yog'i ",
+          price: '12,5',
+          discount_percent: '',
+          category_id: String(categoryId),
+          brand_id: String(brandId),
+        },
         { image: PNG, video: MP4 },
       ),
     });
@@ -207,7 +250,14 @@ describe('products', () => {
   it('writes a whole price as a real and keeps a discount', async () => {
     const created = await api.post('/api/products/', {
       token: admin,
-      body: productForm({ name: 'Atir', description: '', price: '120000', discount_percent: '15', category_id: String(categoryId), brand_id: String(brandId) }),
+      body: productForm({
+        name: 'Atir',
+        description: '',
+        price: '120000',
+        discount_percent: '15',
+        category_id: String(categoryId),
+        brand_id: String(brandId),
+      }),
     });
     expect(created.status).toBe(201);
     expect(created.text).toContain('"price":120000.0,');

@@ -100,9 +100,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   let info: StartupInfo;
   try {
     const admin = ensureAdminAccount(db, settings, now);
-    const seed = settings.seed
-      ? seedDemoData(db, mediaDir, settings.seedPicturesDir, now)
-      : { seeded: false, missingPictures: [] };
+    const seed = settings.seed ? seedDemoData(db, mediaDir, settings.seedPicturesDir, now) : { seeded: false, missingPictures: [] };
     info = {
       adminPhone: admin.phone,
       generatedAdminCode: admin.generatedCode,
@@ -139,11 +137,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     db,
     mediaDir,
     now,
-    limiter: new LoginLimiter(
-      settings.loginMaxPerPhone,
-      settings.loginMaxPerAddress,
-      settings.loginWindowSeconds * 1000,
-      () => now().getTime(),
+    limiter: new LoginLimiter(settings.loginMaxPerPhone, settings.loginMaxPerAddress, settings.loginWindowSeconds * 1000, () =>
+      now().getTime(),
     ),
     dummyCodeHash: hashCodeSync('not-a-code'),
   };

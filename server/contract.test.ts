@@ -75,7 +75,9 @@ it('the catalogue reads as the home page and the admin screens read it', async (
 
 it('the customer road: register, wait, log in, restore the session, order, see the orders', async () => {
   await ApiClient.post('/api/auth/register', { phone: '+998 93 555 44 33', full_name: 'Madina Rahimova' });
-  await expect(logIn('+998 93 555 44 33', 'x')).rejects.toEqual(new ApiException('Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.'));
+  await expect(logIn('+998 93 555 44 33', 'x')).rejects.toEqual(
+    new ApiException('Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.'),
+  );
 
   expect((await logIn(ADMIN_PHONE, ADMIN_CODE)).isAdmin).toBe(true);
   const users = list(await ShopApi.users()).map((u) => UserModel.fromJson(u));
@@ -93,7 +95,13 @@ it('the customer road: register, wait, log in, restore the session, order, see t
   const chosen = [products.find((p) => p.discountPercent > 0)!, products.find((p) => p.brandName === null)!];
   const unit = (p: ProductModel) => (p.discountPercent > 0 ? p.price * (1 - p.discountPercent / 100) : p.price);
   await ShopApi.placeOrder(
-    chosen.map((p, i) => ({ product_id: p.id, product_name: p.name, product_brand: p.brandName ?? '', quantity: i + 1, price: real(unit(p)) })),
+    chosen.map((p, i) => ({
+      product_id: p.id,
+      product_name: p.name,
+      product_brand: p.brandName ?? '',
+      quantity: i + 1,
+      price: real(unit(p)),
+    })),
   );
 
   const orders = list(await ShopApi.myOrders()).map((o) => OrderModel.fromJson(o));
@@ -112,12 +120,22 @@ it('the customer road: register, wait, log in, restore the session, order, see t
 it('the administrator road: users, categories, brands and a new product with picture and video', async () => {
   await logIn(ADMIN_PHONE, ADMIN_CODE);
   await ApiClient.post('/api/auth/register', { phone: '+998935550001', full_name: 'Bloklanadigan' });
-  const target = list(await ShopApi.users()).map((u) => UserModel.fromJson(u)).find((u) => u.phone === '+998935550001')!;
+  const target = list(await ShopApi.users())
+    .map((u) => UserModel.fromJson(u))
+    .find((u) => u.phone === '+998935550001')!;
   await ShopApi.toggleUserBlock(target.id);
-  expect(list(await ShopApi.users()).map((u) => UserModel.fromJson(u)).find((u) => u.id === target.id)!.isActive).toBe(false);
+  expect(
+    list(await ShopApi.users())
+      .map((u) => UserModel.fromJson(u))
+      .find((u) => u.id === target.id)!.isActive,
+  ).toBe(false);
   await ShopApi.toggleUserBlock(target.id);
   expect(await ShopApi.deleteUser(target.id)).toBeUndefined();
-  expect(list(await ShopApi.users()).map((u) => UserModel.fromJson(u)).some((u) => u.id === target.id)).toBe(false);
+  expect(
+    list(await ShopApi.users())
+      .map((u) => UserModel.fromJson(u))
+      .some((u) => u.id === target.id),
+  ).toBe(false);
 
   await ShopApi.addCategory(categoryBody(' Tirnoq ', 'brush', ''));
   let categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
@@ -128,7 +146,9 @@ it('the administrator road: users, categories, brands and a new product with pic
   expect(categories.find((c) => c.id === added.id)).toMatchObject({ name: 'Tirnoqlar', icon: 'brush', color: '#FF00AA' });
 
   await ShopApi.addBrand('Nafis');
-  const brand = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b)).find((b) => b.name === 'Nafis')!;
+  const brand = list(await ShopApi.brands())
+    .map((b) => BrandModel.fromJson(b))
+    .find((b) => b.name === 'Nafis')!;
   await ShopApi.renameBrand(brand.id, 'Nafis Lux');
 
   await ShopApi.createProduct(
@@ -137,12 +157,21 @@ it('the administrator road: users, categories, brands and a new product with pic
     { uri: 'file:///gallery/clip.mov', file: new Blob([new Uint8Array(MP4)]) },
   );
   const product = ProductModel.fromJson(list(await ShopApi.products())[0]);
-  expect(product).toMatchObject({ name: 'Lak', price: 45000.5, discountPercent: 0, categoryName: 'Tirnoqlar', brandName: 'Nafis Lux', description: null });
+  expect(product).toMatchObject({
+    name: 'Lak',
+    price: 45000.5,
+    discountPercent: 0,
+    categoryName: 'Tirnoqlar',
+    brandName: 'Nafis Lux',
+    description: null,
+  });
   expect((await fetch(ApiClient.getMediaUrl(product.imageUrl))).status).toBe(200);
 
   await expect(ShopApi.deleteCategory(added.id)).rejects.toBeInstanceOf(ApiException);
   await expect(ShopApi.deleteBrand(brand.id)).rejects.toBeInstanceOf(ApiException);
-  await ShopApi.addBrand('Bo\'sh');
-  const empty = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b)).find((b) => b.name === "Bo'sh")!;
+  await ShopApi.addBrand("Bo'sh");
+  const empty = list(await ShopApi.brands())
+    .map((b) => BrandModel.fromJson(b))
+    .find((b) => b.name === "Bo'sh")!;
   expect(await ShopApi.deleteBrand(empty.id)).toBeUndefined();
 });

@@ -79,12 +79,21 @@ describe('the customer road on a seeded shop', () => {
       note: null,
       total_amount: expectedUnit * 2 + plain.price,
       items: [
-        { product_id: discounted.id, product_name: discounted.name, product_brand: discounted.brand_name, quantity: 2, price: expectedUnit },
+        {
+          product_id: discounted.id,
+          product_name: discounted.name,
+          product_brand: discounted.brand_name,
+          quantity: 2,
+          price: expectedUnit,
+        },
         { product_id: plain.id, product_name: plain.name, quantity: 1, price: plain.price },
       ],
     });
 
-    const second = await api.post('/api/orders/', { token, json: { items: [{ product_id: plain.id, product_name: plain.name, product_brand: '', quantity: 3, price: plain.price }] } });
+    const second = await api.post('/api/orders/', {
+      token,
+      json: { items: [{ product_id: plain.id, product_name: plain.name, product_brand: '', quantity: 3, price: plain.price }] },
+    });
     expect(second.status).toBe(201);
 
     const mine = await api.get('/api/orders/my', { token });

@@ -1,4 +1,15 @@
-import { ADMIN_CODE, ADMIN_PHONE, call, client, customer, login, productForm, startServer, type Client, type TestServer } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  call,
+  client,
+  customer,
+  login,
+  productForm,
+  startServer,
+  type Client,
+  type TestServer,
+} from './test_support';
 
 let server: TestServer;
 let api: Client;
@@ -18,7 +29,14 @@ beforeAll(async () => {
   productId = (
     await api.post('/api/products/', {
       token: admin,
-      body: productForm({ name: 'Krem', description: '', price: '100', discount_percent: '0', category_id: String(categoryId), brand_id: String(brandId) }),
+      body: productForm({
+        name: 'Krem',
+        description: '',
+        price: '100',
+        discount_percent: '0',
+        category_id: String(categoryId),
+        brand_id: String(brandId),
+      }),
     })
   ).body.id;
 });
@@ -104,11 +122,18 @@ describe('catalogue errors', () => {
     expectDetail(await api.put(`/api/brands/${brandId}`, { token: admin, json }), 422);
   });
 
-  const good = () => ({ name: 'Krem', description: '', price: '10', discount_percent: '0', category_id: String(categoryId), brand_id: String(brandId) });
+  const good = () => ({
+    name: 'Krem',
+    description: '',
+    price: '10',
+    discount_percent: '0',
+    category_id: String(categoryId),
+    brand_id: String(brandId),
+  });
   it.each([
     ['a blank name', { name: '  ' }, /nom/],
     ['no price', { price: '' }, /Narx/],
-    ['a price in words', { price: 'o\'n ming' }, /Narx/],
+    ['a price in words', { price: "o'n ming" }, /Narx/],
     ['a negative price', { price: '-1' }, /Narx/],
     ['a price with two marks', { price: '1.000,50' }, /Narx/],
     ['a discount over 100', { discount_percent: '101' }, /Chegirma/],
@@ -128,7 +153,14 @@ describe('catalogue errors', () => {
 });
 
 describe('order errors', () => {
-  const line = (change: Record<string, unknown> = {}) => ({ product_id: productId, product_name: 'Krem', product_brand: 'Lola', quantity: 1, price: 100.0, ...change });
+  const line = (change: Record<string, unknown> = {}) => ({
+    product_id: productId,
+    product_name: 'Krem',
+    product_brand: 'Lola',
+    quantity: 1,
+    price: 100.0,
+    ...change,
+  });
   // Bodies are built inside the test: the product exists only once the suite has started.
   it.each<[string, () => unknown, RegExp]>([
     ['no items', () => ({}), /kamida/],
@@ -173,7 +205,10 @@ describe('protocol errors', () => {
   });
 
   it('malformed JSON is a 400 with detail, and the detail does not echo the body', async () => {
-    const reply = await api.post('/api/auth/login', { body: '{"phone": "+998977777777", "password": "SECRET-1', headers: { 'content-type': 'application/json' } });
+    const reply = await api.post('/api/auth/login', {
+      body: '{"phone": "+998977777777", "password": "SECRET-1',
+      headers: { 'content-type': 'application/json' },
+    });
     expectDetail(reply, 400, /JSON/);
     expect(reply.text).not.toContain('SECRET');
   });
@@ -200,6 +235,9 @@ describe('protocol errors', () => {
   });
 
   it('another body type is a 415 with detail', async () => {
-    expectDetail(await api.post('/api/auth/login', { body: 'phone=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), 415);
+    expectDetail(
+      await api.post('/api/auth/login', { body: 'phone=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      415,
+    );
   });
 });

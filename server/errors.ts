@@ -56,7 +56,7 @@ export const Texts = {
   discountInvalid: "Chegirma 0 dan 100 gacha butun son bo'lishi kerak",
   categoryRequired: 'Kategoriyani tanlang',
   brandRequired: 'Brendni tanlang',
-  multipartRequired: "Mahsulot multipart/form-data shaklida yuborilishi kerak",
+  multipartRequired: 'Mahsulot multipart/form-data shaklida yuborilishi kerak',
   duplicatePart: (field: string) => `"${field}" bir martadan ortiq yuborildi`,
   unknownFilePart: (field: string) => `Noma'lum fayl maydoni: "${field}"`,
   notAnImage: "Rasm PNG, JPEG, GIF yoki WebP formatida bo'lishi kerak",

@@ -19,10 +19,7 @@ export class LoginLimiter {
   retryAfterMs(phone: string, address: string): number {
     this.sweepSometimes();
     const now = this.now();
-    return Math.max(
-      this.wait(this.byPhone, phone, this.maxPerPhone, now),
-      this.wait(this.byAddress, address, this.maxPerAddress, now),
-    );
+    return Math.max(this.wait(this.byPhone, phone, this.maxPerPhone, now), this.wait(this.byAddress, address, this.maxPerAddress, now));
   }
 
   recordFailure(phone: string, address: string): void {

@@ -3,7 +3,20 @@ import { request as httpRequest } from 'node:http';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, call, client, customer, login, productForm, startServer, tempDir, type TestServer } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  MP4,
+  PNG,
+  call,
+  client,
+  customer,
+  login,
+  productForm,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './test_support';
 
 /** Sends a path exactly as written (fetch would normalise "..") and returns status and body. */
 function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
@@ -24,10 +37,7 @@ describe('login attempts', () => {
   let server: TestServer;
   let clock = Date.parse('2026-12-19T10:00:00Z');
   beforeAll(async () => {
-    server = await startServer(
-      { loginMaxPerPhone: 3, loginMaxPerAddress: 6, loginWindowSeconds: 600 },
-      { now: () => new Date(clock) },
-    );
+    server = await startServer({ loginMaxPerPhone: 3, loginMaxPerAddress: 6, loginWindowSeconds: 600 }, { now: () => new Date(clock) });
   });
   afterAll(() => server.close());
 
@@ -105,7 +115,10 @@ describe('uploads', () => {
     const category = (await api.post('/api/categories/', { token: admin, json: { name: 'Yuz' } })).body.id;
     const brand = (await api.post('/api/brands/', { token: admin, json: { name: 'Lola' } })).body.id;
     form = (files) =>
-      productForm({ name: 'Krem', description: '', price: '10', discount_percent: '0', category_id: String(category), brand_id: String(brand) }, files);
+      productForm(
+        { name: 'Krem', description: '', price: '10', discount_percent: '0', category_id: String(category), brand_id: String(brand) },
+        files,
+      );
   });
   afterAll(() => server.close());
 
@@ -233,7 +246,11 @@ describe('other origins', () => {
   it('answers the dev server origin with CORS, preflight included', async () => {
     const preflight = await fetch(server.url + '/api/orders/', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
@@ -270,12 +287,25 @@ describe('the request log', () => {
       await api.patch(`/api/users/${body.id}/approve?password=${encodeURIComponent(code)}`, { token: admin });
       const token = await login(api, '+998970000001', code);
       await api.get('/api/auth/me', { token });
-      await api.post('/api/auth/login', { body: `{"phone":"+998970000001","password":"${code}`, headers: { 'content-type': 'application/json' } });
+      await api.post('/api/auth/login', {
+        body: `{"phone":"+998970000001","password":"${code}`,
+        headers: { 'content-type': 'application/json' },
+      });
 
       const log = lines.join('');
       expect(log).toContain(`/api/users/${body.id}/approve`);
       expect(log).toContain('"statusCode":200');
-      for (const secret of [admin, token, code, encodeURIComponent(code), 'LOG&SECRET', 'password=', ADMIN_CODE, 'Bearer', 'authorization']) {
+      for (const secret of [
+        admin,
+        token,
+        code,
+        encodeURIComponent(code),
+        'LOG&SECRET',
+        'password=',
+        ADMIN_CODE,
+        'Bearer',
+        'authorization',
+      ]) {
         expect(log).not.toContain(secret);
       }
     } finally {

@@ -66,12 +66,7 @@ function parseRange(header: string | undefined, size: number): { start: number; 
  * Sends a file known to exist under a checked path, with validators and byte ranges (phones'
  * video players ask for ranges). Returns false when there is no such regular file.
  */
-export function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  cacheControl: string,
-): FastifyReply | false {
+export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string): FastifyReply | false {
   const stats = statFile(file);
   if (stats === null) return false;
   const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;

@@ -25,9 +25,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, hook
   const updateCategory = db.prepare<[string, string | null, string | null, number]>(
     'UPDATE categories SET name = ?, icon = ?, color = ? WHERE id = ?',
   );
-  const categoryInUse = db.prepare<[number], { used: number }>(
-    'SELECT EXISTS (SELECT 1 FROM products WHERE category_id = ?) AS used',
-  );
+  const categoryInUse = db.prepare<[number], { used: number }>('SELECT EXISTS (SELECT 1 FROM products WHERE category_id = ?) AS used');
   const deleteCategory = db.prepare<[number]>('DELETE FROM categories WHERE id = ?');
 
   function existingCategory(rawId: string): CategoryRow {
@@ -71,9 +69,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, hook
   const findBrand = db.prepare<[number], BrandRow>('SELECT * FROM brands WHERE id = ?');
   const insertBrand = db.prepare<[string, string]>('INSERT INTO brands (name, created_at) VALUES (?, ?)');
   const renameBrand = db.prepare<[string, number]>('UPDATE brands SET name = ? WHERE id = ?');
-  const brandInUse = db.prepare<[number], { used: number }>(
-    'SELECT EXISTS (SELECT 1 FROM products WHERE brand_id = ?) AS used',
-  );
+  const brandInUse = db.prepare<[number], { used: number }>('SELECT EXISTS (SELECT 1 FROM products WHERE brand_id = ?) AS used');
   const deleteBrand = db.prepare<[number]>('DELETE FROM brands WHERE id = ?');
 
   function existingBrand(rawId: string): BrandRow {

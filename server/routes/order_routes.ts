@@ -77,9 +77,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
     return reply.code(201).send(withItems(findOrder.get(orderId)!));
   });
 
-  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request) =>
-    ordersOf.all(caller(request).id).map(withItems),
-  );
+  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request) => ordersOf.all(caller(request).id).map(withItems));
 
   // For the shop's staff: every order, and moving an order along its statuses.
   app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async () => allOrders.all().map(withItems));

@@ -46,9 +46,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
   const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`);
   const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
   const brandExists = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
-  const insertProduct = db.prepare<
-    [string, string | null, number, number, string | null, string | null, number, number, string]
-  >(
+  const insertProduct = db.prepare<[string, string | null, number, number, string | null, string | null, number, number, string]>(
     `INSERT INTO products (name, description, price, discount_percent, image_name, video_name,
                            category_id, brand_id, show_brand, is_active, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,

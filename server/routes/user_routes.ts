@@ -29,20 +29,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
 
   app.get('/api/users/', admin, async () => listUsers.all().map(userJson));
 
-  app.patch<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
-    '/api/users/:id/approve',
-    admin,
-    async (request) => {
-      const user = target(request.params.id);
-      const raw = request.query.password;
-      // The login trims the code it is given, so the stored code is trimmed too.
-      if (typeof raw !== 'string' || raw.trim() === '') throw new HttpError(422, Texts.codeRequired);
-      const code = raw.trim();
-      if (code.length > MAX_CODE) throw new HttpError(422, Texts.codeTooLong);
-      approve.run(await hashCode(code), user.id);
-      return userJson(findById.get(user.id)!);
-    },
-  );
+  app.patch<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/api/users/:id/approve', admin, async (request) => {
+    const user = target(request.params.id);
+    const raw = request.query.password;
+    // The login trims the code it is given, so the stored code is trimmed too.
+    if (typeof raw !== 'string' || raw.trim() === '') throw new HttpError(422, Texts.codeRequired);
+    const code = raw.trim();
+    if (code.length > MAX_CODE) throw new HttpError(422, Texts.codeTooLong);
+    approve.run(await hashCode(code), user.id);
+    return userJson(findById.get(user.id)!);
+  });
 
   app.patch<{ Params: { id: string } }>('/api/users/:id/block', admin, async (request) => {
     const user = target(request.params.id);

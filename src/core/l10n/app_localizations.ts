@@ -16,12 +16,18 @@ export const translations = {
   onboarding_title_2: { uz: "Go'zallik Olami", ru: 'Мир красоты' },
   onboarding_subtitle_2: { uz: 'Siz uchun eng mahoratli dizaynlar.', ru: 'Лучшие дизайны специально для вас.' },
   onboarding_title_3: { uz: '', ru: '' },
-  onboarding_subtitle_3: { uz: 'Maksimal darajadagi natijaga erishish uchun qulaylik', ru: 'Удобство для достижения максимального результата' },
+  onboarding_subtitle_3: {
+    uz: 'Maksimal darajadagi natijaga erishish uchun qulaylik',
+    ru: 'Удобство для достижения максимального результата',
+  },
   next: { uz: 'Keyingi', ru: 'Далее' },
   start: { uz: 'Boshlash', ru: 'Начать' },
   // Registration
   register_title: { uz: "Ro'yxatdan o'tish", ru: 'Регистрация' },
-  register_subtitle: { uz: "Telefon raqamingizni kiriting. Adminimiz siz bilan bog'lanib tasdiqlaydi.", ru: 'Введите номер телефона. Наш администратор свяжется с вами для подтверждения.' },
+  register_subtitle: {
+    uz: "Telefon raqamingizni kiriting. Adminimiz siz bilan bog'lanib tasdiqlaydi.",
+    ru: 'Введите номер телефона. Наш администратор свяжется с вами для подтверждения.',
+  },
   full_name_required: { uz: 'Ism va Familyangiz *', ru: 'Ваше имя и фамилия *' },
   send_request: { uz: "So'rov yuborish", ru: 'Отправить заявку' },
   have_account: { uz: 'Sizda akkount bormi?', ru: 'Уже есть аккаунт?' },
@@ -29,8 +35,14 @@ export const translations = {
   phone_required: { uz: 'Telefon kiritish majburiy!', ru: 'Телефон обязателен!' },
   // Waiting for approval after registering
   request_sent: { uz: "So'rov yuborildi!", ru: 'Заявка отправлена!' },
-  pending_message: { uz: "Sizning ro'yxatdan o'tish so'rovingiz qabul qilindi. Admin tez orada siz bilan bog'lanib, hisobingizni tasdiqlaydi va login/parol beradi.", ru: 'Ваша заявка на регистрацию принята. Администратор скоро свяжется с вами, подтвердит аккаунт и предоставит логин/пароль.' },
-  pending_info: { uz: 'Diqqat! Admin sizga Telegram orqali maxsus aktivatsiya kodi beradi. Kodni olib ilovaga kiring.', ru: 'Внимание! Администратор предоставит вам код активации в Telegram. Используйте его для входа.' },
+  pending_message: {
+    uz: "Sizning ro'yxatdan o'tish so'rovingiz qabul qilindi. Admin tez orada siz bilan bog'lanib, hisobingizni tasdiqlaydi va login/parol beradi.",
+    ru: 'Ваша заявка на регистрацию принята. Администратор скоро свяжется с вами, подтвердит аккаунт и предоставит логин/пароль.',
+  },
+  pending_info: {
+    uz: 'Diqqat! Admin sizga Telegram orqali maxsus aktivatsiya kodi beradi. Kodni olib ilovaga kiring.',
+    ru: 'Внимание! Администратор предоставит вам код активации в Telegram. Используйте его для входа.',
+  },
   contact_admin_telegram: { uz: "Admin bilan Telegramda bog'lanish", ru: 'Связаться с админом в Telegram' },
   go_to_login: { uz: "Kirish sahifasiga o'tish", ru: 'Перейти на страницу входа' },
   // Home page, product grid and quick view

@@ -16,7 +16,8 @@ const BRAND = '{"id":5,"name":"Nivea","logo_url":"/media/b/5.png","created_at":"
 const LINE = '{"id":1,"product_id":11,"product_name":"Atirgul kremi","product_brand":"Nivea","quantity":2,"price":108000.0}';
 const ORDER = `{"id":40,"user_id":3,"user_name":"Dilnoza","user_phone":"+998901112233","status":"new","total_amount":216000.0,
   "note":null,"items":[${LINE}],"created_at":"2026-02-01T12:30:00","updated_at":null}`;
-const USER = '{"id":3,"phone":"+998901112233","full_name":"Dilnoza","role":"customer","is_active":true,"is_approved":false,"created_at":"2026-01-01T10:00:00Z"}';
+const USER =
+  '{"id":3,"phone":"+998901112233","full_name":"Dilnoza","role":"customer","is_active":true,"is_approved":false,"created_at":"2026-01-01T10:00:00Z"}';
 
 const obj = (text: string) => parseJson(text) as JsonObject;
 const withKeys = (text: string, changes: Record<string, JsonValue | undefined>): JsonObject => {
@@ -70,7 +71,12 @@ describe('records read from backend objects', () => {
     ['integer price becomes a real', PRODUCT, { price: 120 }, { price: 120 }],
     ['missing discount is 0', PRODUCT, { discount_percent: DROP }, { discountPercent: 0 }],
     ['null discount is 0', PRODUCT, { discount_percent: null }, { discountPercent: 0 }],
-    ['optional texts missing or null are none', PRODUCT, { description: null, image_url: DROP, category_name: null, brand_name: DROP }, { description: null, imageUrl: null, categoryName: null, brandName: null }],
+    [
+      'optional texts missing or null are none',
+      PRODUCT,
+      { description: null, image_url: DROP, category_name: null, brand_name: DROP },
+      { description: null, imageUrl: null, categoryName: null, brandName: null },
+    ],
     ['is_active missing or null is fine', PRODUCT, { is_active: null, video_url: DROP }, { id: 11 }],
   ])('product: %s', (_name, base, changes, expected) => {
     expect(ProductModel.fromJson(withKeys(base, changes))).toMatchObject(expected);
@@ -145,7 +151,11 @@ describe('records read from backend objects', () => {
     if (count === 2) expect(order.items[1]).toEqual(new OrderItemModel('Atirgul kremi', null, 2, 5));
   });
 
-  it.each([['a number', 3], ['null', null], ['a list', [obj(LINE)]]])('order whose items hold %s fails', (_name, element) => {
+  it.each([
+    ['a number', 3],
+    ['null', null],
+    ['a list', [obj(LINE)]],
+  ])('order whose items hold %s fails', (_name, element) => {
     failure(() => OrderModel.fromJson(withKeys(ORDER, { items: [obj(LINE), element as JsonValue] })));
   });
 
@@ -191,7 +201,8 @@ const MISSING = Symbol('missing');
 /** Objects shaped like the record: each key mostly valid, sometimes null, missing or any JSON at all. */
 function nearRecord(base: string, depth = 0): fc.Arbitrary<JsonValue> {
   const entries = Object.entries(obj(base)).map(([key, value]) => {
-    const valid: fc.Arbitrary<JsonValue> = key === 'items' && depth === 0 ? fc.array(nearRecord(LINE, 1), { maxLength: 3 }) : fc.constant(value);
+    const valid: fc.Arbitrary<JsonValue> =
+      key === 'items' && depth === 0 ? fc.array(nearRecord(LINE, 1), { maxLength: 3 }) : fc.constant(value);
     const choice = fc.oneof(
       { arbitrary: valid, weight: 12 },
       { arbitrary: fc.constant(null), weight: 1 },
@@ -214,19 +225,46 @@ const isText = (v: unknown) => typeof v === 'string';
 const isTextOrNone = (v: unknown) => v === null || typeof v === 'string';
 function wellTyped(record: unknown): boolean {
   if (record instanceof ProductModel)
-    return isInt(record.id) && isText(record.name) && isTextOrNone(record.description) && isNumber(record.price) && isInt(record.discountPercent) && isTextOrNone(record.imageUrl) && isTextOrNone(record.categoryName) && isTextOrNone(record.brandName);
-  if (record instanceof CategoryModel) return isInt(record.id) && isText(record.name) && isTextOrNone(record.icon) && isTextOrNone(record.color);
+    return (
+      isInt(record.id) &&
+      isText(record.name) &&
+      isTextOrNone(record.description) &&
+      isNumber(record.price) &&
+      isInt(record.discountPercent) &&
+      isTextOrNone(record.imageUrl) &&
+      isTextOrNone(record.categoryName) &&
+      isTextOrNone(record.brandName)
+    );
+  if (record instanceof CategoryModel)
+    return isInt(record.id) && isText(record.name) && isTextOrNone(record.icon) && isTextOrNone(record.color);
   if (record instanceof BrandModel) return isInt(record.id) && isText(record.name) && isTextOrNone(record.logoUrl);
-  if (record instanceof OrderItemModel) return isText(record.productName) && isTextOrNone(record.productBrand) && isInt(record.quantity) && isNumber(record.price);
+  if (record instanceof OrderItemModel)
+    return isText(record.productName) && isTextOrNone(record.productBrand) && isInt(record.quantity) && isNumber(record.price);
   if (record instanceof OrderModel)
-    return isInt(record.id) && isText(record.status) && isNumber(record.totalAmount) && isText(record.createdAt) && record.items.every((i) => i instanceof OrderItemModel && wellTyped(i));
-  if (record instanceof UserModel) return isInt(record.id) && isText(record.phone) && isTextOrNone(record.fullName) && isText(record.role) && typeof record.isActive === 'boolean' && typeof record.isApproved === 'boolean';
+    return (
+      isInt(record.id) &&
+      isText(record.status) &&
+      isNumber(record.totalAmount) &&
+      isText(record.createdAt) &&
+      record.items.every((i) => i instanceof OrderItemModel && wellTyped(i))
+    );
+  if (record instanceof UserModel)
+    return (
+      isInt(record.id) &&
+      isText(record.phone) &&
+      isTextOrNone(record.fullName) &&
+      isText(record.role) &&
+      typeof record.isActive === 'boolean' &&
+      typeof record.isApproved === 'boolean'
+    );
   return false;
 }
 
 describe('readers given arbitrary JSON', () => {
   it.each(Object.entries(readers))('%s returns a well-typed record or throws a TypeError, nothing else', (_name, [read, base]) => {
-    const input = fc.oneof({ arbitrary: anyJson, weight: 1 }, { arbitrary: nearRecord(base), weight: 3 }).map((value) => parseJson(stringifyJson(value)));
+    const input = fc
+      .oneof({ arbitrary: anyJson, weight: 1 }, { arbitrary: nearRecord(base), weight: 3 })
+      .map((value) => parseJson(stringifyJson(value)));
     const outcomes = { records: 0, refusals: 0 };
     fc.assert(
       fc.property(input, (value) => {

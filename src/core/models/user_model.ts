@@ -13,7 +13,14 @@ export class UserModel {
 
   static fromJson(json: JsonValue | undefined): UserModel {
     const r = new JsonReader(json, 'UserModel');
-    const user = new UserModel(r.int('id'), r.text('phone'), r.optionalText('full_name'), r.text('role'), r.bool('is_active'), r.bool('is_approved'));
+    const user = new UserModel(
+      r.int('id'),
+      r.text('phone'),
+      r.optionalText('full_name'),
+      r.text('role'),
+      r.bool('is_active'),
+      r.bool('is_approved'),
+    );
     r.text('created_at');
     return Object.freeze(user);
   }

@@ -5,7 +5,15 @@ import { AuthProvider } from './auth_provider';
 import { NETWORK_ERROR_TEXT } from './failure_text';
 
 const user = (changes: Record<string, JsonValue | undefined> = {}): JsonValue => {
-  const value: Record<string, JsonValue> = { id: 3, phone: '+998901112233', full_name: 'Dilnoza', role: 'customer', is_active: true, is_approved: true, created_at: '2026-01-01T10:00:00Z' };
+  const value: Record<string, JsonValue> = {
+    id: 3,
+    phone: '+998901112233',
+    full_name: 'Dilnoza',
+    role: 'customer',
+    is_active: true,
+    is_approved: true,
+    created_at: '2026-01-01T10:00:00Z',
+  };
   for (const [key, v] of Object.entries(changes)) {
     if (v === undefined) delete value[key];
     else value[key] = v;

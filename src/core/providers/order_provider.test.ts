@@ -1,6 +1,15 @@
 import { configureApiClient } from '../services/api_client';
 import { real, type JsonObject, type JsonValue } from '../services/json';
-import { deferred, MemoryTokenStore, networkDown, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '../../testing/scripted_backend';
+import {
+  deferred,
+  MemoryTokenStore,
+  networkDown,
+  ok,
+  refused,
+  ScriptedBackend,
+  TEST_BASE_URL,
+  type Scripted,
+} from '../../testing/scripted_backend';
 import { NETWORK_ERROR_TEXT } from './failure_text';
 import { OrderProvider } from './order_provider';
 
@@ -45,7 +54,12 @@ describe('createOrder', () => {
     await settle();
 
     expect(backend.requests.map((r) => [r.method, r.path, r.headers.Authorization, r.body])).toEqual([
-      ['POST', '/api/orders/', 'Bearer tok-7', '{"items":[{"product_id":11,"product_name":"Atirgul kremi","product_brand":"Nivea","quantity":2,"price":108000.0}]}'],
+      [
+        'POST',
+        '/api/orders/',
+        'Bearer tok-7',
+        '{"items":[{"product_id":11,"product_name":"Atirgul kremi","product_brand":"Nivea","quantity":2,"price":108000.0}]}',
+      ],
       ['GET', '/api/orders/my', 'Bearer tok-7', undefined],
     ]);
     expect(result).toBeUndefined();

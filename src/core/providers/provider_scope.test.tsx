@@ -36,7 +36,11 @@ beforeEach(async () => {
 
 describe('ProviderScope', () => {
   it('makes a holder at its first lookup only, and the language read starts with it', async () => {
-    const { rerender } = render(<ProviderScope holders={APP_HOLDERS}><CartBadge /></ProviderScope>);
+    const { rerender } = render(
+      <ProviderScope holders={APP_HOLDERS}>
+        <CartBadge />
+      </ProviderScope>,
+    );
     await act(async () => {});
     expect(AsyncStorage.getItem).not.toHaveBeenCalled();
 

@@ -50,5 +50,13 @@ describe('splash', () => {
 });
 
 function user(isApproved: boolean) {
-  return { id: 3, phone: '+998901112233', full_name: 'Dilnoza', role: 'customer', is_active: true, is_approved: isApproved, created_at: '2026-01-01T10:00:00Z' };
+  return {
+    id: 3,
+    phone: '+998901112233',
+    full_name: 'Dilnoza',
+    role: 'customer',
+    is_active: true,
+    is_approved: isApproved,
+    created_at: '2026-01-01T10:00:00Z',
+  };
 }

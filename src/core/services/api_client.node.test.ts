@@ -69,7 +69,7 @@ const only = (): Received => {
 };
 
 describe('request headers', () => {
-  const operations: [string, (() => Promise<unknown>), string, boolean][] = [
+  const operations: [string, () => Promise<unknown>, string, boolean][] = [
     ['get', () => ApiClient.get('/api/x'), 'GET', false],
     ['get with auth', () => ApiClient.get('/api/x', { auth: true }), 'GET', true],
     ['post', () => ApiClient.post('/api/x', { a: 1 }), 'POST', false],
@@ -107,7 +107,9 @@ describe('request headers', () => {
 describe('request bodies and paths', () => {
   it('writes the body keys in order, reals with a fraction, text as UTF-8 bytes', async () => {
     await ApiClient.post('/api/x', { name: 'Кирилл', price: real(120), quantity: 2, note: "o'zbek", gift: false, extra: null });
-    expect(only().body).toEqual(Buffer.from('{"name":"Кирилл","price":120.0,"quantity":2,"note":"o\'zbek","gift":false,"extra":null}', 'utf8'));
+    expect(only().body).toEqual(
+      Buffer.from('{"name":"Кирилл","price":120.0,"quantity":2,"note":"o\'zbek","gift":false,"extra":null}', 'utf8'),
+    );
   });
 
   it('puts the body the same way', async () => {
@@ -357,9 +359,30 @@ describe('ShopApi on the wire', () => {
     ['approve', () => ShopApi.approveUser(12, 'VEL-a&b #+1'), 'PATCH', '/api/users/12/approve?password=VEL-a%26b%20%23%2B1', true, ''],
     ['block', () => ShopApi.toggleUserBlock(12), 'PATCH', '/api/users/12/block', true, ''],
     ['delete user', () => ShopApi.deleteUser(12), 'DELETE', '/api/users/12', true, ''],
-    ['add category', () => ShopApi.addCategory(categoryBody(' Yuz ', ' spa ', '#DE0583')), 'POST', '/api/categories/', true, '{"name":"Yuz","icon":"spa","color":"#DE0583"}'],
-    ['add category without icon and colour', () => ShopApi.addCategory(categoryBody('Soch', '', '')), 'POST', '/api/categories/', true, '{"name":"Soch"}'],
-    ['edit category, icon cleared', () => ShopApi.updateCategory(3, categoryBody('Soch', '', '#112233')), 'PUT', '/api/categories/3', true, '{"name":"Soch","color":"#112233"}'],
+    [
+      'add category',
+      () => ShopApi.addCategory(categoryBody(' Yuz ', ' spa ', '#DE0583')),
+      'POST',
+      '/api/categories/',
+      true,
+      '{"name":"Yuz","icon":"spa","color":"#DE0583"}',
+    ],
+    [
+      'add category without icon and colour',
+      () => ShopApi.addCategory(categoryBody('Soch', '', '')),
+      'POST',
+      '/api/categories/',
+      true,
+      '{"name":"Soch"}',
+    ],
+    [
+      'edit category, icon cleared',
+      () => ShopApi.updateCategory(3, categoryBody('Soch', '', '#112233')),
+      'PUT',
+      '/api/categories/3',
+      true,
+      '{"name":"Soch","color":"#112233"}',
+    ],
     ['delete category', () => ShopApi.deleteCategory(3), 'DELETE', '/api/categories/3', true, ''],
     ['add brand', () => ShopApi.addBrand('Nivea'), 'POST', '/api/brands/', true, '{"name":"Nivea"}'],
     ['rename brand', () => ShopApi.renameBrand(4, 'Лореаль'), 'PUT', '/api/brands/4', true, '{"name":"Лореаль"}'],

@@ -42,7 +42,4 @@ function isLan(host: string): boolean {
 }
 
 // Both reads are written out in full so the bundler can inline them.
-export const buildApiBase: ApiBase = resolveApiBase(
-  process.env.EXPO_PUBLIC_API_URL,
-  process.env.EXPO_PUBLIC_ALLOW_INSECURE_API === '1',
-);
+export const buildApiBase: ApiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_URL, process.env.EXPO_PUBLIC_ALLOW_INSECURE_API === '1');

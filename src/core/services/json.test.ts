@@ -28,13 +28,10 @@ describe('parseJson', () => {
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toStrictEqual(real(1.5));
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', 'nul', '"a', '[1.0]x', "{'a':1}"])(
-    'rejects %j like the native parser',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-      expect(() => parseJsonSlowly(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', 'nul', '"a', '[1.0]x', "{'a':1}"])('rejects %j like the native parser', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJsonSlowly(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('stringifyJson', () => {

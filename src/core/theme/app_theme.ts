@@ -34,13 +34,24 @@ export const AppColors = {
 
 /** `color` at `opacity` (0..1) as #RRGGBBAA. */
 export function withOpacity(color: string, opacity: number): string {
-  return color + Math.round(opacity * 255).toString(16).padStart(2, '0').toUpperCase();
+  return (
+    color +
+    Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase()
+  );
 }
 
 const font = (weight: FontWeight) => ({ fontFamily: fontFamily(weight), fontWeight: weight });
 
 type TypeStyle = { fontSize: number; lineHeight: number; letterSpacing: number; fontWeight: FontWeight };
-const type = (fontSize: number, lineHeight: number, letterSpacing: number, fontWeight: FontWeight): TypeStyle => ({ fontSize, lineHeight, letterSpacing, fontWeight });
+const type = (fontSize: number, lineHeight: number, letterSpacing: number, fontWeight: FontWeight): TypeStyle => ({
+  fontSize,
+  lineHeight,
+  letterSpacing,
+  fontWeight,
+});
 
 /**
  * The third-generation Material type scale in Outfit; the large title bold and the medium title

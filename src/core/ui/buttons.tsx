@@ -21,7 +21,17 @@ type PrimaryButtonProps = {
 };
 
 /** Full-width filled button with white bold content. */
-export function PrimaryButton({ label, onPress, busy = false, height = 56, radius = 16, color = AppColors.brand, icon, style, testID }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  height = 56,
+  radius = 16,
+  color = AppColors.brand,
+  icon,
+  style,
+  testID,
+}: PrimaryButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,7 +40,11 @@ export function PrimaryButton({ label, onPress, busy = false, height = 56, radiu
       disabled={busy}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.primary, { height, borderRadius: radius, backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+      style={({ pressed }) => [
+        styles.primary,
+        { height, borderRadius: radius, backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={AppColors.white} size={24} testID="button-progress" />
@@ -45,7 +59,19 @@ export function PrimaryButton({ label, onPress, busy = false, height = 56, radiu
 }
 
 /** A round icon button; `label` is what screen readers (and tooltips) say. */
-export function IconButton({ label, onPress, children, size = 48, style }: { label: string; onPress: () => void; children: ReactNode; size?: number; style?: StyleProp<ViewStyle> }) {
+export function IconButton({
+  label,
+  onPress,
+  children,
+  size = 48,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +101,12 @@ export function TextButton({ label, onPress, color = AppColors.brand, icon, styl
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.flat, icon ? styles.flatWithIcon : null, pressed && { backgroundColor: withOpacity(color, 0.12) }, style]}
+      style={({ pressed }) => [
+        styles.flat,
+        icon ? styles.flatWithIcon : null,
+        pressed && { backgroundColor: withOpacity(color, 0.12) },
+        style,
+      ]}
     >
       {icon ? <MaterialIcons name={icon} size={18} color={color} /> : null}
       <AppText style={[styles.flatLabel, { color }]} numberOfLines={1}>
@@ -103,7 +134,17 @@ export function OutlinedButton({ label, onPress, icon, style }: Omit<TextButtonP
 }
 
 /** The round floating add button; `label` names what it opens (screen readers, tooltips). */
-export function Fab({ label, onPress, icon = 'add', style }: { label: string; onPress: () => void; icon?: IconName; style?: StyleProp<ViewStyle> }) {
+export function Fab({
+  label,
+  onPress,
+  icon = 'add',
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -131,7 +172,15 @@ const styles = StyleSheet.create({
   primaryLabel: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
   icon: { alignItems: 'center', justifyContent: 'center' },
   spinnerPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  flat: { minHeight: 40, minWidth: 48, paddingHorizontal: 12, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  flat: {
+    minHeight: 40,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flatWithIcon: { paddingLeft: 10, paddingRight: 12, gap: 8 },
   flatLabel: { ...AppTypeScale.labelLarge, textAlign: 'center' },
   outlined: {

@@ -20,7 +20,13 @@ export function LanguageSwitch({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.panel, style]}>
       {LANGUAGES.map(({ code, flag, label }) => (
-        <LanguageButton key={code} flag={flag} label={label} selected={locale.locale === code} onPress={() => void locale.setLocale(code)} />
+        <LanguageButton
+          key={code}
+          flag={flag}
+          label={label}
+          selected={locale.locale === code}
+          onPress={() => void locale.setLocale(code)}
+        />
       ))}
     </View>
   );

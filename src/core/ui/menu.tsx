@@ -60,7 +60,13 @@ export function MenuFrame<T>({ anchor, items, matchWidth = false, onClose }: Men
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal onAccessibilityEscape={() => onClose(undefined)}>
-      <Pressable testID="menu-scrim" accessibilityRole="button" accessibilityLabel="Close menu" onPress={() => onClose(undefined)} style={StyleSheet.absoluteFill} />
+      <Pressable
+        testID="menu-scrim"
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        onPress={() => onClose(undefined)}
+        style={StyleSheet.absoluteFill}
+      />
       <Animated.View
         role="menu"
         testID="menu-list"

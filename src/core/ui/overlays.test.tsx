@@ -89,7 +89,14 @@ describe('message bar', () => {
 
   it('runs its action once and closes', () => {
     const open = jest.fn();
-    act(() => overlays.showMessage({ text: 'Buyurtma qabul qilindi', tone: 'brand', durationMs: Infinity, action: { label: "Ko'rish", onPress: open } }));
+    act(() =>
+      overlays.showMessage({
+        text: 'Buyurtma qabul qilindi',
+        tone: 'brand',
+        durationMs: Infinity,
+        action: { label: "Ko'rish", onPress: open },
+      }),
+    );
     fireEvent.press(screen.getByText("Ko'rish"));
     expect(open).toHaveBeenCalledTimes(1);
     expect(shown('Buyurtma qabul qilindi')).toBe(false);
@@ -110,7 +117,6 @@ describe('dialog', () => {
     await expect(result).resolves.toBe('yes');
     expect(shown('Ha')).toBe(false);
   });
-
 });
 
 const ANCHOR: MenuAnchor = { x: 200, y: 100, width: 48, height: 48 };
@@ -125,22 +131,21 @@ const DISMISS = {
 };
 
 describe('dialog and menu dismissal', () => {
-  const cases = (['dialog', 'menu'] as const).flatMap((kind) => (Object.keys(DISMISS) as (keyof typeof DISMISS)[]).map((way) => [kind, way] as const));
-  it.each(cases)(
-    'a %s resolves undefined after %s and goes away',
-    async (kind, way) => {
-      let result!: Promise<string | undefined>;
-      act(() => {
-        result = OPEN[kind]();
-      });
-      expect(shown(kind === 'dialog' ? 'Savol' : 'Bloklash')).toBe(true);
-      DISMISS[way](kind);
-      await expect(result).resolves.toBeUndefined();
-      expect([shown('Savol'), shown('Bloklash')]).toEqual([false, false]);
-      // Nothing is left listening once every layer is gone.
-      expect(backHandlers).toHaveLength(0);
-    },
+  const cases = (['dialog', 'menu'] as const).flatMap((kind) =>
+    (Object.keys(DISMISS) as (keyof typeof DISMISS)[]).map((way) => [kind, way] as const),
   );
+  it.each(cases)('a %s resolves undefined after %s and goes away', async (kind, way) => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = OPEN[kind]();
+    });
+    expect(shown(kind === 'dialog' ? 'Savol' : 'Bloklash')).toBe(true);
+    DISMISS[way](kind);
+    await expect(result).resolves.toBeUndefined();
+    expect([shown('Savol'), shown('Bloklash')]).toEqual([false, false]);
+    // Nothing is left listening once every layer is gone.
+    expect(backHandlers).toHaveLength(0);
+  });
 
   it('Escape closes the top layer only, and other keys close nothing', async () => {
     let dialog!: Promise<string | undefined>;
@@ -186,11 +191,31 @@ describe('menu', () => {
   const window = Dimensions.get('window');
   it.each([
     ['below its anchor, from its left edge', { x: 20, y: 100, width: 48, height: 48 }, false, { left: 20, top: 148, width: 150 }],
-    ['moved left to stay on the screen', { x: window.width - 30, y: 100, width: 24, height: 48 }, false, { left: window.width - 158, top: 148, width: 150 }],
-    ['above an anchor near the bottom', { x: 20, y: window.height - 60, width: 48, height: 48 }, false, { left: 20, top: window.height - 172, width: 150 }],
+    [
+      'moved left to stay on the screen',
+      { x: window.width - 30, y: 100, width: 24, height: 48 },
+      false,
+      { left: window.width - 158, top: 148, width: 150 },
+    ],
+    [
+      'above an anchor near the bottom',
+      { x: 20, y: window.height - 60, width: 48, height: 48 },
+      false,
+      { left: 20, top: window.height - 172, width: 150 },
+    ],
     ['as wide as a drop-down field', { x: 16, y: 100, width: 358, height: 52 }, true, { left: 16, top: 152, width: 358 }],
   ])('placement: %s', (_case, anchor, matchWidth, place) => {
-    act(() => void overlays.showMenu({ anchor, matchWidth, items: [{ label: 'Yuz', value: 1 }, { label: 'Soch', value: 2 }] }));
+    act(
+      () =>
+        void overlays.showMenu({
+          anchor,
+          matchWidth,
+          items: [
+            { label: 'Yuz', value: 1 },
+            { label: 'Soch', value: 2 },
+          ],
+        }),
+    );
     // A list that fits its entries learns its width from its first layout.
     fireEvent(screen.getByTestId('menu-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 112 } } });
     expect(screen.getByTestId('menu-list')).toHaveStyle({ ...place, height: 2 * 48 + 16 });
@@ -210,17 +235,20 @@ describe('bottom sheet', () => {
 
     let second!: Promise<number | undefined>;
     act(() => {
-      second = overlays.showBottomSheet<number>((close) => (
-        <Pressable accessibilityRole="button" onPress={() => close(3)}>
-          <Text>Savatga</Text>
-        </Pressable>
-      ), { heightFraction: 0.5 });
+      second = overlays.showBottomSheet<number>(
+        (close) => (
+          <Pressable accessibilityRole="button" onPress={() => close(3)}>
+            <Text>Savatga</Text>
+          </Pressable>
+        ),
+        { heightFraction: 0.5 },
+      );
     });
     fireEvent.press(screen.getByText('Savatga'));
     await expect(second).resolves.toBe(3);
   });
 
-  it('closes by the screen reader\'s escape gesture, since the scrim is hidden from it', async () => {
+  it("closes by the screen reader's escape gesture, since the scrim is hidden from it", async () => {
     let result!: Promise<number | undefined>;
     act(() => {
       result = overlays.showBottomSheet<number>(() => <Text>Mahsulot</Text>);

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,7 +34,10 @@ export type Overlays = {
 const DEFAULT_DURATION_MS = 4000;
 
 type Render = (close: Close<unknown>) => ReactNode;
-type LayerContent = { kind: 'dialog'; render: Render } | { kind: 'sheet'; heightFraction: number; render: Render } | { kind: 'menu'; menu: MenuRequest<unknown> };
+type LayerContent =
+  | { kind: 'dialog'; render: Render }
+  | { kind: 'sheet'; heightFraction: number; render: Render }
+  | { kind: 'menu'; menu: MenuRequest<unknown> };
 type Layer = LayerContent & { id: number; close: Close<unknown> };
 
 const OverlayContext = createContext<Overlays | null>(null);
@@ -99,7 +93,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     () => ({
       showMessage: (m) => setMessage({ ...m, id: ++nextId.current }),
       showDialog: (render) => open({ kind: 'dialog', render: render as Render }),
-      showBottomSheet: (render, options) => open({ kind: 'sheet', heightFraction: options?.heightFraction ?? 0.7, render: render as Render }),
+      showBottomSheet: (render, options) =>
+        open({ kind: 'sheet', heightFraction: options?.heightFraction ?? 0.7, render: render as Render }),
       showMenu: (menu) => open({ kind: 'menu', menu: menu as MenuRequest<unknown> }),
     }),
     [open],

@@ -4,7 +4,10 @@ import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TargetedEv
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText, typeface } from './app_text';
 
-type Props = Pick<TextInputProps, 'placeholder' | 'autoFocus' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'onFocus' | 'onBlur'> & {
+type Props = Pick<
+  TextInputProps,
+  'placeholder' | 'autoFocus' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'onFocus' | 'onBlur'
+> & {
   value: string;
   onChangeText: (text: string) => void;
   /** Shown above the frame; also what screen readers call the field (else the placeholder). */

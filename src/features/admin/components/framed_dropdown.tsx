@@ -48,7 +48,11 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
       <AppText style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
         {shown}
       </AppText>
-      <MaterialIcons name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={disabled ? AppColors.grey400 : AppColors.grey700} />
+      <MaterialIcons
+        name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
+        size={24}
+        color={disabled ? AppColors.grey400 : AppColors.grey700}
+      />
     </Pressable>
   );
 }

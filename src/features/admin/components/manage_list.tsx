@@ -47,7 +47,9 @@ export function ManageList<T extends Entry>(props: Props<T>) {
           keyExtractor={(entry) => String(entry.id)}
           renderItem={({ item }) => <EntryCard entry={item} {...props} />}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brand]} tintColor={AppColors.brand} />
+          }
         />
       )}
       <Fab label={addLabel} onPress={onAdd} style={[styles.fab, { bottom: 16 + insets.bottom }]} />

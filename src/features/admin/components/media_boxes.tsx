@@ -14,7 +14,13 @@ export function PictureBox({ file, emptyText, onPress }: { file: PickedFile | nu
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={emptyText} onPress={onPress} style={[styles.box, styles.picture]}>
       {file ? (
-        <Image source={{ uri: file.uri }} contentFit="cover" style={styles.image} testID="picked-picture" accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: file.uri }}
+          contentFit="cover"
+          style={styles.image}
+          testID="picked-picture"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <>
           <MaterialIcons name="image" size={40} color={AppColors.grey500} />
@@ -26,9 +32,24 @@ export function PictureBox({ file, emptyText, onPress }: { file: PickedFile | nu
 }
 
 /** The video box: a camera and `emptyText`, or a green check and `pickedText`; the video is not played. */
-export function VideoBox({ picked, emptyText, pickedText, onPress }: { picked: boolean; emptyText: string; pickedText: string; onPress: () => void }) {
+export function VideoBox({
+  picked,
+  emptyText,
+  pickedText,
+  onPress,
+}: {
+  picked: boolean;
+  emptyText: string;
+  pickedText: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={picked ? pickedText : emptyText} onPress={onPress} style={[styles.box, styles.video]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={picked ? pickedText : emptyText}
+      onPress={onPress}
+      style={[styles.box, styles.video]}
+    >
       <MaterialIcons name={picked ? 'check-circle' : 'videocam'} size={28} color={picked ? GREEN : AppColors.grey500} />
       <AppText style={picked ? styles.green : styles.grey}>{picked ? pickedText : emptyText}</AppText>
     </Pressable>

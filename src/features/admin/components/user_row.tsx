@@ -40,7 +40,11 @@ export function UserRow({ user, tr, onAction }: Props) {
   const entries = menuEntries(user);
   const _openMenu = async () => {
     const action = await menu.open(
-      entries.map(({ action, label }) => ({ label: tr(label), value: action, color: action === 'delete' ? AppColors.errorRed : undefined })),
+      entries.map(({ action, label }) => ({
+        label: tr(label),
+        value: action,
+        color: action === 'delete' ? AppColors.errorRed : undefined,
+      })),
     );
     if (action && isMounted()) onAction(action, user);
   };
@@ -48,7 +52,10 @@ export function UserRow({ user, tr, onAction }: Props) {
     <View style={styles.row} testID={`user-${user.id}`}>
       <View
         testID={`avatar-${user.isAdmin ? 'admin' : status}`}
-        style={[styles.avatar, { backgroundColor: user.isAdmin ? AppColors.brand : user.isApproved ? AppColors.paleGreen : AppColors.paleOrange }]}
+        style={[
+          styles.avatar,
+          { backgroundColor: user.isAdmin ? AppColors.brand : user.isApproved ? AppColors.paleGreen : AppColors.paleOrange },
+        ]}
       >
         <MaterialIcons
           name={user.isAdmin ? 'admin-panel-settings' : 'person'}
@@ -92,7 +99,14 @@ function Badge({ text, color, ground }: { text: string; color: string; ground: s
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 10, backgroundColor: AppColors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 10,
+    backgroundColor: AppColors.white,
+  },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 16, gap: 2 },
   name: { fontSize: 16, fontWeight: '700', color: AppColors.ink },

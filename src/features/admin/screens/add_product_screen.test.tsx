@@ -94,15 +94,26 @@ describe('AddProductScreen loading', () => {
 
   it.each([
     ['a refused categories request', { categories: refused(500, 'Baza ishlamayapti') }, 'Xatolik: Baza ishlamayapti', false, false],
-    ['a brands reply that is not a list', { brands: ok({ items: [] }) }, 'Xatolik: TypeError: brands: expected a list, got an object', true, false],
+    [
+      'a brands reply that is not a list',
+      { brands: ok({ items: [] }) },
+      'Xatolik: TypeError: brands: expected a list, got an object',
+      true,
+      false,
+    ],
     ['a network failure on the brands', { brands: networkDown() }, 'Xatolik: TypeError: Network request failed', false, false],
-  ])('after %s shows the failure bar and leaves the lists that failed empty', async (_case, replies, text, categoriesShown, brandsShown) => {
-    const app = await openForm(replies);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(app.backend.requests.map((r) => r.path)).toEqual('categories' in replies ? ['/api/categories/'] : ['/api/categories/', '/api/brands/']);
-    expect(screen.getByRole('combobox', { name: 'Kategoriya *' }).props.accessibilityState.disabled).toBe(!categoriesShown);
-    expect(screen.getByRole('combobox', { name: 'Brend *' }).props.accessibilityState.disabled).toBe(!brandsShown);
-  });
+  ])(
+    'after %s shows the failure bar and leaves the lists that failed empty',
+    async (_case, replies, text, categoriesShown, brandsShown) => {
+      const app = await openForm(replies);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(app.backend.requests.map((r) => r.path)).toEqual(
+        'categories' in replies ? ['/api/categories/'] : ['/api/categories/', '/api/brands/'],
+      );
+      expect(screen.getByRole('combobox', { name: 'Kategoriya *' }).props.accessibilityState.disabled).toBe(!categoriesShown);
+      expect(screen.getByRole('combobox', { name: 'Brend *' }).props.accessibilityState.disabled).toBe(!brandsShown);
+    },
+  );
 });
 
 describe('AddProductScreen checks', () => {
@@ -165,7 +176,12 @@ describe('AddProductScreen files and upload', () => {
     await pick('Video tanlash', asset('clip.mp4', 'MP4-BYTES'));
     await pick('Video tanlangan ✅', dismissed);
     expect(screen.getByText('Video tanlangan ✅')).toBeTruthy();
-    expect(launch.mock.calls).toEqual([[{ mediaTypes: ['images'] }], [{ mediaTypes: ['images'] }], [{ mediaTypes: ['videos'] }], [{ mediaTypes: ['videos'] }]]);
+    expect(launch.mock.calls).toEqual([
+      [{ mediaTypes: ['images'] }],
+      [{ mediaTypes: ['images'] }],
+      [{ mediaTypes: ['videos'] }],
+      [{ mediaTypes: ['videos'] }],
+    ]);
 
     await fillRequired();
     pressSave();

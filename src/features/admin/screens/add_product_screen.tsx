@@ -110,7 +110,13 @@ export function AddProductScreen() {
           <FormTextField label={_tr('product_name')} value={name} onChangeText={setName} hint={_tr('product_name_hint')} />
           <View style={styles.gap} />
           <FormLabel text={_tr('description_label')} />
-          <FormTextField label={_tr('description_label')} value={description} onChangeText={setDescription} hint={_tr('description_hint')} maxLines={3} />
+          <FormTextField
+            label={_tr('description_label')}
+            value={description}
+            onChangeText={setDescription}
+            hint={_tr('description_hint')}
+            maxLines={3}
+          />
           <View style={styles.gap} />
           <View style={styles.row}>
             <View style={styles.priceColumn}>
@@ -124,16 +130,35 @@ export function AddProductScreen() {
           </View>
           <View style={styles.gap} />
           <FormLabel text={_tr('category_label')} />
-          <FramedDropdown label={_tr('category_label')} hint={_tr('select_category')} items={categories} selected={selectedCategory} itemName={(c) => c.name} onSelect={setSelectedCategory} />
+          <FramedDropdown
+            label={_tr('category_label')}
+            hint={_tr('select_category')}
+            items={categories}
+            selected={selectedCategory}
+            itemName={(c) => c.name}
+            onSelect={setSelectedCategory}
+          />
           <View style={styles.gap} />
           <FormLabel text={_tr('brand_label')} />
-          <FramedDropdown label={_tr('brand_label')} hint={_tr('select_brand')} items={brands} selected={selectedBrand} itemName={(b) => b.name} onSelect={setSelectedBrand} />
+          <FramedDropdown
+            label={_tr('brand_label')}
+            hint={_tr('select_brand')}
+            items={brands}
+            selected={selectedBrand}
+            itemName={(b) => b.name}
+            onSelect={setSelectedBrand}
+          />
           <View style={styles.gap} />
           <FormLabel text={_tr('product_image')} />
           <PictureBox file={imageFile} emptyText={_tr('select_image')} onPress={() => void _pickImage()} />
           <View style={styles.gap} />
           <FormLabel text={_tr('video_clip')} />
-          <VideoBox picked={videoFile !== null} emptyText={_tr('select_video')} pickedText={_tr('video_selected')} onPress={() => void _pickVideo()} />
+          <VideoBox
+            picked={videoFile !== null}
+            emptyText={_tr('select_video')}
+            pickedText={_tr('video_selected')}
+            onPress={() => void _pickVideo()}
+          />
           <View style={styles.buttonGap} />
           <PrimaryButton label={_tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
           <View style={styles.end} />

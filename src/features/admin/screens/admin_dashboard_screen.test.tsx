@@ -20,7 +20,10 @@ const ENTRIES = [
 
 describe('AdminDashboardScreen', () => {
   it('shows the four entries in order; each pushes its screen over the dashboard and back returns', async () => {
-    const backend = new ScriptedBackend().on('GET', '/api/users/', ok([])).on('GET', '/api/categories/', ok([])).on('GET', '/api/brands/', ok([]));
+    const backend = new ScriptedBackend()
+      .on('GET', '/api/users/', ok([]))
+      .on('GET', '/api/categories/', ok([]))
+      .on('GET', '/api/brands/', ok([]));
     const app = await renderApp({ route: '/admin', backend, token: 'tok-admin' });
     expect(await screen.findByText('Admin Panel')).toBeTruthy();
     expect(screen.getByText('Boshqaruv')).toBeTruthy();

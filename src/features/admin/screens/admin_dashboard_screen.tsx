@@ -22,9 +22,27 @@ type MenuEntry = {
 // Categories and brands share one subtitle.
 const MENU: readonly MenuEntry[] = [
   { title: 'users', subtitle: 'users_subtitle', icon: 'people-outline', tileColor: AppColors.paleBlue, route: '/admin/users' },
-  { title: 'categories_title', subtitle: 'cat_brand_subtitle', icon: 'category', tileColor: AppColors.palePink, route: '/admin/categories' },
-  { title: 'brands_title', subtitle: 'cat_brand_subtitle', icon: 'branding-watermark', tileColor: AppColors.paleOrange, route: '/admin/brands' },
-  { title: 'add_product', subtitle: 'add_product_subtitle', icon: 'add-shopping-cart', tileColor: AppColors.paleGreen, route: '/admin/add-product' },
+  {
+    title: 'categories_title',
+    subtitle: 'cat_brand_subtitle',
+    icon: 'category',
+    tileColor: AppColors.palePink,
+    route: '/admin/categories',
+  },
+  {
+    title: 'brands_title',
+    subtitle: 'cat_brand_subtitle',
+    icon: 'branding-watermark',
+    tileColor: AppColors.paleOrange,
+    route: '/admin/brands',
+  },
+  {
+    title: 'add_product',
+    subtitle: 'add_product_subtitle',
+    icon: 'add-shopping-cart',
+    tileColor: AppColors.paleGreen,
+    route: '/admin/add-product',
+  },
 ];
 
 /** The administrator's menu of the four management screens; each opens on top of this page. */

@@ -7,7 +7,13 @@ import { renderApp } from '../../../testing/render_app';
 import { deferred, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 
 const CREATED = '2026-01-01T10:00:00Z';
-const category = (id: number, name: string, icon: string | null = null, color: string | null = null): JsonObject => ({ id, name, icon, color, created_at: CREATED });
+const category = (id: number, name: string, icon: string | null = null, color: string | null = null): JsonObject => ({
+  id,
+  name,
+  icon,
+  color,
+  created_at: CREATED,
+});
 const brand = (id: number, name: string): JsonObject => ({ id, name, logo_url: '/media/logo.png', created_at: CREATED });
 
 const SCREENS = [
@@ -41,7 +47,8 @@ async function open(route: string, path: string, replies: Scripted[], locale?: '
   return app;
 }
 
-const changes = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body, r.headers.Authorization]);
+const changes = (backend: ScriptedBackend) =>
+  backend.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body, r.headers.Authorization]);
 
 async function save() {
   fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
@@ -99,7 +106,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
   });
 
   it.each([
-    ['uz', "O'chirish", "\"L'Oréal\" ni o'chirishni xohlaysizmi?", 'Ha'],
+    ['uz', "O'chirish", '"L\'Oréal" ni o\'chirishni xohlaysizmi?', 'Ha'],
     ['ru', 'Удалить', '"L\'Oréal" Удалить?', 'Да'],
   ] as const)('asks to delete with the name in straight double quotes (%s), deletes on yes', async (locale, title, question, yes) => {
     const app = await open(route, path, [ok([entry(4, "L'Oréal")]), ok([])], locale);
@@ -142,7 +149,9 @@ describe('category bodies', () => {
     fireEvent.changeText(screen.getByLabelText('Ikonka (ixtiyoriy)'), ' face ');
     fireEvent.changeText(screen.getByLabelText('Rang kodi (ixtiyoriy)'), ' not a colour ');
     await save();
-    expect(changes(app.backend)).toEqual([['POST', '/api/categories/', '{"name":"Yuz","icon":"face","color":"not a colour"}', 'Bearer tok-admin']]);
+    expect(changes(app.backend)).toEqual([
+      ['POST', '/api/categories/', '{"name":"Yuz","icon":"face","color":"not a colour"}', 'Bearer tok-admin'],
+    ]);
   });
 
   it.each([

@@ -8,8 +8,19 @@ import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../
 
 const USERS = '/api/users/';
 
-function user(over: Partial<{ id: number; phone: string; full_name: string | null; role: string; is_active: boolean; is_approved: boolean }> = {}): JsonObject {
-  return { id: 7, phone: '+998901112233', full_name: 'Dilnoza Karimova', role: 'customer', is_active: true, is_approved: false, created_at: '2026-01-01T10:00:00Z', ...over };
+function user(
+  over: Partial<{ id: number; phone: string; full_name: string | null; role: string; is_active: boolean; is_approved: boolean }> = {},
+): JsonObject {
+  return {
+    id: 7,
+    phone: '+998901112233',
+    full_name: 'Dilnoza Karimova',
+    role: 'customer',
+    is_active: true,
+    is_approved: false,
+    created_at: '2026-01-01T10:00:00Z',
+    ...over,
+  };
 }
 
 async function openUsers(replies: Scripted[], locale?: 'uz' | 'ru') {
@@ -39,9 +50,27 @@ describe('ManageUsersScreen rows', () => {
   it.each([
     ['admin, blocked', { role: 'admin', is_approved: true, is_active: false }, AppColors.brand, ['Tasdiqlangan', 'Bloklangan'], []],
     ['approved, active', { is_approved: true, is_active: true }, AppColors.paleGreen, ['Tasdiqlangan'], ['Bloklash', "O'chirish"]],
-    ['approved, blocked', { is_approved: true, is_active: false }, AppColors.paleGreen, ['Tasdiqlangan', 'Bloklangan'], ['Aktivlashtirish', "O'chirish"]],
-    ['waiting, active', { is_approved: false, is_active: true }, AppColors.paleOrange, ['Kutilmoqda'], ['Tasdiqlash', 'Bloklash', "O'chirish"]],
-    ['waiting, blocked', { is_approved: false, is_active: false }, AppColors.paleOrange, ['Kutilmoqda', 'Bloklangan'], ['Tasdiqlash', 'Aktivlashtirish', "O'chirish"]],
+    [
+      'approved, blocked',
+      { is_approved: true, is_active: false },
+      AppColors.paleGreen,
+      ['Tasdiqlangan', 'Bloklangan'],
+      ['Aktivlashtirish', "O'chirish"],
+    ],
+    [
+      'waiting, active',
+      { is_approved: false, is_active: true },
+      AppColors.paleOrange,
+      ['Kutilmoqda'],
+      ['Tasdiqlash', 'Bloklash', "O'chirish"],
+    ],
+    [
+      'waiting, blocked',
+      { is_approved: false, is_active: false },
+      AppColors.paleOrange,
+      ['Kutilmoqda', 'Bloklangan'],
+      ['Tasdiqlash', 'Aktivlashtirish', "O'chirish"],
+    ],
   ])('%s: avatar, badges and menu entries', async (_case, fields, avatar, badges, entries) => {
     await openUsers([ok([user(fields)])]);
     expect(screen.getByTestId(/^avatar-/)).toHaveStyle({ backgroundColor: avatar });
@@ -62,7 +91,9 @@ describe('ManageUsersScreen rows', () => {
   });
 
   it('shows the phone as the name of a user without a full name, in the order of the reply', async () => {
-    await openUsers([ok([user({ id: 1, full_name: null, phone: '+998905550011' }), user({ id: 2, full_name: 'Aziza', phone: '+998905550022' })])]);
+    await openUsers([
+      ok([user({ id: 1, full_name: null, phone: '+998905550011' }), user({ id: 2, full_name: 'Aziza', phone: '+998905550022' })]),
+    ]);
     expect(screen.getAllByText('+998905550011')).toHaveLength(2);
     const names = screen.getAllByText(/^\+998905550011$|^Aziza$/).map((t) => t.props.children);
     expect(names[0]).toBe('+998905550011');
@@ -90,14 +121,20 @@ describe('ManageUsersScreen approve', () => {
 
   it.each([
     ['an empty code', () => fireEvent.press(screen.getByRole('button', { name: 'Tasdiqlash' }))],
-    ['cancel', () => {
-      fireEvent.changeText(screen.getByPlaceholderText('Yangi parol kiriting'), 'VEL-123456');
-      fireEvent.press(screen.getByRole('button', { name: 'Bekor' }));
-    }],
-    ['a tap outside', () => {
-      fireEvent.changeText(screen.getByPlaceholderText('Yangi parol kiriting'), 'VEL-123456');
-      fireEvent.press(screen.getByTestId('dialog-scrim'));
-    }],
+    [
+      'cancel',
+      () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Yangi parol kiriting'), 'VEL-123456');
+        fireEvent.press(screen.getByRole('button', { name: 'Bekor' }));
+      },
+    ],
+    [
+      'a tap outside',
+      () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Yangi parol kiriting'), 'VEL-123456');
+        fireEvent.press(screen.getByTestId('dialog-scrim'));
+      },
+    ],
   ])('sends nothing after %s', async (_case, close) => {
     const app = await openUsers([ok([user()])]);
     await choose('Tasdiqlash');

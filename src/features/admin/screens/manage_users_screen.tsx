@@ -74,7 +74,9 @@ export function ManageUsersScreen() {
           keyExtractor={(user) => String(user.id)}
           renderItem={({ item }) => <UserRow user={item} tr={_tr} onAction={_onAction} />}
           ItemSeparatorComponent={Divider}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={_loadUsers} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={_loadUsers} colors={[AppColors.brand]} tintColor={AppColors.brand} />
+          }
           contentContainerStyle={styles.list}
           testID="users-list"
         />

@@ -32,14 +32,28 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
         multiline={false}
         {...focusHandlers}
         // The spacing is for the typed code; the hint keeps its natural spacing and fits the box.
-        style={[styles.input, typeface('400'), { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 }]}
+        style={[
+          styles.input,
+          typeface('400'),
+          { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 },
+        ]}
       />
     </View>
   );
 }
 
 /** "No account? Register" and the like: a muted question, then a bold brand-coloured link. */
-export function TextLinkRow({ question, link, onPress, questionColor }: { question: string; link: string; onPress: () => void; questionColor: string }) {
+export function TextLinkRow({
+  question,
+  link,
+  onPress,
+  questionColor,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+  questionColor: string;
+}) {
   return (
     <View style={styles.linkRow}>
       <AppText style={[styles.question, { color: questionColor }]}>{question}</AppText>
@@ -51,7 +65,16 @@ export function TextLinkRow({ question, link, onPress, questionColor }: { questi
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', height: 56, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, gap: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   glassBox: { backgroundColor: withOpacity(AppColors.white, 0.12), borderColor: withOpacity(AppColors.white, 0.2) },
   lightBox: { backgroundColor: AppColors.white, borderColor: AppColors.grey300 },
   // The box shows focus, so the input draws no outline of its own.

@@ -8,7 +8,21 @@ import { AppText } from '../../../core/ui/app_text';
 const SHADE = [withOpacity(AppColors.black, 0.1), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.9)] as const;
 
 /** One full-screen introduction page: picture, shade, and its title and subtitle near the bottom. */
-export function OnboardingPage({ image, title, subtitle, width, height, testID }: { image: number; title: string; subtitle: string; width: number; height: number; testID?: string }) {
+export function OnboardingPage({
+  image,
+  title,
+  subtitle,
+  width,
+  height,
+  testID,
+}: {
+  image: number;
+  title: string;
+  subtitle: string;
+  width: number;
+  height: number;
+  testID?: string;
+}) {
   return (
     <View style={{ width, height }} testID={testID}>
       <Image source={image} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />

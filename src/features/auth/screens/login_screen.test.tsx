@@ -38,7 +38,15 @@ function routeOnTop(): string | undefined {
 function sessionReply(role: string) {
   return ok({
     access_token: 'tok-9',
-    user: { id: 9, phone: '+998901234567', full_name: 'Malika', role, is_active: true, is_approved: true, created_at: '2026-01-01T10:00:00Z' },
+    user: {
+      id: 9,
+      phone: '+998901234567',
+      full_name: 'Malika',
+      role,
+      is_active: true,
+      is_approved: true,
+      created_at: '2026-01-01T10:00:00Z',
+    },
   });
 }
 

@@ -71,7 +71,10 @@ it('steps on with the button in 300 ms each, then replaces itself with the login
 
 it('shows only the subtitle on the page whose title is empty', async () => {
   await openOnboarding();
-  const texts = (index: number) => within(screen.getByTestId(`onboarding-page-${index}`)).UNSAFE_queryAllByType(Text).map((t) => t.props.children);
+  const texts = (index: number) =>
+    within(screen.getByTestId(`onboarding-page-${index}`))
+      .UNSAFE_queryAllByType(Text)
+      .map((t) => t.props.children);
   expect(texts(0)).toEqual(['Velisa', "Go'zallik sizning qo'lingizda"]);
   expect(texts(2)).toEqual(['Maksimal darajadagi natijaga erishish uchun qulaylik']);
 });

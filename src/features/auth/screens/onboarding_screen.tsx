@@ -74,6 +74,14 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.black },
   language: { position: 'absolute', right: 16 },
-  bottomBar: { position: 'absolute', left: 24, right: 24, bottom: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bottomBar: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   action: { alignSelf: 'auto', paddingHorizontal: 32 },
 });

@@ -34,7 +34,11 @@ it.each([
   ['is refused', 'https://t.me/velisa_admin', refused(500, 'down')],
   ['never comes', 'https://t.me/velisa_admin', networkDown()],
   // The name is one path segment of the link, whatever it holds.
-  ['names someone with link characters', 'https://t.me/..%2Fjoinchat%2Fx%3Fstart%3D1%23y', ok({ admin_telegram: '../joinchat/x?start=1#y' })],
+  [
+    'names someone with link characters',
+    'https://t.me/..%2Fjoinchat%2Fx%3Fstart%3D1%23y',
+    ok({ admin_telegram: '../joinchat/x?start=1#y' }),
+  ],
 ])('when the configuration %s, the chat button opens %s', async (_case, link, config) => {
   const app = await openPending(config);
   expect(app.backend.sent('/api/auth/config').map((r) => [r.method, r.headers.Authorization])).toEqual([['GET', undefined]]);

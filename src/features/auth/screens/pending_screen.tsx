@@ -40,7 +40,10 @@ export function PendingScreen() {
   }, [isMounted]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+    >
       <View style={styles.badge}>
         <MaterialIcons name="hourglass-empty" size={56} color={AppColors.brand} />
       </View>
@@ -89,6 +92,15 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.blush },
   outlinedLabel: { color: AppColors.brand, fontSize: 16, fontWeight: '700' },
-  info: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 32, padding: 16, borderRadius: 12, backgroundColor: INFO_BACKGROUND },
+  info: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginTop: 32,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: INFO_BACKGROUND,
+  },
   infoText: { flex: 1, color: INFO_BLUE, fontSize: 14, lineHeight: 20 },
 });

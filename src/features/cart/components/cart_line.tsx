@@ -31,13 +31,23 @@ export function CartLine({ item, sum, onChangeQuantity }: Props) {
       </View>
       <View style={styles.controls}>
         <View style={styles.stepper}>
-          <IconButton label={`One less ${item.name}`} size={32} onPress={() => onChangeQuantity(item.productId, item.quantity - 1)} style={styles.step}>
+          <IconButton
+            label={`One less ${item.name}`}
+            size={32}
+            onPress={() => onChangeQuantity(item.productId, item.quantity - 1)}
+            style={styles.step}
+          >
             <MaterialIcons name="remove" size={18} color={AppColors.ink} />
           </IconButton>
           <AppText style={styles.quantity} testID="quantity">
             {String(item.quantity)}
           </AppText>
-          <IconButton label={`One more ${item.name}`} size={32} onPress={() => onChangeQuantity(item.productId, item.quantity + 1)} style={styles.step}>
+          <IconButton
+            label={`One more ${item.name}`}
+            size={32}
+            onPress={() => onChangeQuantity(item.productId, item.quantity + 1)}
+            style={styles.step}
+          >
             <MaterialIcons name="add" size={18} color={AppColors.brand} />
           </IconButton>
         </View>

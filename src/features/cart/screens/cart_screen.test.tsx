@@ -115,7 +115,10 @@ describe('CartScreen', () => {
   ])('keeps every line after a refused order and shows %s on red', async (_what, reply, text) => {
     const app = await openCart(reply);
     await placeOrder();
-    expect(app.cart.items.map((i) => [i.productId, i.quantity])).toEqual([[1, 2], [2, 1]]);
+    expect(app.cart.items.map((i) => [i.productId, i.quantity])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
     expect(screen.getByTestId('cart-line-1')).toBeTruthy();
     expect(within(bar()).getByText(text)).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: AppColors.errorRed });

@@ -13,7 +13,13 @@ import { fieldsOf, mediaPathOf, textOf } from './json_text';
 const DOT_MS = 300;
 
 /** The banners as pages that the user swipes and the screen's timer turns; nothing without banners. */
-export const BannerCarousel = memo(function BannerCarousel({ banners, controller }: { banners: readonly JsonValue[]; controller: BannerController }) {
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  controller,
+}: {
+  banners: readonly JsonValue[];
+  controller: BannerController;
+}) {
   const { width } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(width);
   const [currentBanner, setCurrentBanner] = useState(controller.currentBanner);
@@ -65,7 +71,13 @@ function BannerPage({ banner, width }: { banner: JsonValue; width: number }) {
         {picture !== null ? (
           <Image source={ApiClient.getMediaUrl(picture)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
         ) : (
-          <LinearGradient colors={[AppColors.bannerStart, AppColors.bannerEnd]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} testID="banner-gradient" />
+          <LinearGradient
+            colors={[AppColors.bannerStart, AppColors.bannerEnd]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+            testID="banner-gradient"
+          />
         )}
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.4)']} style={StyleSheet.absoluteFill} />
         <View style={styles.texts}>
@@ -86,7 +98,13 @@ function Dot({ index, isCurrent }: { index: number; isCurrent: boolean }) {
   }, [isCurrent, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColors.grey300, AppColors.brand] });
-  return <Animated.View testID={`banner-dot-${index}`} accessibilityState={{ selected: isCurrent }} style={[styles.dot, { width, backgroundColor }]} />;
+  return (
+    <Animated.View
+      testID={`banner-dot-${index}`}
+      accessibilityState={{ selected: isCurrent }}
+      style={[styles.dot, { width, backgroundColor }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -57,7 +57,12 @@ export class BannerController {
       scroller.scrollTo({ x: value, y: 0, animated: false });
       this.reportOffset(value);
     });
-    const move = Animated.timing(this.position, { toValue: page * pager.pageWidth, duration: MOVE_MS, easing: EASE_IN_OUT, useNativeDriver: false });
+    const move = Animated.timing(this.position, {
+      toValue: page * pager.pageWidth,
+      duration: MOVE_MS,
+      easing: EASE_IN_OUT,
+      useNativeDriver: false,
+    });
     this.move = move;
     move.start(() => {
       this.position.removeListener(listener);

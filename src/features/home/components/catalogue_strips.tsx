@@ -13,7 +13,12 @@ import { fieldsOf, mediaPathOf, textOf } from './json_text';
 export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { categories: readonly JsonValue[] }) {
   if (categories.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.categories} contentContainerStyle={styles.categoriesContent}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.categories}
+      contentContainerStyle={styles.categoriesContent}
+    >
       {categories.map((category, i) => {
         const fields = fieldsOf(category);
         const picture = mediaPathOf(fields.image_url);
@@ -21,7 +26,12 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
           <View key={i} style={styles.category}>
             <View style={styles.tile}>
               {picture !== null ? (
-                <Image source={ApiClient.getMediaUrl(picture)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+                <Image
+                  source={ApiClient.getMediaUrl(picture)}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  style={StyleSheet.absoluteFill}
+                />
               ) : (
                 <MaterialIcons name="category" size={26} color={AppColors.brand} />
               )}

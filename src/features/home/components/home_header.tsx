@@ -138,7 +138,14 @@ const styles = StyleSheet.create({
   },
   // The field's grey box shows where it is; the browser's focus ring on the bare input would not fit it.
   input: { flex: 1, height: '100%', marginLeft: 10, fontSize: 15, color: AppColors.ink, outlineStyle: 'solid', outlineWidth: 0 },
-  section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, marginTop: 24, marginBottom: 12 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 24,
+    marginBottom: 12,
+  },
   sectionTitle: { fontSize: 18, fontWeight: '700', color: AppColors.grey800 },
   all: { paddingVertical: 4, paddingHorizontal: 4 },
   allText: { fontSize: 14, fontWeight: '600', color: AppColors.brand },

@@ -40,10 +40,21 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
   const hasDiscount = product.discountPercent > 0;
   const picture = ApiClient.getMediaUrl(product.imageUrl);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(product)} style={[styles.cell, styles.card]} testID={`product-card-${product.id}`}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(product)}
+      style={[styles.cell, styles.card]}
+      testID={`product-card-${product.id}`}
+    >
       <View style={styles.picture}>
         {picture !== '' ? (
-          <Image source={picture} recyclingKey={String(product.id)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+          <Image
+            source={picture}
+            recyclingKey={String(product.id)}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+          />
         ) : (
           <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
         )}
@@ -65,7 +76,10 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
           {product.name}
         </AppText>
         <View style={styles.prices}>
-          <AppText style={styles.price} numberOfLines={1}>{`${_formatPrice(discountedPrice(product.price, product.discountPercent))} ${sumLabel}`}</AppText>
+          <AppText
+            style={styles.price}
+            numberOfLines={1}
+          >{`${_formatPrice(discountedPrice(product.price, product.discountPercent))} ${sumLabel}`}</AppText>
           {hasDiscount ? (
             <AppText style={styles.oldPrice} numberOfLines={1}>
               {_formatPrice(product.price)}
@@ -92,7 +106,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: withOpacity(AppColors.brand, 0.05),
   },
-  badge: { position: 'absolute', top: 8, left: 8, paddingHorizontal: 6, paddingVertical: 3, borderRadius: 8, backgroundColor: AppColors.errorRed },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: AppColors.errorRed,
+  },
   badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
   heart: {
     position: 'absolute',

@@ -24,7 +24,13 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
       <View style={styles.handle} />
       <View style={styles.picture}>
         {picture !== '' ? (
-          <Image source={picture} recyclingKey={String(product.id)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+          <Image
+            source={picture}
+            recyclingKey={String(product.id)}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+          />
         ) : (
           <MaterialIcons name="image" size={80} color={withOpacity(AppColors.brand, 0.3)} />
         )}
@@ -37,7 +43,11 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
         {product.discountPercent > 0 ? <AppText style={styles.oldPrice}>{`${_formatPrice(product.price)} ${sum}`}</AppText> : null}
       </View>
       <View style={styles.spacer} />
-      <PrimaryButton label={tr('add_to_cart')} onPress={onAdd} icon={<MaterialIcons name="shopping-bag" size={22} color={AppColors.white} />} />
+      <PrimaryButton
+        label={tr('add_to_cart')}
+        onPress={onAdd}
+        icon={<MaterialIcons name="shopping-bag" size={22} color={AppColors.white} />}
+      />
     </ScrollView>
   );
 }
@@ -45,7 +55,15 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 16, backgroundColor: AppColors.grey300 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 12,
+    marginBottom: 16,
+    backgroundColor: AppColors.grey300,
+  },
   picture: {
     height: 200,
     borderRadius: 16,

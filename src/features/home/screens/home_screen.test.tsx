@@ -14,7 +14,10 @@ const CATEGORIES: JsonValue[] = [
   { id: 1, name: 'Yuz parvarishi', image_url: '/media/face.png' },
   { id: 2, name: 'Atirlar', image_url: '' },
 ];
-const BRANDS: JsonValue[] = [{ id: 1, name: 'Lola Cosmetics' }, { id: 2, name: 'Bahor Natural' }];
+const BRANDS: JsonValue[] = [
+  { id: 1, name: 'Lola Cosmetics' },
+  { id: 2, name: 'Bahor Natural' },
+];
 const product = (id: number, name: string, price: JsonValue, discount: number, brand: string | null, category: string): JsonValue => ({
   id,
   name,
@@ -78,7 +81,11 @@ describe('loading the catalogue', () => {
     const sentPaths = () => app.backend.requests.map((r) => r.path);
     expect(screen.getByTestId('page-progress')).toBeTruthy();
     expect(sentPaths()).toEqual(['/api/banners/']);
-    for (const [name, next] of [['banners', '/api/categories/'], ['categories', '/api/brands/'], ['brands', '/api/products/']] as const) {
+    for (const [name, next] of [
+      ['banners', '/api/categories/'],
+      ['categories', '/api/brands/'],
+      ['brands', '/api/products/'],
+    ] as const) {
       expect(sentPaths()).not.toContain(next);
       replies[name].resolve({ status: 200, json: { banners: BANNERS, categories: CATEGORIES, brands: BRANDS }[name] });
       await settle();
@@ -96,9 +103,18 @@ describe('loading the catalogue', () => {
     expect(screen.getByText('Glow serum')).toBeTruthy();
     const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
     expect(lines.map((line) => line.split(':')[0])).toEqual([
-      'Fetching banners...', 'Banners', 'Fetching categories...', 'Categories', 'Fetching brands...', 'Brands', 'Fetching products...', 'Products',
+      'Fetching banners...',
+      'Banners',
+      'Fetching categories...',
+      'Categories',
+      'Fetching brands...',
+      'Brands',
+      'Fetching products...',
+      'Products',
     ]);
-    expect(lines[3]).toBe(`Categories: [{"id":1,"name":"Yuz parvarishi","image_url":"/media/face.png"},{"id":2,"name":"Atirlar","image_url":""}]`);
+    expect(lines[3]).toBe(
+      `Categories: [{"id":1,"name":"Yuz parvarishi","image_url":"/media/face.png"},{"id":2,"name":"Atirlar","image_url":""}]`,
+    );
   });
 
   it.each([
@@ -231,7 +247,12 @@ describe('cards and quick view', () => {
 
   it('leaves the page as it is for taps on the heart, a category, a brand or "all"', async () => {
     const app = await openHome();
-    for (const target of [screen.getAllByTestId('favourite-button', { includeHiddenElements: true })[0], screen.getByText('Atirlar'), screen.getByText('Bahor Natural'), screen.getAllByText('Barchasi')[0]]) {
+    for (const target of [
+      screen.getAllByTestId('favourite-button', { includeHiddenElements: true })[0],
+      screen.getByText('Atirlar'),
+      screen.getByText('Bahor Natural'),
+      screen.getAllByText('Barchasi')[0],
+    ]) {
       fireEvent.press(target);
     }
     await settle();
@@ -250,7 +271,9 @@ describe('cards and quick view', () => {
     await settle();
     expect(screen.queryByTestId('quick-view')).toBeNull();
     expect(screen.getByTestId('message-bar')).toHaveTextContent("Glow serum savatga qo'shildi!");
-    expect(app.holder(CartProvider).items).toEqual([{ productId: 10, name: 'Glow serum', brand: 'Lola Cosmetics', price: 120000, quantity: 1 }]);
+    expect(app.holder(CartProvider).items).toEqual([
+      { productId: 10, name: 'Glow serum', brand: 'Lola Cosmetics', price: 120000, quantity: 1 },
+    ]);
     await advance(1900);
     expect(screen.getByTestId('message-bar')).toBeTruthy();
     await advance(150);

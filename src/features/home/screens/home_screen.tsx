@@ -106,7 +106,12 @@ export function HomeScreen() {
           <QuickView
             product={product}
             onAdd={() => {
-              cart.addItem({ id: product.id, name: product.name, brand: product.brandName ?? '', price: discountedPrice(product.price, product.discountPercent) });
+              cart.addItem({
+                id: product.id,
+                name: product.name,
+                brand: product.brandName ?? '',
+                price: discountedPrice(product.price, product.discountPercent),
+              });
               close();
               showMessage({ text: `${product.name} ${tr('added_to_cart')}`, tone: 'brand', durationMs: 2000 });
             }}
@@ -133,7 +138,13 @@ export function HomeScreen() {
   const header = (
     <View>
       <HomeHeader tr={tr} language={locale.locale} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
-      <SearchBar hint={tr('search_hint')} clearLabel={tr('delete')} value={searchQuery} onChangeText={setSearchQuery} onClear={() => setSearchQuery('')} />
+      <SearchBar
+        hint={tr('search_hint')}
+        clearLabel={tr('delete')}
+        value={searchQuery}
+        onChangeText={setSearchQuery}
+        onClear={() => setSearchQuery('')}
+      />
       <BannerCarousel banners={catalogue.banners} controller={bannerController} />
       <SectionHeader title={tr('categories')} allLabel={tr('all')} />
       <CategoriesStrip categories={catalogue.categories} />

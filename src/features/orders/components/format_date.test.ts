@@ -17,10 +17,18 @@ describe('_formatDate', () => {
     expect(_formatDate(text)).toBe(shown);
   });
 
-  it.each(['yesterday', '', '2025-13-01T10:00:00', '2025-02-30', '2025-03-05T24:00', '2025-03-05T14:60', '2025-03-05T14:07:33+25:00', ' 2025-03-05', '2025-03-05T14:07 UTC', '2025030514'])(
-    '%j cannot be read and is shown unchanged',
-    (text) => {
-      expect(_formatDate(text)).toBe(text);
-    },
-  );
+  it.each([
+    'yesterday',
+    '',
+    '2025-13-01T10:00:00',
+    '2025-02-30',
+    '2025-03-05T24:00',
+    '2025-03-05T14:60',
+    '2025-03-05T14:07:33+25:00',
+    ' 2025-03-05',
+    '2025-03-05T14:07 UTC',
+    '2025030514',
+  ])('%j cannot be read and is shown unchanged', (text) => {
+    expect(_formatDate(text)).toBe(text);
+  });
 });

@@ -59,7 +59,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   circle: { width: 24, height: 24, borderRadius: 12, backgroundColor: INACTIVE, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: AppColors.brand },
-  ring: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: AppColors.brand, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   innerCircle: { width: 16, height: 16, borderRadius: 8, backgroundColor: INACTIVE, alignItems: 'center', justifyContent: 'center' },
   line: { flex: 1, height: 2 },
 });

@@ -7,7 +7,12 @@ import type { JsonObject } from '../../../core/services/json';
 
 const MY_ORDERS = '/api/orders/my';
 
-function order(id: number, status: string, items: JsonObject[] = [line('Glow serum', 'Zarina Beauty', 2, 150000)], total = 300000): JsonObject {
+function order(
+  id: number,
+  status: string,
+  items: JsonObject[] = [line('Glow serum', 'Zarina Beauty', 2, 150000)],
+  total = 300000,
+): JsonObject {
   return {
     id,
     user_id: 3,
@@ -52,13 +57,20 @@ describe('MyOrdersScreen order card', () => {
       else expect(circle).not.toHaveStyle({ borderWidth: 2 });
     }
     for (let k = 0; k < 3; k++) {
-      expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({ backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300 });
+      expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({
+        backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300,
+      });
     }
   });
 
   it('shows heading, UTC time, lines with and without brand, and the total; status labels stay Uzbek in Russian', async () => {
     const items = [line('Glow serum', 'Zarina Beauty', 2, 150000), line('Loofah', null, 1, 45000.5)];
-    await renderApp({ route: '/my-orders', backend: new ScriptedBackend().on('GET', MY_ORDERS, ok([order(42, 'new', items, 345000.5)])), token: 't', locale: 'ru' });
+    await renderApp({
+      route: '/my-orders',
+      backend: new ScriptedBackend().on('GET', MY_ORDERS, ok([order(42, 'new', items, 345000.5)])),
+      token: 't',
+      locale: 'ru',
+    });
     await screen.findByText('Заказ #42');
     const q = within(screen.getByTestId('order-42'));
     expect(q.getByText('05.03.2025 09:07')).toBeTruthy();

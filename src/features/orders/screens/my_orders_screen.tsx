@@ -49,7 +49,14 @@ export function MyOrdersScreen() {
         renderItem={({ item }) => <OrderCard order={item} tr={tr} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void _refresh()} colors={[AppColors.brand]} tintColor={AppColors.brand} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void _refresh()}
+            colors={[AppColors.brand]}
+            tintColor={AppColors.brand}
+          />
+        }
         testID="orders-list"
       />
     );

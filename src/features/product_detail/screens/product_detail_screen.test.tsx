@@ -6,7 +6,17 @@ import { renderApp } from '../../../testing/render_app';
 import { _formatDollars } from '../components/price_row';
 
 function product(fields: Partial<ProductModel> = {}): ProductModel {
-  const p = { id: 5, name: 'Glow C serum', description: null, price: 150000, discountPercent: 20, imageUrl: null, categoryName: 'Yuz parvarishi', brandName: 'Zarina Beauty', ...fields };
+  const p = {
+    id: 5,
+    name: 'Glow C serum',
+    description: null,
+    price: 150000,
+    discountPercent: 20,
+    imageUrl: null,
+    categoryName: 'Yuz parvarishi',
+    brandName: 'Zarina Beauty',
+    ...fields,
+  };
   return new ProductModel(p.id, p.name, p.description, p.price, p.discountPercent, p.imageUrl, p.categoryName, p.brandName);
 }
 
@@ -27,14 +37,20 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByText('Tavsif mavjud emas.')).toBeTruthy();
 
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText("Savatga qo'shish"));
-    expect(app.holder(CartProvider).items).toEqual([{ productId: 5, name: 'Glow C serum', brand: 'Zarina Beauty', price: 120000, quantity: 3 }]);
+    expect(app.holder(CartProvider).items).toEqual([
+      { productId: 5, name: 'Glow C serum', brand: 'Zarina Beauty', price: 120000, quantity: 3 },
+    ]);
     expect(within(screen.getByTestId('message-bar')).getByText("Savatga qo'shildi ✅")).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('without discount, brand or category shows the plain price, an empty brand line and no chip', async () => {
-    const app = await renderApp({ route: '/product-detail', argument: product({ price: 1234.5, discountPercent: 0, brandName: null, categoryName: null, description: '' }), locale: 'ru' });
+    const app = await renderApp({
+      route: '/product-detail',
+      argument: product({ price: 1234.5, discountPercent: 0, brandName: null, categoryName: null, description: '' }),
+      locale: 'ru',
+    });
     expect(await screen.findByText('Детали товара')).toBeTruthy();
     expect(screen.getByText('$1234.50')).toBeTruthy();
     expect(screen.queryByText(/%$/)).toBeNull();
