@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { buildWeb, ROOT } from '../scripts/build_web';
 import { ADMIN_CODE, ADMIN_PHONE, E2E_PORT, E2E_URL, E2E_WEB_DIR } from './settings';
@@ -14,7 +15,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velisa-e2e-'));
   const server = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       PORT: String(E2E_PORT),
@@ -28,11 +29,28 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     },
   });
   const exited = new Promise<never>((_, reject) => server.once('exit', (code) => reject(new Error(`The server stopped (${code})`))));
+  // Its own first line says it listens: an answer on the port alone could come from another run's server.
+  await Promise.race([listening(server.stdout!), exited]);
   await Promise.race([waitUntilUp(`${E2E_URL}/api/auth/config`), exited]);
   return async () => {
     server.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+function listening(stdout: Readable): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = '';
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (!seen.includes('Velisa server:')) return;
+      // From here on its output is read and dropped, so the pipe never fills.
+      stdout.off('data', onData);
+      stdout.resume();
+      resolve();
+    };
+    stdout.on('data', onData);
+  });
 }
 
 async function answers(url: string): Promise<boolean> {

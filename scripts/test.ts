@@ -3,6 +3,7 @@
  * Ends with one line "N passed, N failed" summed over all of them (the type check counts as one).
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,11 +53,12 @@ function ensureChromium(): boolean {
 }
 
 /**
- * The journeys' usual port when it is free (its web build is then reused), else any free one, so a
- * second `npm test` beside this one gets its own server.
+ * A port of this checkout's own (its web build is then reused from run to run), or any free one when
+ * that is taken, so a second `npm test` beside this one, in another checkout, gets its own server.
  */
 async function freePort(): Promise<number> {
-  return (await listenOnce(8091).catch(() => undefined)) ?? listenOnce(0);
+  const own = 20000 + (createHash('sha256').update(ROOT).digest().readUInt16BE(0) % 10000);
+  return (await listenOnce(own).catch(() => undefined)) ?? listenOnce(0);
 }
 
 function listenOnce(wanted: number): Promise<number> {
