@@ -1,4 +1,5 @@
 import { AppLocalizations, translations } from './app_localizations';
+import { extraLabels } from './extra_labels';
 
 const entries = Object.entries(translations);
 
@@ -45,6 +46,18 @@ describe('translations table', () => {
   });
 });
 
+describe('extra labels table', () => {
+  it('shares no key with the main table and gives every key a uz and a ru text', () => {
+    for (const [key, texts] of Object.entries(extraLabels)) {
+      expect(Object.hasOwn(translations, key)).toBe(false);
+      expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+      expect(Object.keys(texts).sort()).toEqual(['ru', 'uz']);
+      expect(texts.uz).not.toBe('');
+      expect(texts.ru).not.toBe('');
+    }
+  });
+});
+
 describe('AppLocalizations.tr', () => {
   it.each([
     ['known key in uz', 'cart', 'uz', 'Savat'],
@@ -60,6 +73,8 @@ describe('AppLocalizations.tr', () => {
     ['constructor is not a key', 'constructor', 'uz', 'constructor'],
     ['__proto__ is not a key', '__proto__', 'ru', '__proto__'],
     ['hasOwnProperty is not a key', 'hasOwnProperty', 'uz', 'hasOwnProperty'],
+    ['extra label in uz', 'back', 'uz', 'Orqaga'],
+    ['extra label in ru', 'back', 'ru', 'Назад'],
   ])('%s', (_case, key, code, expected) => {
     expect(AppLocalizations.tr(key, code)).toBe(expected);
   });

@@ -1,3 +1,5 @@
+import { extraLabels, type ExtraLabelKey } from './extra_labels';
+
 export type LanguageCode = 'uz' | 'ru';
 
 /** Every text of the app's own screens, by key and then by language. Texts never hold placeholders: screens join values themselves. */
@@ -173,18 +175,23 @@ export const translations = {
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type TranslationKey = keyof typeof translations;
+/** Any text key: the main table's or the extra labels'. */
+export type TextKey = TranslationKey | ExtraLabelKey;
+/** The translate function screens hand to their parts. */
+export type Translate = (key: TextKey) => string;
 
 const fallbackCode: LanguageCode = 'uz';
 
-// Widened view for lookups by arbitrary strings; the table itself stays literal-typed.
-const table: Readonly<Record<string, Readonly<Partial<Record<string, string>>>>> = translations;
+type Table = Readonly<Record<string, Readonly<Partial<Record<string, string>>>>>;
+// Widened views for lookups by arbitrary strings; the tables themselves stay literal-typed.
+const table: Table = translations;
+const extras: Table = extraLabels;
 
 export const AppLocalizations = {
   /** Text of `key` in `code`: the key itself when missing, the Uzbek text when the code has none. */
   tr(key: string, code: string): string {
     // Own-property checks only, so 'constructor' or '__proto__' never resolve to Object.prototype members.
-    if (!Object.hasOwn(table, key)) return key;
-    const entry = table[key];
+    const entry = Object.hasOwn(table, key) ? table[key] : Object.hasOwn(extras, key) ? extras[key] : undefined;
     if (entry === undefined) return key;
     const text = Object.hasOwn(entry, code) ? entry[code] : entry[fallbackCode];
     // An empty text is a real translation; only a missing one falls back to the key.

@@ -1,4 +1,4 @@
-import { AppLocalizations, type LanguageCode, type TranslationKey } from '../l10n/app_localizations';
+import { AppLocalizations, type LanguageCode, type Translate } from '../l10n/app_localizations';
 import { settingsStore } from '../services/settings_store';
 import { ChangeNotifier } from './change_notifier';
 
@@ -28,7 +28,7 @@ export class LocaleProvider extends ChangeNotifier {
   }
 
   /** Bound, so screens can hand it to their parts. */
-  readonly tr = (key: TranslationKey): string => AppLocalizations.tr(key, this._locale);
+  readonly tr: Translate = (key) => AppLocalizations.tr(key, this._locale);
 
   async setLocale(code: string): Promise<void> {
     if (code === this._locale || !isLanguage(code)) return;

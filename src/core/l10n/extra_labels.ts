@@ -1,0 +1,15 @@
+/**
+ * Texts the app needs beyond the main table: accessible labels of icon buttons and the few messages
+ * the main table has no entry for. Kept apart so the main table stays exactly what the screens'
+ * visible texts are. Same shape and rules as the main table; no key may appear in both.
+ */
+export const extraLabels = {
+  // Accessible labels of icon buttons
+  back: { uz: 'Orqaga', ru: 'Назад' },
+  close: { uz: 'Yopish', ru: 'Закрыть' },
+  refresh: { uz: 'Yangilash', ru: 'Обновить' },
+  show_menu: { uz: 'Menyuni ochish', ru: 'Открыть меню' },
+  favourite: { uz: 'Sevimlilar', ru: 'Избранное' },
+} as const satisfies Record<string, Record<'uz' | 'ru', string>>;
+
+export type ExtraLabelKey = keyof typeof extraLabels;
