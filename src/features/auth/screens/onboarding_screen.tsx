@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
@@ -8,8 +9,8 @@ import { useAppNavigation } from '../../../core/routes/app_router';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../../core/ui/buttons';
 import { LanguageSwitch } from '../../../core/ui/language_switch';
+import { PagerController, usePager, type PagerMotion } from '../../../core/ui/pager';
 import { OnboardingPage, PageIndicator } from '../components/onboarding_page';
-import { usePaging } from '../components/use_paging';
 
 const PAGE_IMAGES: readonly { image: number }[] = [
   { image: require('../../../../assets/images/1.png') },
@@ -23,18 +24,27 @@ const PAGE_TEXTS: readonly { title: TranslationKey; subtitle: TranslationKey }[]
   { title: 'onboarding_title_3', subtitle: 'onboarding_subtitle_3' },
 ];
 
+// "Next" moves in 300 ms, easing in; a let-go mouse settles in 250 ms, and a flick of 0.3 points
+// per millisecond turns the page even when it moved less than half.
+const PAGING: PagerMotion = {
+  moveMs: 300,
+  easing: Easing.bezier(0.42, 0, 1, 1),
+  mouseDrag: { settleMs: 250, easing: Easing.out(Easing.cubic), flickSpeed: 0.3 },
+};
+
 /** Three introduction pages, swiped or stepped through, with the language choice; ends at login. */
 export function OnboardingScreen() {
   const locale = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const paging = usePaging(PAGE_IMAGES.length, width);
+  const [pager] = useState(() => new PagerController(PAGING));
+  const paging = usePager(pager, PAGE_IMAGES.length, width);
   const isLastPage = paging.page === PAGE_IMAGES.length - 1;
 
   const _onAction = () => {
     if (isLastPage) navigation.replace('/login');
-    else paging.next();
+    else pager.next();
   };
 
   return (
@@ -47,7 +57,8 @@ export function OnboardingScreen() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={paging.onScroll}
-        onTouchStart={paging.onTouchStart}
+        // A finger on the pages takes over from a running move.
+        onTouchStart={pager.stop}
         testID="onboarding-pages"
       >
         {PAGE_IMAGES.map(({ image }, index) => (

@@ -15,9 +15,9 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
+import { PagerController } from '../../../core/ui/pager';
 import { useMounted } from '../../../core/ui/use_mounted';
-import { BannerCarousel } from '../components/banner_carousel';
-import { BannerController } from '../components/banner_controller';
+import { BANNER_PAGING, BannerCarousel } from '../components/banner_carousel';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
 import { HomeHeader, SearchBar, SectionHeader } from '../components/home_header';
 import { errorText, logText, textOf } from '../components/json_text';
@@ -46,7 +46,7 @@ export function HomeScreen() {
   const isMounted = useMounted();
   const [catalogue, setCatalogue] = useState(NOTHING_YET);
   const [searchQuery, setSearchQuery] = useState('');
-  const [bannerController] = useState(() => new BannerController());
+  const [bannerController] = useState(() => new PagerController(BANNER_PAGING));
   const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The timer's view of the banners, which outlives the drawing it was started from.
   const banners = useRef<readonly JsonValue[]>([]);
@@ -56,7 +56,7 @@ export function HomeScreen() {
     // A steady rhythm: a swipe moves the page but never restarts the period.
     bannerTimer.current = setInterval(() => {
       if (!bannerController.isAttached || banners.current.length === 0) return;
-      bannerController.animateToPage((bannerController.currentBanner + 1) % banners.current.length);
+      bannerController.animateToPage((bannerController.page + 1) % banners.current.length);
     }, BANNER_PERIOD_MS);
   }
 
