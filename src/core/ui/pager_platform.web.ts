@@ -61,7 +61,10 @@ export function followMouseDrag(scroller: ScrollView, drag: MouseDrag): () => vo
     // No text selection or picture drag-and-drop while the pages are dragged.
     event.preventDefault();
     drag.onGrab();
-    grab = { x: event.clientX, scroll: node.scrollLeft, release: holdSnap(scroller) };
+    // Snap is held off again before the offset is read: the read lays the page out, and a stopped
+    // move would otherwise be snapped onto the nearest page in that moment.
+    const release = holdSnap(scroller);
+    grab = { x: event.clientX, scroll: node.scrollLeft, release };
     trail = [{ x: event.clientX, time: event.timeStamp }];
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onUp);
