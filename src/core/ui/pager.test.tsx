@@ -6,7 +6,7 @@ import { PagerController, usePager, type PagerMotion } from './pager';
 // Straight-line moves of 400 ms over pages 100 wide: a move of one page is half-way after 200 ms.
 const MOTION: PagerMotion = { moveMs: 400, easing: Easing.linear };
 
-let scrollTo: jest.SpyInstance;
+let scrollTo: jest.SpiedFunction<ScrollView['scrollTo']>;
 
 function Pages({ pager, count, width }: { pager: PagerController; count: number; width: number }) {
   const paging = usePager(pager, count, width);
@@ -27,7 +27,10 @@ const shownPage = () => Number(screen.getByTestId('page').props.children);
 const swipeTo = (x: number) => fireEvent.scroll(screen.getByTestId('pages'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** Where code last scrolled the pages to. */
-const scrolledTo = (): number => scrollTo.mock.calls.at(-1)[0].x;
+function scrolledTo(): number | undefined {
+  const [options] = scrollTo.mock.calls.at(-1) ?? [];
+  return typeof options === 'object' ? options.x : undefined;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -15,7 +15,13 @@ export type PagerMotion = {
   mouseDrag?: { settleMs: number; easing: EasingFunction; flickSpeed: number };
 };
 
-type View = { scroller: ScrollView; pageWidth: number; pageCount: number; onPageChanged: (page: number) => void; release: () => void };
+type Attached = {
+  scroller: ScrollView;
+  pageWidth: number;
+  pageCount: number;
+  onPageChanged: (page: number) => void;
+  unfollowMouse: () => void;
+};
 
 /**
  * Drives a horizontal pager of full-width pages. The page is the one nearest to the scroll offset,
@@ -24,14 +30,18 @@ type View = { scroller: ScrollView; pageWidth: number; pageCount: number; onPage
  * off while it runs. It may outlive the view it drives (the home page's timer keeps one).
  */
 export class PagerController {
-  /** The page nearest to the scroll offset. */
-  page = 0;
-  private view: View | null = null;
+  private current = 0;
+  private view: Attached | null = null;
   private offset = 0;
   private readonly position = new Animated.Value(0);
   private move: Animated.CompositeAnimation | null = null;
 
   constructor(private readonly motion: PagerMotion) {}
+
+  /** The page nearest to the scroll offset. */
+  get page(): number {
+    return this.current;
+  }
 
   get isAttached(): boolean {
     return this.view !== null;
@@ -40,22 +50,22 @@ export class PagerController {
   /** Takes over `scroller`; the page in view stays in view at a new width. */
   attach(scroller: ScrollView, pageWidth: number, pageCount: number, onPageChanged: (page: number) => void): void {
     const drag = this.motion.mouseDrag;
-    const release = drag
+    const unfollowMouse = drag
       ? followMouseDrag(scroller, {
           onGrab: this.stop,
           onDrag: (x) => this.follow(x),
           onRelease: (velocity) => this.settle(velocity, drag),
         })
       : () => {};
-    this.view = { scroller, pageWidth, pageCount, onPageChanged, release };
-    this.offset = this.page * pageWidth;
+    this.view = { scroller, pageWidth, pageCount, onPageChanged, unfollowMouse };
+    this.offset = this.current * pageWidth;
     scroller.scrollTo({ x: this.offset, y: 0, animated: false });
   }
 
   detach(scroller: ScrollView): void {
     if (this.view?.scroller !== scroller) return;
     this.stop();
-    this.view.release();
+    this.view.unfollowMouse();
     this.view = null;
   }
 
@@ -70,7 +80,7 @@ export class PagerController {
     this.glideTo(index, this.motion.moveMs, this.motion.easing);
   }
 
-  next = (): void => this.animateToPage(this.page + 1);
+  next = (): void => this.animateToPage(this.current + 1);
 
   /** Ends a running move where it is (a finger took over, or the pager goes). */
   stop = (): void => {
@@ -87,22 +97,19 @@ export class PagerController {
     this.offset = x;
     const view = this.view;
     if (!view || view.pageWidth <= 0) return;
-    const page = this.nearest(x);
-    if (page === this.page) return;
-    this.page = page;
+    const page = nearestPage(x, view);
+    if (page === this.current) return;
+    this.current = page;
     view.onPageChanged(page);
   }
 
-  private nearest(x: number): number {
-    const { pageWidth, pageCount } = this.view!;
-    return Math.min(pageCount - 1, Math.max(0, Math.round(x / pageWidth)));
-  }
-
   private settle(velocity: number, drag: NonNullable<PagerMotion['mouseDrag']>): void {
+    const view = this.view;
+    if (!view || view.pageWidth <= 0) return;
     const x = this.offset;
-    const width = this.view?.pageWidth ?? 0;
-    if (width <= 0) return;
-    const target = Math.abs(velocity) < drag.flickSpeed ? this.nearest(x) : velocity < 0 ? Math.ceil(x / width) : Math.floor(x / width);
+    const width = view.pageWidth;
+    const target =
+      Math.abs(velocity) < drag.flickSpeed ? nearestPage(x, view) : velocity < 0 ? Math.ceil(x / width) : Math.floor(x / width);
     this.glideTo(target, drag.settleMs, drag.easing);
   }
 
@@ -126,6 +133,10 @@ export class PagerController {
       if (this.move === move) this.move = null;
     });
   }
+}
+
+function nearestPage(x: number, { pageWidth, pageCount }: Attached): number {
+  return Math.min(pageCount - 1, Math.max(0, Math.round(x / pageWidth)));
 }
 
 /**
