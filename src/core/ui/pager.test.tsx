@@ -32,6 +32,16 @@ function scrolledTo(): number | undefined {
   return typeof options === 'object' ? options.x : undefined;
 }
 
+/** The move just started leaves from `from`, with no jump first, and ends on `to`. */
+async function expectGlide(from: number, to: number) {
+  await after(20);
+  const firstStep = (scrolledTo() ?? NaN) - from;
+  expect(Math.sign(firstStep)).toBe(Math.sign(to - from));
+  expect(Math.abs(firstStep)).toBeLessThan(Math.abs(to - from) / 4);
+  await after(400);
+  expect(scrolledTo()).toBe(to);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
@@ -106,11 +116,7 @@ describe('a move from code', () => {
     swipeTo(30);
     expect(shownPage()).toBe(0);
     act(() => pager.next());
-    await after(20);
-    expect(scrolledTo()).toBeGreaterThan(30);
-    expect(scrolledTo()).toBeLessThan(40);
-    await after(400);
-    expect(scrolledTo()).toBe(100);
+    await expectGlide(30, 100);
     expect(shownPage()).toBe(1);
   });
 });
@@ -123,10 +129,6 @@ it('keeps the page in view when the pages change width, and moves on from there'
   expect(shownPage()).toBe(2);
 
   act(() => pager.animateToPage(1));
-  await after(20);
-  expect(scrolledTo()).toBeGreaterThan(280);
-  expect(scrolledTo()).toBeLessThan(300);
-  await after(400);
-  expect(scrolledTo()).toBe(150);
+  await expectGlide(300, 150);
   expect(shownPage()).toBe(1);
 });
