@@ -11,7 +11,7 @@ let scrollTo: jest.SpiedFunction<ScrollView['scrollTo']>;
 function Pages({ pager, count, width }: { pager: PagerController; count: number; width: number }) {
   const paging = usePager(pager, count, width);
   return (
-    <ScrollView ref={paging.scrollRef} horizontal pagingEnabled onScroll={paging.onScroll} onTouchStart={pager.stop} testID="pages">
+    <ScrollView {...paging.scrollProps} onTouchStart={pager.stop} testID="pages">
       <Text testID="page">{paging.page}</Text>
     </ScrollView>
   );

@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, type EasingFunction, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Animated,
+  type EasingFunction,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { followMouseDrag, holdSnap } from './pager_platform';
 
@@ -140,9 +147,10 @@ function nearestPage(x: number, { pageWidth, pageCount }: Attached): number {
 }
 
 /**
- * Binds a `PagerController` to the ScrollView that gets `scrollRef` and `onScroll`, and gives the
- * page for drawing. The view is taken over again when the number of pages or their width changes,
- * which also covers a ScrollView that is drawn only once there are pages.
+ * Binds a `PagerController` to the ScrollView that `scrollProps` are spread on (horizontal pages
+ * with scroll reports every frame), and gives the page for drawing. The view is taken over again
+ * when the number of pages or their width changes, which also covers a ScrollView that is drawn
+ * only once there are pages.
  */
 export function usePager(pager: PagerController, pageCount: number, pageWidth: number) {
   const scrollRef = useRef<ScrollView>(null);
@@ -160,5 +168,13 @@ export function usePager(pager: PagerController, pageCount: number, pageWidth: n
     [pager],
   );
 
-  return { scrollRef, page, onScroll };
+  const scrollProps = {
+    ref: scrollRef,
+    horizontal: true,
+    pagingEnabled: true,
+    showsHorizontalScrollIndicator: false,
+    scrollEventThrottle: 16,
+    onScroll,
+  } satisfies ScrollViewProps & { ref: RefObject<ScrollView | null> };
+  return { page, scrollProps };
 }

@@ -50,13 +50,8 @@ export function OnboardingScreen() {
   return (
     <View style={styles.page}>
       <ScrollView
-        ref={paging.scrollRef}
-        horizontal
-        pagingEnabled
+        {...paging.scrollProps}
         bounces={false}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={paging.onScroll}
         // A finger on the pages takes over from a running move.
         onTouchStart={pager.stop}
         testID="onboarding-pages"

@@ -31,12 +31,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   return (
     <View style={styles.carousel}>
       <ScrollView
-        ref={pager.scrollRef}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={pager.onScroll}
+        {...pager.scrollProps}
         onScrollBeginDrag={controller.stop}
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
         style={styles.pager}
