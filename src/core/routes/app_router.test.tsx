@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { ProductModel } from '../models/product_model';
 import { AppRouter } from './app_router';
+import { appNavigation, navigationRef, type AppNavigation } from './navigation';
 import { renderApp } from '../../testing/render_app';
 
 describe('AppRouter', () => {
@@ -12,6 +14,36 @@ describe('AppRouter', () => {
 
   it('gives the page of an exact name with its argument', () => {
     expect(AppRouter.onGenerateRoute({ name: '/', arguments: 7 })).toEqual({ page: '/', params: { argument: 7 } });
+  });
+});
+
+describe('navigation by name', () => {
+  const serum = new ProductModel(5, 'Glow C serum', null, 150000, 0, null, null, null);
+
+  it('pushes, replaces and pops pages of the table; the product page gets its product', async () => {
+    const app = await renderApp({ route: '/login' });
+    const navigation = appNavigation(navigationRef);
+    expect(navigation.canPop()).toBe(false);
+    await act(async () => navigation.push('/register'));
+    expect(app.stack()).toEqual(['/login', '/register']);
+    await act(async () => navigation.replace('/product-detail', serum));
+    expect(app.stack()).toEqual(['/login', '/product-detail']);
+    expect(await screen.findByText('Glow C serum')).toBeTruthy();
+    expect(navigation.canPop()).toBe(true);
+    await act(async () => navigation.pop());
+    expect(app.stack()).toEqual(['/login']);
+
+    // The compile-time half, checked by `tsc` and never run: a name outside the table, the product
+    // page without its product, or an argument for a page that takes none does not compile.
+    const mistyped = (nav: AppNavigation) => {
+      // @ts-expect-error a misspelt route name
+      nav.push('/mi-orders');
+      // @ts-expect-error the product page needs its product
+      nav.push('/product-detail');
+      // @ts-expect-error only the product page takes an argument
+      nav.replace('/home', serum);
+    };
+    void mistyped;
   });
 });
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, configureApiClient, SERVER_ERROR_TEXT, type TokenStore } from './api_client';
+import { ApiClient, ApiException, configureApiClient, SERVER_ERROR_TEXT } from './api_client';
+import type { TokenStore } from './token_store';
 import { real, type JsonValue } from './json';
 import { categoryBody, ShopApi } from './shop_api';
 

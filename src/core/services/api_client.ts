@@ -1,6 +1,7 @@
 import { decodeBody } from './charset';
 import { buildApiBase, resolveApiBase, type ApiBase } from './config';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import type { TokenStore } from './token_store';
 import { platformTokenStore } from './token_storage';
 
 /** The text shown when the backend refused a request without saying why. */
@@ -18,11 +19,8 @@ export class ApiException extends Error {
   }
 }
 
-export type TokenStore = {
-  read(): Promise<string | null>;
-  write(token: string): Promise<void>;
-  remove(): Promise<void>;
-};
+// Kept importable from here for the server's contract test.
+export type { TokenStore } from './token_store';
 
 /** What the client needs of a reply; `fetch`'s Response has it. */
 export type TransportReply = {

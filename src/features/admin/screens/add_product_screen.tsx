@@ -6,7 +6,7 @@ import { CategoryModel } from '../../../core/models/category_model';
 import { readList } from '../../../core/models/json_reader';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import type { PickedFile } from '../../../core/services/api_client';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';

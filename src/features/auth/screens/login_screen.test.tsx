@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
-import { navigationRef } from '../../../core/routes/app_router';
+import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../../core/ui/buttons';
 import { LanguageSwitch } from '../../../core/ui/language_switch';

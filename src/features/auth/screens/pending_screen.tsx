@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { isJsonObject } from '../../../core/services/json';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';

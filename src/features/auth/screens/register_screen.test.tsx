@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../core/routes/app_router';
+import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
-import { navigationRef } from '../../../core/routes/app_router';
+import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';

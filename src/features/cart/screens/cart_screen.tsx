@@ -6,7 +6,7 @@ import { CartProvider, type CartItem } from '../../../core/providers/cart_provid
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { OrderProvider } from '../../../core/providers/order_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { real, type JsonObject } from '../../../core/services/json';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';

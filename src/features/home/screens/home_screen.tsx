@@ -8,7 +8,7 @@ import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { isJsonObject, type JsonValue } from '../../../core/services/json';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';

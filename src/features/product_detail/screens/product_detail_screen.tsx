@@ -8,7 +8,7 @@ import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
-import { useRouteArgument } from '../../../core/routes/app_router';
+import { useRouteArgument } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton, PrimaryButton } from '../../../core/ui/buttons';
@@ -22,7 +22,7 @@ type Translate = (key: TranslationKey) => string;
 /** One product in full, drawn from the route's argument; the bottom bar adds a unit to the cart. */
 export function ProductDetailScreen() {
   const { tr } = useWatch(LocaleProvider);
-  const argument = useRouteArgument<unknown>();
+  const argument: unknown = useRouteArgument<'/product-detail'>();
   const product = argument instanceof ProductModel ? argument : null;
 
   const heart = (
