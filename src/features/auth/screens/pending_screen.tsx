@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adminTelegramOf } from '../../../core/models/auth_config';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { isJsonObject } from '../../../core/services/json';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -30,8 +30,8 @@ export function PendingScreen() {
       try {
         const config = await ShopApi.authConfig();
         if (!isMounted()) return;
-        const name = isJsonObject(config) ? config.admin_telegram : undefined;
-        if (typeof name === 'string') setAdminTelegram(name);
+        const name = adminTelegramOf(config);
+        if (name !== null) setAdminTelegram(name);
       } catch {
         // Without the backend's answer the default administrator is the one to write to.
       }
