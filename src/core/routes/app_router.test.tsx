@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { ProductModel } from '../models/product_model';
 import { AppRouter } from './app_router';
 import { appNavigation, navigationRef, type AppNavigation } from './navigation';
+import { productModel, userJson } from '../../testing/records';
 import { renderApp } from '../../testing/render_app';
+import { useFakeClock } from '../../testing/fake_clock';
 
 describe('AppRouter', () => {
   it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {
@@ -18,7 +19,7 @@ describe('AppRouter', () => {
 });
 
 describe('navigation by name', () => {
-  const serum = new ProductModel(5, 'Glow C serum', null, 150000, 0, null, null, null);
+  const serum = productModel();
 
   it('pushes, replaces and pops pages of the table; the product page gets its product', async () => {
     const app = await renderApp({ route: '/login' });
@@ -48,11 +49,7 @@ describe('navigation by name', () => {
 });
 
 describe('splash', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  useFakeClock();
 
   it('waits two seconds, asks nothing without a token, and replaces itself with onboarding', async () => {
     const app = await renderApp();
@@ -65,8 +62,8 @@ describe('splash', () => {
   });
 
   it.each([
-    { who: 'an approved user', reply: { status: 200, json: user(true) }, target: '/home' },
-    { who: 'a user waiting for approval', reply: { status: 200, json: user(false) }, target: '/pending' },
+    { who: 'an approved user', reply: { status: 200, json: userJson() }, target: '/home' },
+    { who: 'a user waiting for approval', reply: { status: 200, json: userJson({ is_approved: false }) }, target: '/pending' },
     { who: 'a refused token', reply: { status: 401, json: { detail: 'Token expired' } }, target: '/onboarding' },
     { who: 'an unreachable backend', reply: new TypeError('Network request failed'), target: '/onboarding' },
   ])('with the stored token of $who replaces itself with $target after one session request', async ({ reply, target }) => {
@@ -80,15 +77,3 @@ describe('splash', () => {
     expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
   });
 });
-
-function user(isApproved: boolean) {
-  return {
-    id: 3,
-    phone: '+998901112233',
-    full_name: 'Dilnoza',
-    role: 'customer',
-    is_active: true,
-    is_approved: isApproved,
-    created_at: '2026-01-01T10:00:00Z',
-  };
-}
