@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandModel } from '../../../core/models/brand_model';
@@ -13,7 +13,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton, SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { failureMessage } from '../components/admin_failure';
 import { FormLabel, FormTextField } from '../components/form_parts';
 import { FramedDropdown } from '../components/framed_dropdown';
@@ -58,9 +58,9 @@ export function AddProductScreen() {
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     void _loadData();
-  }, []);
+  });
 
   const _pick = async (kind: 'images' | 'videos', keep: (file: PickedFile) => void) => {
     try {

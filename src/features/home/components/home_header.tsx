@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LanguageCode, TranslationKey } from '../../../core/l10n/app_localizations';
 import { CartProvider } from '../../../core/providers/cart_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText, typeface } from '../../../core/ui/app_text';
+import { AppText } from '../../../core/ui/app_text';
 import { IconButton } from '../../../core/ui/buttons';
+import { PlainInput } from '../../../core/ui/text_field';
 
 type Translate = (key: TranslationKey) => string;
 
@@ -58,15 +59,14 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
   return (
     <View style={styles.search}>
       <MaterialIcons name="search" size={22} color={AppColors.brand} />
-      <TextInput
+      <PlainInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={AppColors.grey500}
         accessibilityLabel={hint}
         autoCorrect={false}
         returnKeyType="search"
-        style={[styles.input, typeface('400')]}
+        style={styles.input}
         testID="search-input"
       />
       {value !== '' ? (

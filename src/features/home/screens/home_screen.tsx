@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { BannerCarousel } from '../components/banner_carousel';
 import { BannerController } from '../components/banner_controller';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
@@ -93,14 +93,14 @@ export function HomeScreen() {
   }
 
   // Loaded once per screen; leaving it stops the carousel.
-  useEffect(() => {
+  useMountEffect(() => {
     void _loadData();
     return () => {
       if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
       bannerTimer.current = null;
       bannerController.dispose();
     };
-  }, []);
+  });
 
   const _showProductDetail = useCallback(
     (product: ProductModel) => {
