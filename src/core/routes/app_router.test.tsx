@@ -4,7 +4,7 @@ import { AppRouter } from './app_router';
 import { appNavigation, navigationRef, type AppNavigation } from './navigation';
 import { productModel, userJson } from '../../testing/records';
 import { renderApp } from '../../testing/render_app';
-import { useFakeClock } from '../../testing/fake_clock';
+import { setUpFakeClock } from '../../testing/fake_clock';
 
 describe('AppRouter', () => {
   it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {
@@ -49,7 +49,7 @@ describe('navigation by name', () => {
 });
 
 describe('splash', () => {
-  useFakeClock();
+  setUpFakeClock();
 
   it('waits two seconds, asks nothing without a token, and replaces itself with onboarding', async () => {
     const app = await renderApp();

@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { brandJson, categoryJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -65,7 +65,7 @@ async function pick(box: string, result: ImagePicker.ImagePickerResult) {
 
 const uploads = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method === 'POST');
 
-useFakeClock();
+setUpFakeClock();
 beforeEach(() => {
   launch.mockReset();
 });

@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { brandJson, categoryJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 // A brand's logo comes back with every reply; the screen must never send it.
 const brand = (id: number, name: string) => brandJson({ id, name, logo_url: '/media/logo.png' });
@@ -49,7 +49,7 @@ async function save() {
   await act(async () => jest.advanceTimersByTime(0));
 }
 
-useFakeClock();
+setUpFakeClock();
 
 describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, empty, emptyRu }) => {
   it('offers the add button while loading, then lists the cards in reply order, pullable', async () => {

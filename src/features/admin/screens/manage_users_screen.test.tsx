@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { userJson, type RecordChanges } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const USERS = '/api/users/';
 
@@ -29,7 +29,7 @@ async function choose(entry: string) {
 
 const sentActions = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
-useFakeClock();
+setUpFakeClock();
 
 describe('ManageUsersScreen rows', () => {
   it.each([

@@ -6,11 +6,11 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { userJson } from '../../../testing/records';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
 
-useFakeClock();
+setUpFakeClock();
 
 async function openLogin(reply?: Scripted, locale?: 'uz' | 'ru') {
   const backend = new ScriptedBackend();

@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 
 import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
-useFakeClock();
+setUpFakeClock();
 beforeEach(() => {
   jest.mocked(Linking.canOpenURL).mockClear().mockResolvedValue(true);
   jest.mocked(Linking.openURL).mockClear().mockResolvedValue(undefined);

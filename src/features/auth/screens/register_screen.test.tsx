@@ -4,11 +4,11 @@ import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const REGISTER = '/api/auth/register';
 
-useFakeClock();
+setUpFakeClock();
 
 async function openRegister(reply?: Scripted, locale?: 'uz' | 'ru') {
   const backend = new ScriptedBackend().on('GET', '/api/auth/config', ok({ admin_telegram: 'velisa_admin' }));

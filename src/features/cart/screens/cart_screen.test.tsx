@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { productModel } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const ORDERS = '/api/orders/';
 const MY_ORDERS = '/api/orders/my';
@@ -35,7 +35,7 @@ const placeOrder = () => act(async () => fireEvent.press(screen.getByTestId('pla
 const bar = () => screen.getByTestId('message-bar');
 
 describe('CartScreen', () => {
-  useFakeClock();
+  setUpFakeClock();
 
   it('shows the lines and total; plus adds, minus at 1 removes the line, the last line gone leaves the empty state', async () => {
     const { cart } = await openCart(ok());

@@ -4,7 +4,7 @@ import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { deferred, networkDown, ok, refused, ScriptedBackend } from '../../../testing/scripted_backend';
 import { orderJson, orderLineJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const MY_ORDERS = '/api/orders/my';
 
@@ -112,7 +112,7 @@ describe('MyOrdersScreen bodies', () => {
 });
 
 describe('MyOrdersScreen poll', () => {
-  useFakeClock();
+  setUpFakeClock();
 
   it('loads on opening and every 30 s while open, and stops once closed', async () => {
     const backend = new ScriptedBackend().on(

@@ -4,10 +4,10 @@ import { CartProvider } from '../../../core/providers/cart_provider';
 import { productModel } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { _formatDollars } from '../components/price_row';
-import { useFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 describe('ProductDetailScreen', () => {
-  useFakeClock();
+  setUpFakeClock();
 
   it('shows the discounted price, the old one and the badge; three presses make one line of 3 at the discounted price', async () => {
     const app = await renderApp({ route: '/product-detail', argument: productModel() });
