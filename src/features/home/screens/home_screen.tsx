@@ -140,7 +140,7 @@ export function HomeScreen() {
 
   const header = (
     <View>
-      <HomeHeader tr={tr} language={locale.locale} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
+      <HomeHeader tr={tr} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
       <SearchBar
         hint={tr('search_hint')}
         clearLabel={tr('delete')}
