@@ -25,7 +25,7 @@ const PAGE_TEXTS: readonly { title: TranslationKey; subtitle: TranslationKey }[]
 
 /** Three introduction pages, swiped or stepped through, with the language choice; ends at login. */
 export function OnboardingScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -54,8 +54,8 @@ export function OnboardingScreen() {
           <OnboardingPage
             key={index}
             image={image}
-            title={locale.tr(PAGE_TEXTS[index].title)}
-            subtitle={locale.tr(PAGE_TEXTS[index].subtitle)}
+            title={tr(PAGE_TEXTS[index].title)}
+            subtitle={tr(PAGE_TEXTS[index].subtitle)}
             width={width}
             height={height}
             testID={`onboarding-page-${index}`}
@@ -65,7 +65,7 @@ export function OnboardingScreen() {
       <LanguageSwitch style={[styles.language, { top: insets.top + 8 }]} />
       <View style={styles.bottomBar}>
         <PageIndicator count={PAGE_IMAGES.length} current={paging.page} />
-        <PrimaryButton label={locale.tr(isLastPage ? 'start' : 'next')} onPress={_onAction} height={50} radius={25} style={styles.action} />
+        <PrimaryButton label={tr(isLastPage ? 'start' : 'next')} onPress={_onAction} height={50} radius={25} style={styles.action} />
       </View>
     </View>
   );

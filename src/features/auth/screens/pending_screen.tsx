@@ -19,7 +19,7 @@ const INFO_BLUE = '#2196F3';
 
 /** Tells a new customer to wait for approval and offers the administrator's Telegram chat. */
 export function PendingScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -48,11 +48,11 @@ export function PendingScreen() {
         <MaterialIcons name="hourglass-empty" size={56} color={AppColors.brand} />
       </View>
       <AppText style={styles.title} accessibilityRole="header">
-        {locale.tr('request_sent')}
+        {tr('request_sent')}
       </AppText>
-      <AppText style={styles.message}>{locale.tr('pending_message')}</AppText>
+      <AppText style={styles.message}>{tr('pending_message')}</AppText>
       <PrimaryButton
-        label={locale.tr('contact_admin_telegram')}
+        label={tr('contact_admin_telegram')}
         onPress={() => void openTelegramChat(adminTelegram)}
         color={AppColors.telegramBlue}
         icon={<MaterialIcons name="send" size={20} color={AppColors.white} />}
@@ -64,11 +64,11 @@ export function PendingScreen() {
         onPress={() => navigation.replace('/login')}
         style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
       >
-        <AppText style={styles.outlinedLabel}>{locale.tr('go_to_login')}</AppText>
+        <AppText style={styles.outlinedLabel}>{tr('go_to_login')}</AppText>
       </Pressable>
       <View style={styles.info}>
         <MaterialIcons name="info-outline" size={22} color={INFO_BLUE} />
-        <AppText style={styles.infoText}>{locale.tr('pending_info')}</AppText>
+        <AppText style={styles.infoText}>{tr('pending_info')}</AppText>
       </View>
     </ScrollView>
   );

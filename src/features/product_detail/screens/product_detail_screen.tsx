@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import type { Translate } from '../../../core/l10n/app_localizations';
 import { discountedPrice } from '../../../core/models/price';
 import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
@@ -16,8 +16,6 @@ import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { PriceRow } from '../components/price_row';
 import { ProductPicture } from '../components/product_picture';
-
-type Translate = (key: TranslationKey) => string;
 
 /** One product in full, drawn from the route's argument; the bottom bar adds a unit to the cart. */
 export function ProductDetailScreen() {
@@ -62,7 +60,7 @@ export function ProductDetailScreen() {
   );
 }
 
-/** `_buildBottomAction`: the bag tile and the add button. */
+/** The bottom bar: the bag tile and the add button. */
 function BottomAction({ product, tr }: { product: ProductModel; tr: Translate }) {
   const cart = useRead(CartProvider);
   const { showMessage } = useOverlays();
