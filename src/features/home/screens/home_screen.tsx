@@ -13,7 +13,7 @@ import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import type { ApiReply } from '../../../core/services/api_client';
-import { errorText, replyText } from '../../../core/services/log';
+import { errorText, log, replyText } from '../../../core/services/log';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -69,10 +69,10 @@ export function HomeScreen() {
     try {
       const replies: ApiReply[] = [];
       for (const [label, request] of REQUESTS) {
-        console.log(`Fetching ${label.toLowerCase()}...`);
+        log.debug(`Fetching ${label.toLowerCase()}...`);
         const reply = await request();
         if (!isMounted()) return;
-        console.log(`${label}: ${replyText(reply)}`);
+        log.debug(`${label}: ${replyText(reply)}`);
         replies.push(reply);
       }
       const [bannersReply, categoriesReply, brandsReply, productsReply] = replies;
@@ -85,7 +85,7 @@ export function HomeScreen() {
       setCatalogue({ ...next, isLoading: false });
       if (next.banners.length > 0) _startBannerTimer();
     } catch (error) {
-      console.log(`Error loading home data: ${errorText(error)}`);
+      log.debug(`Error loading home data: ${errorText(error)}`);
       if (!isMounted()) return;
       banners.current = next.banners;
       setCatalogue({ ...next, isLoading: false });
