@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../../core/ui/buttons';
 import { LanguageSwitch } from '../../../core/ui/language_switch';
@@ -34,7 +34,7 @@ const PAGING: PagerMotion = {
 
 /** Three introduction pages, swiped or stepped through, with the language choice; ends at login. */
 export function OnboardingScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -60,8 +60,8 @@ export function OnboardingScreen() {
           <OnboardingPage
             key={index}
             image={image}
-            title={locale.tr(PAGE_TEXTS[index].title)}
-            subtitle={locale.tr(PAGE_TEXTS[index].subtitle)}
+            title={tr(PAGE_TEXTS[index].title)}
+            subtitle={tr(PAGE_TEXTS[index].subtitle)}
             width={width}
             height={height}
             testID={`onboarding-page-${index}`}
@@ -71,7 +71,7 @@ export function OnboardingScreen() {
       <LanguageSwitch style={[styles.language, { top: insets.top + 8 }]} />
       <View style={styles.bottomBar}>
         <PageIndicator count={PAGE_IMAGES.length} current={paging.page} />
-        <PrimaryButton label={locale.tr(isLastPage ? 'start' : 'next')} onPress={_onAction} height={50} radius={25} style={styles.action} />
+        <PrimaryButton label={tr(isLastPage ? 'start' : 'next')} onPress={_onAction} height={50} radius={25} style={styles.action} />
       </View>
     </View>
   );

@@ -3,12 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { BannerModel } from '../../../core/models/banner_model';
 import { ApiClient } from '../../../core/services/api_client';
-import type { JsonValue } from '../../../core/services/json';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { usePager, type PagerController, type PagerMotion } from '../../../core/ui/pager';
-import { fieldsOf, mediaPathOf, textOf } from './json_text';
 
 const DOT_MS = 300;
 
@@ -20,7 +19,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   banners,
   controller,
 }: {
-  banners: readonly JsonValue[];
+  banners: readonly BannerModel[];
   controller: PagerController;
 }) {
   const { width } = useWindowDimensions();
@@ -50,11 +49,8 @@ export const BannerCarousel = memo(function BannerCarousel({
   );
 });
 
-function BannerPage({ banner, width }: { banner: JsonValue; width: number }) {
-  const fields = fieldsOf(banner);
-  const title = textOf(fields.title);
-  const subtitle = textOf(fields.subtitle);
-  const picture = mediaPathOf(fields.image_url);
+function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
+  const { title, subtitle, imagePath: picture } = banner;
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.box}>
