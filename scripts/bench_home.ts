@@ -1,19 +1,41 @@
 /**
- * Home catalogue figures with 10,000 products, in Chromium at 390×844 (`npx tsx scripts/bench_home.ts`,
- * or `benchHome()` from another script):
- *  1. first paint: from the arrival of the last of the four catalogue replies to the first painted grid
- *     row, over five loads of the page (the first one cold);
- *  2. keystroke → painted grid, median and p95, over a typed word and its erasure, typed three times at
- *     a brisk typist's pace;
- *  3. frames over 50 ms while scrolling through 2,000 grid rows (one row per frame);
- *  4. initial JavaScript of the web build, gzip.
- * The backend is scripted inside the browser's network layer: the web build and the replies are
- * answered from here. Pictures come from a small local HTTP server on a free port, as a real media
- * host would serve them; answering thousands of pictures through the browser's request interception
- * made the page itself collect garbage for 50–150 ms at a time, which no user would see.
- * Prints figures; asserts nothing.
+ * Home catalogue figures in Chromium at 390×844 (`npm run bench home`, or `npx tsx scripts/bench_home.ts`).
+ *
+ * Method
+ *  - Catalogues of 1,000, 10,000 and 50,000 products, each measured unthrottled and with the CPU slowed
+ *    4× (CDP `Emulation.setCPUThrottlingRate`, the stand-in for a mid-range phone). One process, one
+ *    browser page; every run is a fresh load of the page. Sizes and rates are interleaved: each round
+ *    goes through every (size, rate) once, and every other round goes through them backwards, so a slow
+ *    spell of this shared machine does not land on one configuration only.
+ *  - First grid row: from the moment the products reply (the last of the four catalogue reads) has fully
+ *    arrived to the first paint that shows a product card inside the viewport (the frame after it is
+ *    laid out there). Decoding the reply is part of it. Median and range over the rounds. The longest
+ *    animation frame (Long Animation Frames API: script, style and layout) from the reply to 1 s after
+ *    that paint is printed beside it.
+ *  - Keystroke → painted grid: per key, from the keydown's own timestamp to the paint after which the
+ *    grid shows the new result: the search field holds the new text, the cards in the viewport are the
+ *    result's first products in order, and the list's height is that of the result's row count (or the
+ *    "not found" text shows). The result is worked out here with the page's plain contains rule. A word
+ *    is typed and erased again (18 keys per round, 150 ms apart, a brisk typist); p95 and median over
+ *    all rounds' keys together, with the range of the rounds' own p95. The longest frame while typing
+ *    is printed too, so work left for later frames cannot hide behind an early match.
+ *  - Scrolling: from the top, one grid row per frame through 2,000 rows (all of them for 1,000
+ *    products). Frames over 50 ms, the longest frame, and frames that showed no card at three points
+ *    down the left column (the list fell behind). Once per configuration in the first round, and for
+ *    10,000 products at CPU ×4 in every round.
+ *  - Long texts: 1,000 products where one banner title, one product name and one brand name are
+ *    10,000 characters long, once as one unbroken word and once as words with spaces; first grid row,
+ *    longest frame and the width of the brand's chip, beside the ordinary 1,000-product figures.
+ *  - Garbage collection: Chromium runs with `--expose-gc`, and `gc()` runs before typing and before
+ *    scrolling, so one phase does not pay for another's garbage. Loads are not collected by hand: a
+ *    fresh page starts with a fresh heap.
+ *  - The backend is scripted inside the browser's network layer: the web build and the replies are
+ *    answered from here. Pictures come from a small local HTTP server, as a real media host would serve
+ *    them (answering thousands of pictures through request interception made the page collect garbage
+ *    for 50–150 ms at a time, which no user would see).
+ *  - BENCH_ROUNDS sets the number of rounds (default 3). Prints figures; asserts nothing.
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,16 +48,19 @@ import { buildWeb, ROOT } from './build_web';
 
 const ORIGIN = 'http://127.0.0.1:8097';
 const WEB_DIR = 'dist-bench-home';
-const PRODUCT_COUNT = 10_000;
+const SIZES = [1_000, 10_000, 50_000];
+const RATES = [1, 4];
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const SCROLL_ROWS = 2_000;
 const TYPED_WORD = 'namlovchi';
-const FIRST_PAINT_RUNS = 5;
 const KEY_INTERVAL_MS = 150;
-const TYPING_ROUNDS = 3;
+const LONG_TEXT = 10_000;
 const TOKEN = 'bench-session';
 const PICTURES = join(ROOT, 'server/seed/pictures');
 
 type Product = { id: number; name: string; brand: string | null; category: string };
+type Catalogue = { products: Product[]; replies: Record<string, string> };
+type LongText = 'unbroken' | 'spaced';
 
 const NAMES = [
   'Hydra namlovchi yuz kremi',
@@ -80,15 +105,22 @@ async function startMediaServer(): Promise<{ server: Server; origin: string }> {
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
-function catalogue(media: string): { products: Product[]; replies: Record<string, string> } {
+/** A backend text of `LONG_TEXT` characters: one word, or words of nine letters and a space. */
+function longText(kind: LongText, letter: string): string {
+  const unit = kind === 'unbroken' ? letter : `${letter.repeat(9)} `;
+  return unit.repeat(Math.ceil(LONG_TEXT / unit.length)).slice(0, LONG_TEXT);
+}
+
+function catalogue(count: number, media: string, long?: LongText): Catalogue {
   const products: Product[] = [];
   const json: string[] = [];
-  for (let i = 0; i < PRODUCT_COUNT; i++) {
-    const id = PRODUCT_COUNT - i;
+  const brands = long ? [...BRANDS, longText(long, 'B')] : BRANDS;
+  for (let i = 0; i < count; i++) {
+    const id = count - i;
     const product = {
       id,
-      name: `${NAMES[i % NAMES.length]} ${i + 1}`,
-      brand: i % 17 === 0 ? null : BRANDS[i % BRANDS.length],
+      name: long && i === 0 ? longText(long, 'N') : `${NAMES[i % NAMES.length]} ${i + 1}`,
+      brand: long && i === 1 ? brands[brands.length - 1] : i % 17 === 0 ? null : BRANDS[i % BRANDS.length],
       category: CATEGORIES[i % CATEGORIES.length],
     };
     products.push(product);
@@ -102,7 +134,12 @@ function catalogue(media: string): { products: Product[]; replies: Record<string
   }
   const replies = {
     '/api/banners/': JSON.stringify([
-      { id: 1, title: 'Yangi yil chegirmalari', subtitle: 'Barcha atirlarga 30% gacha chegirma', image_url: `${media}/media/banner_1.png` },
+      {
+        id: 1,
+        title: long ? longText(long, 'T') : 'Yangi yil chegirmalari',
+        subtitle: 'Barcha atirlarga 30% gacha chegirma',
+        image_url: `${media}/media/banner_1.png`,
+      },
       { id: 2, title: 'Tabiiy parvarish', subtitle: "Bahor Natural yangi to'plami", image_url: `${media}/media/banner_2.png` },
       { id: 3, title: 'Bepul yetkazib berish', subtitle: "300 000 so'mdan ortiq buyurtmalarga", image_url: null },
     ]),
@@ -113,7 +150,7 @@ function catalogue(media: string): { products: Product[]; replies: Record<string
         image_url: `${media}/media/category_${key}.png`,
       })),
     ),
-    '/api/brands/': JSON.stringify(BRANDS.map((name, i) => ({ id: i + 1, name }))),
+    '/api/brands/': JSON.stringify(brands.map((name, i) => ({ id: i + 1, name }))),
     '/api/products/': `[${json.join(',')}]`,
     '/api/auth/me': JSON.stringify({
       id: 1,
@@ -128,15 +165,18 @@ function catalogue(media: string): { products: Product[]; replies: Record<string
   return { products, replies };
 }
 
-/** The same search as the app's, to know what the grid must show after each keystroke. */
-function firstIds(products: Product[], query: string, count: number): number[] {
+/** The page's plain contains rule, to know what the grid must show after each keystroke. */
+function expectedResult(products: Product[], query: string): { ids: number[]; count: number } {
   const q = query.toLowerCase();
-  const found: number[] = [];
+  const ids: number[] = [];
+  let count = 0;
   for (const p of products) {
-    if (found.length === count) break;
-    if (q === '' || [p.name, p.brand ?? '', p.category].some((text) => text.toLowerCase().includes(q))) found.push(p.id);
+    if (q === '' || [p.name, p.brand ?? '', p.category].some((text) => text.toLowerCase().includes(q))) {
+      if (ids.length < 4) ids.push(p.id);
+      count++;
+    }
   }
-  return found;
+  return { ids, count };
 }
 
 const TYPES: Record<string, string> = {
@@ -148,13 +188,14 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-async function serve(page: Page, replies: Record<string, string>) {
+/** Answers the web build and the backend's replies; `replies()` names the catalogue of the current run. */
+async function serve(page: Page, replies: () => Record<string, string>) {
   const webRoot = join(ROOT, WEB_DIR);
   await page.route(`${ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname.startsWith('/api/')) {
       const authorised = pathname !== '/api/auth/me' || route.request().headers().authorization === `Bearer ${TOKEN}`;
-      const body = authorised ? replies[pathname] : undefined;
+      const body = authorised ? replies()[pathname] : undefined;
       return route.fulfill(
         body
           ? { status: 200, contentType: 'application/json', body }
@@ -174,11 +215,13 @@ async function serve(page: Page, replies: Record<string, string>) {
   });
 }
 
-// Runs in the page before the app: notes when the products reply has fully arrived and when the first
-// grid row has been painted after it (the frame after the row entered the document).
+type PageBench = { replyAt: number; paintedAt: number; frames: { start: number; duration: number }[] };
+
+// Runs in the page before the app: notes when the products reply has fully arrived, when a card is first
+// painted inside the viewport after it, and every long animation frame.
 function watchFirstPaint() {
-  const bench = { replyAt: -1, paintedAt: -1 };
-  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const bench: PageBench = { replyAt: -1, paintedAt: -1, frames: [] };
+  (window as unknown as { __bench: PageBench }).__bench = bench;
   const read = Response.prototype.arrayBuffer;
   Response.prototype.arrayBuffer = function (this: Response) {
     const url = this.url;
@@ -187,80 +230,182 @@ function watchFirstPaint() {
       return body;
     });
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.frames.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  const inView = () =>
+    [...document.querySelectorAll('[data-testid^="product-card-"]')].some((card) => {
+      const box = card.getBoundingClientRect();
+      return box.width > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
+    });
+  const afterPaint = (then: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(0);
+    });
   new MutationObserver((_, observer) => {
     if (bench.replyAt < 0 || !document.querySelector('[data-testid^="product-card-"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench.paintedAt = performance.now());
-      channel.port2.postMessage(0);
-    });
+    // Read in the frame, where the layout is made anyway, not in the middle of the app's work.
+    const check = () => requestAnimationFrame(() => (inView() ? afterPaint(() => (bench.paintedAt = performance.now())) : check()));
+    check();
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function firstPaint(page: Page): Promise<number> {
+type Load = { firstRow: number; longestFrame: number };
+
+async function load(page: Page): Promise<Load> {
   await page.reload();
   const handle = await page.waitForFunction(
     () => {
-      const bench = (window as unknown as { __bench: { replyAt: number; paintedAt: number } }).__bench;
+      const bench = (window as unknown as { __bench: PageBench }).__bench;
       return bench.paintedAt > 0 ? bench.paintedAt - bench.replyAt : null;
     },
     undefined,
-    { timeout: 60_000, polling: 100 },
+    { timeout: 120_000, polling: 100 },
   );
-  return (await handle.jsonValue()) as number;
+  const firstRow = (await handle.jsonValue()) as number;
+  await page.waitForTimeout(1000);
+  const longestFrame = await page.evaluate(() => {
+    const { replyAt, paintedAt, frames } = (window as unknown as { __bench: PageBench }).__bench;
+    const during = frames.filter((f) => f.start + f.duration >= replyAt && f.start <= paintedAt + 1000);
+    return Math.max(0, ...during.map((f) => f.duration));
+  });
+  return { firstRow, longestFrame };
+}
+
+type GridShape = { base: number; pitch: number };
+
+/** The list's height without rows, and the height of one row, to tell a result's row count from the page. */
+async function gridShape(page: Page, rows: number): Promise<GridShape> {
+  return page.evaluate((rows) => {
+    const list = document.querySelector('[data-testid="home-list"]') as HTMLElement;
+    const cards = [...document.querySelectorAll('[data-testid^="product-card-"]')].map((c) => c.getBoundingClientRect());
+    const tops = [...new Set(cards.map((c) => Math.round(c.top)))].sort((a, b) => a - b);
+    const pitch = tops.length > 1 ? tops[1] - tops[0] : cards[0].height + 16;
+    return { base: list.scrollHeight - rows * pitch, pitch };
+  }, rows);
 }
 
 /**
- * Keystroke → the frame after the grid shows the first products of the new result. The watch starts
- * in the page's own keydown handler, so no round trip to this process is counted.
+ * Keystroke → the paint after which the grid shows the new result. The watch starts in the page's own
+ * keydown handler, so no round trip to this process is counted.
  */
-async function keystroke(page: Page, key: string, expected: number[]): Promise<number> {
-  await page.evaluate((ids) => {
-    const w = window as unknown as { __keyTook: number | null };
-    w.__keyTook = null;
-    const shown = () =>
-      ids.length === 0
-        ? document.body.innerText.includes('Mahsulot topilmadi')
-        : ids.every((id) => document.querySelector(`[data-testid="product-card-${id}"]`) !== null);
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const frame = () =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => (shown() ? (w.__keyTook = performance.now() - event.timeStamp) : frame());
-            channel.port2.postMessage(0);
-          });
-        frame();
-      },
-      { capture: true, once: true },
-    );
-  }, expected);
+async function keystroke(page: Page, key: string, query: string, expected: { ids: number[]; count: number }, shape: GridShape) {
+  await page.evaluate(
+    ({ query, ids, rows, shape }) => {
+      const w = window as unknown as { __keyTook: number | null };
+      w.__keyTook = null;
+      const list = document.querySelector('[data-testid="home-list"]') as HTMLElement;
+      const input = document.querySelector('[data-testid="search-input"]') as HTMLInputElement;
+      const shown = () => {
+        if (input.value !== query) return false;
+        if (ids.length === 0) return document.body.innerText.includes('Mahsulot topilmadi');
+        if (Math.abs(list.scrollHeight - (shape.base + rows * shape.pitch)) > 2) return false;
+        const visible = [...document.querySelectorAll('[data-testid^="product-card-"]')]
+          .map((card) => ({ id: Number(card.getAttribute('data-testid')!.slice(13)), box: card.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && box.top < innerHeight && box.bottom > 0)
+          .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+          .map(({ id }) => id);
+        return visible.length > 0 && visible.every((id, i) => i < ids.length && ids[i] === id);
+      };
+      document.addEventListener(
+        'keydown',
+        (event) => {
+          const frame = () =>
+            requestAnimationFrame(() => {
+              if (!shown()) return frame();
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => (w.__keyTook = performance.now() - event.timeStamp);
+              channel.port2.postMessage(0);
+            });
+          frame();
+        },
+        { capture: true, once: true },
+      );
+    },
+    { query, ids: expected.ids, rows: Math.ceil(expected.count / 2), shape },
+  );
   await page.keyboard.press(key);
-  const took = await page.waitForFunction(() => (window as unknown as { __keyTook: number | null }).__keyTook, undefined, { polling: 20 });
-  // A brisk typist's pace: the next key comes once the pictures of this result are on their way.
+  const took = await page.waitForFunction(() => (window as unknown as { __keyTook: number | null }).__keyTook, undefined, {
+    polling: 20,
+    timeout: 60_000,
+  });
   await page.waitForTimeout(KEY_INTERVAL_MS);
   return (await took.jsonValue()) as number;
 }
 
+/** Frame lengths from now on, until `stopFrames` gives them. */
+const startFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+    w.__frames = [];
+    w.__framesOn = true;
+    let last = performance.now();
+    const step = (now: number) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__framesOn) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+const stopFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+    w.__framesOn = false;
+    return w.__frames.slice(1);
+  });
+
+type Typing = { keys: number[]; longestFrame: number };
+
+async function typeAndErase(page: Page, products: Product[]): Promise<Typing> {
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  await page.getByTestId('search-input').click();
+  const shape = await gridShape(page, Math.ceil(products.length / 2));
+  await startFrames(page);
+  const keys: number[] = [];
+  let query = '';
+  for (const letter of TYPED_WORD) {
+    query += letter;
+    keys.push(await keystroke(page, letter, query, expectedResult(products, query), shape));
+  }
+  while (query !== '') {
+    query = query.slice(0, -1);
+    keys.push(await keystroke(page, 'Backspace', query, expectedResult(products, query), shape));
+  }
+  const frames = await stopFrames(page);
+  return { keys, longestFrame: Math.max(...frames) };
+}
+
+type Scroll = { rows: number; frames: number[]; blank: number };
+
 /** Scrolls the page one grid row per frame through `rows` rows; gives every frame's length. */
-function scrollFrames(page: Page, rows: number) {
+async function scroll(page: Page, rows: number): Promise<Scroll> {
+  await page.getByTestId('home-list').evaluate((list) => (list.scrollTop = 0));
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  await page.waitForTimeout(500);
   return page.evaluate(
     (rows) =>
-      new Promise<{ frames: number[]; rowHeight: number; reached: boolean }>((resolve) => {
+      new Promise<Scroll>((resolve) => {
         const list = document.querySelector('[data-testid="home-list"]') as HTMLElement;
         const card = document.querySelector('[data-testid^="product-card-"]') as HTMLElement;
         const rowHeight = card.getBoundingClientRect().height + 16;
         const start = list.scrollTop;
-        const end = start + rows * rowHeight;
+        const end = Math.min(list.scrollHeight - list.clientHeight, start + rows * rowHeight);
+        const probeX = card.getBoundingClientRect().left + 20;
+        const probes = [0.3, 0.55, 0.8].map((f) => f * innerHeight);
         const frames: number[] = [];
+        let blank = 0;
         let last = performance.now();
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
+          // Once the header is gone, some card must be where the left column is.
+          if (list.scrollTop > 1000 && !probes.some((y) => document.elementFromPoint(probeX, y)?.closest('[data-testid^="product-card-"]')))
+            blank++;
           if (list.scrollTop >= end - 1) {
-            resolve({ frames: frames.slice(1), rowHeight, reached: list.querySelectorAll('[data-testid^="product-card-"]').length > 0 });
+            resolve({ rows: Math.round((end - start) / rowHeight), frames: frames.slice(1), blank });
             return;
           }
           list.scrollTop = Math.min(end, list.scrollTop + rowHeight);
@@ -270,6 +415,17 @@ function scrollFrames(page: Page, rows: number) {
       }),
     rows,
   );
+}
+
+type LongTextLoad = Load & { chipWidth: number };
+
+async function longTextLoad(page: Page, brand: string): Promise<LongTextLoad> {
+  const figures = await load(page);
+  const chipWidth = await page.evaluate((brand) => {
+    const text = [...document.querySelectorAll('div')].find((d) => d.childElementCount === 0 && d.textContent === brand);
+    return text?.parentElement?.getBoundingClientRect().width ?? -1;
+  }, brand);
+  return { ...figures, chipWidth };
 }
 
 function initialJavaScript(): { files: { name: string; gzip: number }[]; total: number; homeChunk: number } {
@@ -290,10 +446,23 @@ function initialJavaScript(): { files: { name: string; gzip: number }[]; total: 
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 };
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const median = (values: number[]) => percentile(values, 50);
+const fixed = (value: number) => value.toFixed(value >= 100 ? 0 : 1);
+/** "median (min–max)", or the one value. */
+const spread = (values: number[], unit = ' ms') =>
+  values.length === 0
+    ? '–'
+    : values.length === 1
+      ? `${fixed(values[0])}${unit}`
+      : `${fixed(median(values))}${unit} (${fixed(Math.min(...values))}–${fixed(Math.max(...values))})`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const sizeName = (count: number) => `${count / 1000}k`;
+
+type Config = { size: number; rate: number };
+type Figures = { loads: Load[]; typings: Typing[]; scrolls: Scroll[] };
+const configName = ({ size, rate }: Config) => `${sizeName(size)} ×${rate}`;
 
 /** Builds the web app for the bench (when its sources changed), measures, and prints the figures. */
 export async function benchHome(): Promise<void> {
@@ -301,7 +470,9 @@ export async function benchHome(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
   const media = await startMediaServer();
-  const { products, replies } = catalogue(media.origin);
+  const catalogues = new Map(SIZES.map((size) => [size, catalogue(size, media.origin)]));
+  const longTexts = new Map((['unbroken', 'spaced'] as const).map((kind) => [kind, catalogue(1_000, media.origin, kind)]));
+  let current = catalogues.get(SIZES[0])!;
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -309,57 +480,127 @@ export async function benchHome(): Promise<void> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      '--js-flags=--expose-gc',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await serve(page, replies);
+    await serve(page, () => current.replies);
     // tsx names functions with a helper; the functions handed to the page need it there too.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(watchFirstPaint);
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${ORIGIN}/`);
     await storeSession(page, TOKEN);
+    // A cold load first (compiling, caches), not counted.
+    const cold = await load(page);
 
-    const paints: number[] = [];
-    for (let run = 0; run < FIRST_PAINT_RUNS; run++) paints.push(await firstPaint(page));
-
-    const search = page.getByTestId('search-input');
-    await search.click();
-    const keys: number[] = [];
-    for (let round = 0; round < TYPING_ROUNDS; round++) {
-      let query = '';
-      for (const letter of TYPED_WORD) {
-        query += letter;
-        keys.push(await keystroke(page, letter, firstIds(products, query, 4)));
+    const configs: Config[] = SIZES.flatMap((size) => RATES.map((rate) => ({ size, rate })));
+    const figures = new Map<string, Figures>(configs.map((c) => [configName(c), { loads: [], typings: [], scrolls: [] }]));
+    const longFigures = new Map<string, LongTextLoad[]>();
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? configs : [...configs].reverse();
+      for (const config of order) {
+        const name = configName(config);
+        process.stderr.write(`round ${round + 1}/${ROUNDS}: ${name} …\n`);
+        current = catalogues.get(config.size)!;
+        await throttle(config.rate);
+        const f = figures.get(name)!;
+        f.loads.push(await load(page));
+        f.typings.push(await typeAndErase(page, current.products));
+        if (round === 0 || (config.size === 10_000 && config.rate === 4)) f.scrolls.push(await scroll(page, SCROLL_ROWS));
+        await throttle(1);
       }
-      while (query !== '') {
-        query = query.slice(0, -1);
-        keys.push(await keystroke(page, 'Backspace', firstIds(products, query, 4)));
+      for (const rate of round % 2 === 0 ? RATES : [...RATES].reverse()) {
+        for (const [kind, long] of longTexts) {
+          const name = `${kind} ×${rate}`;
+          process.stderr.write(`round ${round + 1}/${ROUNDS}: long texts, ${name} …\n`);
+          current = long;
+          await throttle(rate);
+          const brand = JSON.parse(long.replies['/api/brands/']).at(-1).name as string;
+          longFigures.set(name, [...(longFigures.get(name) ?? []), await longTextLoad(page, brand)]);
+          await throttle(1);
+        }
       }
     }
-
-    await page.getByTestId('home-list').evaluate((list) => (list.scrollTop = 0));
-    await page.waitForTimeout(500);
-    const scroll = await scrollFrames(page, SCROLL_ROWS);
     const js = initialJavaScript();
 
-    console.log(`Home catalogue, ${PRODUCT_COUNT} products, Chromium 390×844`);
+    const columns = configs.map(configName);
+    const table = (rows: [string, (f: Figures) => string][]) => {
+      const cells = rows.map(([label, cell]) => [label, ...columns.map((c) => cell(figures.get(c)!))]);
+      const widths = [0, ...columns.map((c) => c.length)].map((w, i) => Math.max(w, ...cells.map((r) => r[i].length)));
+      const line = (r: string[]) => '  ' + r.map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i]))).join('   ');
+      console.log(line(['', ...columns]));
+      for (const r of cells) console.log(line(r));
+    };
+    const keysOf = (f: Figures) => f.typings.flatMap((t) => t.keys);
+    const scrollFrames = (f: Figures) => f.scrolls.map((s) => s.frames.filter((x) => x > 50).length);
+
+    console.log(`Home catalogue in Chromium 390×844, ${ROUNDS} rounds, sizes and CPU rates interleaved; median (min–max) over the rounds`);
+    console.log(`  cold first load (1k, unthrottled, not counted): first row ${fixed(cold.firstRow)} ms`);
+    table([
+      ['first grid row after the last reply', (f) => spread(f.loads.map((l) => l.firstRow))],
+      ['  longest frame, reply to 1 s after', (f) => spread(f.loads.map((l) => l.longestFrame))],
+      [`keystroke → painted grid, p95 (${ROUNDS}×18 keys)`, (f) => `${fixed(percentile(keysOf(f), 95))} ms`],
+      ['  range of the rounds’ p95', (f) => spread(f.typings.map((t) => percentile(t.keys, 95)))],
+      ['  median', (f) => `${fixed(median(keysOf(f)))} ms`],
+      ['  longest frame while typing', (f) => spread(f.typings.map((t) => t.longestFrame))],
+      ['scroll: rows scrolled', (f) => f.scrolls.map((s) => String(s.rows)).join(', ')],
+      ['  frames over 50 ms', (f) => spread(scrollFrames(f), '')],
+      [
+        '  frames over 100 ms',
+        (f) =>
+          spread(
+            f.scrolls.map((s) => s.frames.filter((x) => x > 100).length),
+            '',
+          ),
+      ],
+      ['  longest frame', (f) => spread(f.scrolls.map((s) => Math.max(...s.frames)))],
+      ['  p95 frame', (f) => spread(f.scrolls.map((s) => percentile(s.frames, 95)))],
+      [
+        '  frames with no card in view',
+        (f) =>
+          spread(
+            f.scrolls.map((s) => s.blank),
+            '',
+          ),
+      ],
+    ]);
+
+    console.log(`Long texts (${LONG_TEXT} characters in a banner title, a product name and a brand name; 1,000 products)`);
+    for (const [name, loads] of longFigures) {
+      const plain = figures.get(configName({ size: 1_000, rate: Number(name.split('×')[1]) }))!;
+      console.log(
+        `  ${name.padEnd(12)} first row ${spread(loads.map((l) => l.firstRow))}, longest frame ${spread(loads.map((l) => l.longestFrame))}, ` +
+          `brand chip ${spread(
+            loads.map((l) => l.chipWidth),
+            ' px',
+          )} wide; ordinary texts: first row ${spread(plain.loads.map((l) => l.firstRow))}`,
+      );
+    }
+
+    const f = (size: number, rate: number) => figures.get(configName({ size, rate }))!;
+    const firstRow = (size: number, rate: number) => median(f(size, rate).loads.map((l) => l.firstRow));
+    const keyP95 = (size: number, rate: number) => percentile(keysOf(f(size, rate)), 95);
+    const goal = (label: string, value: number, limit: number, unit = ' ms') =>
+      console.log(
+        `  ${label.padEnd(58)} ${`${fixed(value)}${unit}`.padStart(9)}   goal ≤ ${limit}${unit}   ${value <= limit ? 'met' : 'NOT met'}`,
+      );
+    console.log('Goals (medians; keystroke p95 over all keys)');
+    goal('first grid row after the last reply, 10k, unthrottled', firstRow(10_000, 1), 100);
+    goal('first grid row after the last reply, 10k, CPU ×4', firstRow(10_000, 4), 400);
+    goal('keystroke → painted grid p95, 10k, unthrottled', keyP95(10_000, 1), 16.7);
+    goal('keystroke → painted grid p95, 10k, CPU ×4', keyP95(10_000, 4), 66);
+    goal(`scroll frames over 50 ms through ${SCROLL_ROWS} rows, 10k, CPU ×4`, median(scrollFrames(f(10_000, 4))), 0, '');
+    goal('first grid row after the last reply, 50k, unthrottled', firstRow(50_000, 1), 300);
+    goal('keystroke → painted grid p95, 50k, unthrottled', keyP95(50_000, 1), 33);
+
     console.log(
-      `  first grid row painted after the last reply: median ${ms(percentile(paints, 50))} over ${paints.length} loads (cold first load ${ms(paints[0])}; all: ${paints.map((v) => v.toFixed(0)).join(', ')} ms)`,
+      `Initial JavaScript (gzip -9): ${kib(js.total)} = ${js.files.map((f) => `${f.name.replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip)}`).join(' + ')}; ` +
+        `home page chunk ${kib(js.homeChunk)}`,
     );
-    console.log(
-      `  keystroke → painted grid over "${TYPED_WORD}" and its erasure, ${TYPING_ROUNDS} times (${keys.length} keys): median ${ms(percentile(keys, 50))}, p95 ${ms(percentile(keys, 95))}, max ${ms(Math.max(...keys))}`,
-    );
-    console.log(
-      `  scrolling ${SCROLL_ROWS} rows (${scroll.frames.length} frames, one ${scroll.rowHeight.toFixed(1)} px row each): ` +
-        `${scroll.frames.filter((f) => f > 50).length} frames over 50 ms, ${scroll.frames.filter((f) => f > 100).length} over 100 ms, ` +
-        `longest ${ms(Math.max(...scroll.frames))}, p95 ${ms(percentile(scroll.frames, 95))}${scroll.reached ? '' : ' (no rows drawn at the end!)'}`,
-    );
-    console.log(
-      `  initial JavaScript (gzip -9): ${kib(js.total)} = ${js.files.map((f) => `${f.name.replace(/-[0-9a-f]{32}/, '')} ${kib(f.gzip)}`).join(' + ')}`,
-    );
-    console.log(`  home page chunk, loaded on first visit: ${kib(js.homeChunk)}`);
   } finally {
     await browser.close();
     media.server.close();
