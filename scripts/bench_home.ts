@@ -8,8 +8,8 @@
  *    goes through every (size, rate) once, and every other round goes through them backwards, so a slow
  *    spell of this shared machine does not land on one configuration only.
  *  - First grid row: from the moment the products reply (the last of the four catalogue reads) has fully
- *    arrived to the first paint that shows a product card inside the viewport (the frame after it is
- *    laid out there). Decoding the reply is part of it. Median and range over the rounds. The longest
+ *    arrived to the first paint that shows a product card inside the viewport, visibly (the list keeps
+ *    its cells transparent until their first layout). Decoding the reply is part of it. Median and range over the rounds. The longest
  *    animation frame (Long Animation Frames API: script, style and layout) from the reply to 1 s after
  *    that paint is printed beside it.
  *  - Keystroke → painted grid: per key, from the keydown's own timestamp to the paint after which the
@@ -46,20 +46,20 @@ import { findChromium } from '../e2e/chromium';
 import { storeSession } from '../e2e/support';
 import { buildWeb, ROOT } from './build_web';
 
-const ORIGIN = 'http://127.0.0.1:8097';
+export const ORIGIN = 'http://127.0.0.1:8097';
 const WEB_DIR = 'dist-bench-home';
 const SIZES = [1_000, 10_000, 50_000];
 const RATES = [1, 4];
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const SCROLL_ROWS = 2_000;
-const TYPED_WORD = 'namlovchi';
+export const TYPED_WORD = 'namlovchi';
 const KEY_INTERVAL_MS = 150;
 const LONG_TEXT = 10_000;
-const TOKEN = 'bench-session';
+export const TOKEN = 'bench-session';
 const PICTURES = join(ROOT, 'server/seed/pictures');
 
-type Product = { id: number; name: string; brand: string | null; category: string };
-type Catalogue = { products: Product[]; replies: Record<string, string> };
+export type Product = { id: number; name: string; brand: string | null; category: string };
+export type Catalogue = { products: Product[]; replies: Record<string, string> };
 type LongText = 'unbroken' | 'spaced';
 
 const NAMES = [
@@ -95,7 +95,7 @@ function pictureFile(pathname: string): string | null {
 }
 
 /** The demo pictures under /media/, one distinct address per product as a shop's media host has. */
-async function startMediaServer(): Promise<{ server: Server; origin: string }> {
+export async function startMediaServer(): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const file = pictureFile(new URL(request.url ?? '/', 'http://media').pathname);
     if (!file) return response.writeHead(404).end();
@@ -111,7 +111,7 @@ function longText(kind: LongText, letter: string): string {
   return unit.repeat(Math.ceil(LONG_TEXT / unit.length)).slice(0, LONG_TEXT);
 }
 
-function catalogue(count: number, media: string, long?: LongText): Catalogue {
+export function catalogue(count: number, media: string, long?: LongText): Catalogue {
   const products: Product[] = [];
   const json: string[] = [];
   const brands = long ? [...BRANDS, longText(long, 'B')] : BRANDS;
@@ -166,7 +166,7 @@ function catalogue(count: number, media: string, long?: LongText): Catalogue {
 }
 
 /** The page's plain contains rule, to know what the grid must show after each keystroke. */
-function expectedResult(products: Product[], query: string): { ids: number[]; count: number } {
+export function expectedResult(products: Product[], query: string): { ids: number[]; count: number } {
   const q = query.toLowerCase();
   const ids: number[] = [];
   let count = 0;
@@ -189,8 +189,8 @@ const TYPES: Record<string, string> = {
 };
 
 /** Answers the web build and the backend's replies; `replies()` names the catalogue of the current run. */
-async function serve(page: Page, replies: () => Record<string, string>) {
-  const webRoot = join(ROOT, WEB_DIR);
+export async function serve(page: Page, replies: () => Record<string, string>, webDir = WEB_DIR) {
+  const webRoot = join(ROOT, webDir);
   await page.route(`${ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname.startsWith('/api/')) {
@@ -215,47 +215,60 @@ async function serve(page: Page, replies: () => Record<string, string>) {
   });
 }
 
-type PageBench = { replyAt: number; paintedAt: number; frames: { start: number; duration: number }[] };
+export type PageBench = { replyAt: number; paintedAt: number; frames: { start: number; duration: number }[] };
 
 // Runs in the page before the app: notes when the products reply has fully arrived, when a card is first
 // painted inside the viewport after it, and every long animation frame.
-function watchFirstPaint() {
+export function watchFirstPaint() {
   const bench: PageBench = { replyAt: -1, paintedAt: -1, frames: [] };
+  // Called in an animation frame: runs `then` once that frame is painted. A user-blocking task runs
+  // before the app's own queued work, so a long task of the app right after the frame is not counted.
+  const afterPaint = (then: () => void) => {
+    const tasks = (globalThis as unknown as { scheduler?: { postTask(task: () => void, options: { priority: string }): void } }).scheduler;
+    if (tasks) return tasks.postTask(then, { priority: 'user-blocking' });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
+  };
+  (window as unknown as { __afterPaint: typeof afterPaint }).__afterPaint = afterPaint;
   (window as unknown as { __bench: PageBench }).__bench = bench;
   const read = Response.prototype.arrayBuffer;
   Response.prototype.arrayBuffer = function (this: Response) {
     const url = this.url;
     return read.call(this).then((body) => {
-      if (url.endsWith('/api/products/')) bench.replyAt = performance.now();
+      if (url.endsWith('/api/products/')) bench.replyAt = performance.mark('bench:reply').startTime;
       return body;
     });
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.frames.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'long-animation-frame', buffered: true });
+  // A card counts once it is drawn inside the viewport: not hidden, not see-through (the list keeps its
+  // cells transparent until their first layout is done).
   const inView = () =>
     [...document.querySelectorAll('[data-testid^="product-card-"]')].some((card) => {
       const box = card.getBoundingClientRect();
-      return box.width > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
-    });
-  const afterPaint = (then: () => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = then;
-      channel.port2.postMessage(0);
+      const onScreen = box.width > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
+      return onScreen && card.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     });
   new MutationObserver((_, observer) => {
+    const afterPaint = (window as unknown as { __afterPaint: (then: () => void) => void }).__afterPaint;
     if (bench.replyAt < 0 || !document.querySelector('[data-testid^="product-card-"]')) return;
     observer.disconnect();
-    // Read in the frame, where the layout is made anyway, not in the middle of the app's work.
-    const check = () => requestAnimationFrame(() => (inView() ? afterPaint(() => (bench.paintedAt = performance.now())) : check()));
+    // Read in the frame, just before it is painted (the layout is made then anyway); the message
+    // comes once that frame is painted.
+    const check = () =>
+      requestAnimationFrame(() => {
+        if (!inView()) return check();
+        afterPaint(() => (bench.paintedAt = performance.mark('bench:first-row').startTime));
+      });
     check();
   }).observe(document, { childList: true, subtree: true });
 }
 
 type Load = { firstRow: number; longestFrame: number };
 
-async function load(page: Page): Promise<Load> {
+export async function load(page: Page): Promise<Load> {
   await page.reload();
   const handle = await page.waitForFunction(
     () => {
@@ -275,10 +288,10 @@ async function load(page: Page): Promise<Load> {
   return { firstRow, longestFrame };
 }
 
-type GridShape = { base: number; pitch: number };
+export type GridShape = { base: number; pitch: number };
 
 /** The list's height without rows, and the height of one row, to tell a result's row count from the page. */
-async function gridShape(page: Page, rows: number): Promise<GridShape> {
+export async function gridShape(page: Page, rows: number): Promise<GridShape> {
   return page.evaluate((rows) => {
     const list = document.querySelector('[data-testid="home-list"]') as HTMLElement;
     const cards = [...document.querySelectorAll('[data-testid^="product-card-"]')].map((c) => c.getBoundingClientRect());
@@ -292,7 +305,7 @@ async function gridShape(page: Page, rows: number): Promise<GridShape> {
  * Keystroke → the paint after which the grid shows the new result. The watch starts in the page's own
  * keydown handler, so no round trip to this process is counted.
  */
-async function keystroke(page: Page, key: string, query: string, expected: { ids: number[]; count: number }, shape: GridShape) {
+export async function keystroke(page: Page, key: string, query: string, expected: { ids: number[]; count: number }, shape: GridShape) {
   await page.evaluate(
     ({ query, ids, rows, shape }) => {
       const w = window as unknown as { __keyTook: number | null };
@@ -304,8 +317,9 @@ async function keystroke(page: Page, key: string, query: string, expected: { ids
         if (ids.length === 0) return document.body.innerText.includes('Mahsulot topilmadi');
         if (Math.abs(list.scrollHeight - (shape.base + rows * shape.pitch)) > 2) return false;
         const visible = [...document.querySelectorAll('[data-testid^="product-card-"]')]
-          .map((card) => ({ id: Number(card.getAttribute('data-testid')!.slice(13)), box: card.getBoundingClientRect() }))
+          .map((card) => ({ card, id: Number(card.getAttribute('data-testid')!.slice(13)), box: card.getBoundingClientRect() }))
           .filter(({ box }) => box.width > 0 && box.top < innerHeight && box.bottom > 0)
+          .filter(({ card }) => card.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
           .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
           .map(({ id }) => id);
         return visible.length > 0 && visible.every((id, i) => i < ids.length && ids[i] === id);
@@ -316,9 +330,10 @@ async function keystroke(page: Page, key: string, query: string, expected: { ids
           const frame = () =>
             requestAnimationFrame(() => {
               if (!shown()) return frame();
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => (w.__keyTook = performance.now() - event.timeStamp);
-              channel.port2.postMessage(0);
+              (window as unknown as { __afterPaint: (then: () => void) => void }).__afterPaint(() => {
+                performance.mark('bench:key', { startTime: event.timeStamp });
+                w.__keyTook = performance.mark('bench:key-painted').startTime - event.timeStamp;
+              });
             });
           frame();
         },

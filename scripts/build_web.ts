@@ -27,12 +27,13 @@ function newestChange(path: string): number {
  * sources for that address. Builds into a side folder and swaps it in, so a failed build leaves the
  * last good one alone. Returns false when the build failed.
  */
-export function buildWeb(outDir: string, apiUrl: string): boolean {
+export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { minify?: boolean } = {}): boolean {
   const webDir = resolve(ROOT, outDir);
   const sourcesChanged = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
   try {
-    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number };
-    if (stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && existsSync(join(webDir, 'index.html'))) {
+    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number; minify?: boolean };
+    const sameBuild = stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && (stamp.minify ?? true) === minify;
+    if (sameBuild && existsSync(join(webDir, 'index.html'))) {
       console.log(`The web app in ${outDir} is up to date.`);
       return true;
     }
@@ -42,7 +43,8 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
   const next = `${webDir}-next`;
   rmSync(next, { recursive: true, force: true });
   console.log(`Building the web app for ${apiUrl} into ${outDir} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', next, ...(minify ? [] : ['--no-minify'])];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
@@ -59,7 +61,7 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
-  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged }));
+  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, minify }));
   rmSync(webDir, { recursive: true, force: true });
   renameSync(next, webDir);
   return true;
