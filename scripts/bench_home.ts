@@ -33,7 +33,9 @@
  *    answered from here. Pictures come from a small local HTTP server, as a real media host would serve
  *    them (answering thousands of pictures through request interception made the page collect garbage
  *    for 50–150 ms at a time, which no user would see).
- *  - BENCH_ROUNDS sets the number of rounds (default 3). Prints figures; asserts nothing.
+ *  - BENCH_ROUNDS sets the number of rounds (default 3). For a quick look while working: BENCH_SIZES and
+ *    BENCH_RATES (comma lists), BENCH_SCROLL=0 and BENCH_LONG=0 leave parts out; the goals need all of it.
+ *    Prints figures; asserts nothing.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -48,9 +50,12 @@ import { buildWeb, ROOT } from './build_web';
 
 export const ORIGIN = 'http://127.0.0.1:8097';
 const WEB_DIR = 'dist-bench-home';
-const SIZES = [1_000, 10_000, 50_000];
-const RATES = [1, 4];
+const listSetting = (name: string, fallback: number[]): number[] => process.env[name]?.split(',').map(Number) ?? fallback;
+const SIZES = listSetting('BENCH_SIZES', [1_000, 10_000, 50_000]);
+const RATES = listSetting('BENCH_RATES', [1, 4]);
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const SCROLLS = process.env.BENCH_SCROLL !== '0';
+const LONG_TEXTS = process.env.BENCH_LONG !== '0';
 const SCROLL_ROWS = 2_000;
 export const TYPED_WORD = 'namlovchi';
 const KEY_INTERVAL_MS = 150;
@@ -525,10 +530,10 @@ export async function benchHome(): Promise<void> {
         const f = figures.get(name)!;
         f.loads.push(await load(page));
         f.typings.push(await typeAndErase(page, current.products));
-        if (round === 0 || (config.size === 10_000 && config.rate === 4)) f.scrolls.push(await scroll(page, SCROLL_ROWS));
+        if (SCROLLS && (round === 0 || (config.size === 10_000 && config.rate === 4))) f.scrolls.push(await scroll(page, SCROLL_ROWS));
         await throttle(1);
       }
-      for (const rate of round % 2 === 0 ? RATES : [...RATES].reverse()) {
+      for (const rate of !LONG_TEXTS ? [] : round % 2 === 0 ? RATES : [...RATES].reverse()) {
         for (const [kind, long] of longTexts) {
           const name = `${kind} ×${rate}`;
           process.stderr.write(`round ${round + 1}/${ROUNDS}: long texts, ${name} …\n`);
@@ -554,7 +559,7 @@ export async function benchHome(): Promise<void> {
     const scrollFrames = (f: Figures) => f.scrolls.map((s) => s.frames.filter((x) => x > 50).length);
 
     console.log(`Home catalogue in Chromium 390×844, ${ROUNDS} rounds, sizes and CPU rates interleaved; median (min–max) over the rounds`);
-    console.log(`  cold first load (1k, unthrottled, not counted): first row ${fixed(cold.firstRow)} ms`);
+    console.log(`  cold first load (${sizeName(SIZES[0])}, unthrottled, not counted): first row ${fixed(cold.firstRow)} ms`);
     table([
       ['first grid row after the last reply', (f) => spread(f.loads.map((l) => l.firstRow))],
       ['  longest frame, reply to 1 s after', (f) => spread(f.loads.map((l) => l.longestFrame))],
@@ -584,31 +589,34 @@ export async function benchHome(): Promise<void> {
       ],
     ]);
 
-    console.log(`Long texts (${LONG_TEXT} characters in a banner title, a product name and a brand name; 1,000 products)`);
+    if (LONG_TEXTS) console.log(`Long texts (${LONG_TEXT} characters in a banner title, a product name and a brand name; 1,000 products)`);
     for (const [name, loads] of longFigures) {
-      const plain = figures.get(configName({ size: 1_000, rate: Number(name.split('×')[1]) }))!;
+      const plain = figures.get(configName({ size: 1_000, rate: Number(name.split('×')[1]) }));
       console.log(
         `  ${name.padEnd(12)} first row ${spread(loads.map((l) => l.firstRow))}, longest frame ${spread(loads.map((l) => l.longestFrame))}, ` +
           `brand chip ${spread(
             loads.map((l) => l.chipWidth),
             ' px',
-          )} wide; ordinary texts: first row ${spread(plain.loads.map((l) => l.firstRow))}`,
+          )} wide; ordinary texts: first row ${spread(plain?.loads.map((l) => l.firstRow) ?? [])}`,
       );
     }
 
-    const f = (size: number, rate: number) => figures.get(configName({ size, rate }))!;
-    const firstRow = (size: number, rate: number) => median(f(size, rate).loads.map((l) => l.firstRow));
-    const keyP95 = (size: number, rate: number) => percentile(keysOf(f(size, rate)), 95);
-    const goal = (label: string, value: number, limit: number, unit = ' ms') =>
+    const f = (size: number, rate: number) => figures.get(configName({ size, rate }));
+    const firstRow = (size: number, rate: number) => f(size, rate) && median(f(size, rate)!.loads.map((l) => l.firstRow));
+    const keyP95 = (size: number, rate: number) => f(size, rate) && percentile(keysOf(f(size, rate)!), 95);
+    const scrollJank = (size: number, rate: number) => (f(size, rate)?.scrolls.length ? median(scrollFrames(f(size, rate)!)) : undefined);
+    const goal = (label: string, value: number | undefined, limit: number, unit = ' ms') =>
       console.log(
-        `  ${label.padEnd(58)} ${`${fixed(value)}${unit}`.padStart(9)}   goal ≤ ${limit}${unit}   ${value <= limit ? 'met' : 'NOT met'}`,
+        value === undefined
+          ? `  ${label.padEnd(58)} not measured in this run`
+          : `  ${label.padEnd(58)} ${`${fixed(value)}${unit}`.padStart(9)}   goal ≤ ${limit}${unit}   ${value <= limit ? 'met' : 'NOT met'}`,
       );
     console.log('Goals (medians; keystroke p95 over all keys)');
     goal('first grid row after the last reply, 10k, unthrottled', firstRow(10_000, 1), 100);
     goal('first grid row after the last reply, 10k, CPU ×4', firstRow(10_000, 4), 400);
     goal('keystroke → painted grid p95, 10k, unthrottled', keyP95(10_000, 1), 16.7);
     goal('keystroke → painted grid p95, 10k, CPU ×4', keyP95(10_000, 4), 66);
-    goal(`scroll frames over 50 ms through ${SCROLL_ROWS} rows, 10k, CPU ×4`, median(scrollFrames(f(10_000, 4))), 0, '');
+    goal(`scroll frames over 50 ms through ${SCROLL_ROWS} rows, 10k, CPU ×4`, scrollJank(10_000, 4), 0, '');
     goal('first grid row after the last reply, 50k, unthrottled', firstRow(50_000, 1), 300);
     goal('keystroke → painted grid p95, 50k, unthrottled', keyP95(50_000, 1), 33);
 
