@@ -45,7 +45,7 @@ describe('the back button closes the top overlay before the page', () => {
       },
       shown: () => screen.queryByTestId('quick-view'),
       stack: ['/home'],
-      afterSecondPress: ['/home'],
+      secondPress: 'leaves the app',
     },
     {
       name: "a row's menu over the users page",
@@ -57,7 +57,7 @@ describe('the back button closes the top overlay before the page', () => {
       },
       shown: () => screen.queryByTestId('menu-list'),
       stack: ['/admin', '/admin/users'],
-      afterSecondPress: ['/admin'],
+      secondPress: ['/admin'],
     },
     {
       name: 'the approval dialog over the users page, sending nothing',
@@ -71,7 +71,7 @@ describe('the back button closes the top overlay before the page', () => {
       },
       shown: () => screen.queryByLabelText('Yangi parol kiriting'),
       stack: ['/admin', '/admin/users'],
-      afterSecondPress: ['/admin'],
+      secondPress: ['/admin'],
     },
     {
       name: "the brand drop-down's list over the add-product form",
@@ -87,9 +87,9 @@ describe('the back button closes the top overlay before the page', () => {
       },
       shown: () => screen.queryByRole('menuitem', { name: 'Nivea' }),
       stack: ['/admin', '/admin/add-product'],
-      afterSecondPress: ['/admin'],
+      secondPress: ['/admin'],
     },
-  ])('$name', async ({ open, shown, stack, afterSecondPress }) => {
+  ] as const)('$name', async ({ open, shown, stack, secondPress }) => {
     const app = await open();
     expect(shown()).not.toBeNull();
 
@@ -99,10 +99,10 @@ describe('the back button closes the top overlay before the page', () => {
     expect(leaves).not.toHaveBeenCalled();
     expect(app.backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
 
+    // The next press goes to the page: back to the one below, or out of the app from the last one.
     await pressBack();
-    expect(app.stack()).toEqual(afterSecondPress);
-    // Only the last page lets the press through to leave the app.
-    expect(leaves).toHaveBeenCalledTimes(afterSecondPress.length === stack.length ? 1 : 0);
+    expect(app.stack()).toEqual(secondPress === 'leaves the app' ? stack : secondPress);
+    expect(leaves).toHaveBeenCalledTimes(secondPress === 'leaves the app' ? 1 : 0);
   });
 
   it('leaves the message bar and its action alone: the order bar stays after the cart goes, and still opens the orders', async () => {
