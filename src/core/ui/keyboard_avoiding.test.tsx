@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Dimensions, Text, View } from 'react-native';
+import { Dimensions, Keyboard, Text, View } from 'react-native';
 
 import { avoiderAround, bottomPadding, hideKeyboard, layOut, scrollAround, setUpLayoutStubs, showKeyboard } from '../../testing/keyboard';
 import { PrimaryButton } from './buttons';
@@ -26,6 +26,9 @@ function Form({ withAction = true }: { withAction?: boolean }) {
   );
 }
 
+// The keyboard's state is React Native's, shared by every test of the file.
+afterEach(hideKeyboard);
+
 const avoider = () => avoiderAround(screen.getByLabelText('Ism'), 'keyboard-avoiding');
 const scroll = () => scrollAround(screen.getByLabelText('Ism'));
 
@@ -43,6 +46,17 @@ describe('a page form under the keyboard', () => {
     expect(bottomPadding(avoider())).toBe(padding);
     await hideKeyboard();
     expect(bottomPadding(avoider())).toBe(0);
+  });
+
+  it.each([
+    { name: 'drops a keyboard left up by the page below, whose field is no longer shown', up: true },
+    { name: 'leaves the keyboard alone when it is down', up: false },
+  ])('opened over another page, $name', async ({ up }) => {
+    if (up) await showKeyboard(KEYBOARD);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<Form />);
+    expect(dismiss).toHaveBeenCalledTimes(up ? 1 : 0);
+    dismiss.mockRestore();
   });
 
   it('an overlay layer keeps the line its offset gives above the keyboard', async () => {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
@@ -11,6 +12,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useMountEffect } from './use_mounted';
 
 /** Anything laid out on the screen that can say where it sits inside another view. */
 export type Measurable = Pick<View, 'measureLayout'>;
@@ -35,6 +38,11 @@ type FormScrollProps = Omit<ScrollViewProps, 'keyboardShouldPersistTaps'> & {
  * it. Buttons take the first tap while the keyboard is up.
  */
 export function KeyboardAvoidingScroll({ style, ...scroll }: FormScrollProps) {
+  // A keyboard still up from the page below (a link tapped while typing) belongs to a field that is
+  // no longer shown, and the container, made after it rose, would not know to avoid it.
+  useMountEffect(() => {
+    if (Keyboard.isVisible()) Keyboard.dismiss();
+  });
   return (
     <KeyboardAvoidingView behavior="padding" style={[styles.fill, style]} testID="keyboard-avoiding">
       <FormScroll {...scroll} style={styles.fill} />
