@@ -52,7 +52,7 @@ const ROUNDS: Record<Engine, [number, number]> = { node: [15, 3], jitless: [9, 1
 type Report = { engine: Engine; version: string; reviverSource: boolean; rounds: Round[] };
 
 /** The bench bundle as the app would compile it for that engine, exposing `codecBench`. */
-async function bundle(target: 'web' | 'hermes'): Promise<string> {
+export async function bundle(target: 'web' | 'hermes'): Promise<string> {
   const caller =
     target === 'web'
       ? { name: 'metro', bundler: 'metro', platform: 'web', isDev: false, isServer: false }
@@ -84,6 +84,8 @@ async function bundle(target: 'web' | 'hermes'): Promise<string> {
     babelrc: false,
     configFile: false,
     compact: false,
+    // As cheap as native classes would be: no call check, methods assigned.
+    assumptions: { noClassCalls: true, setClassMethods: true },
     plugins: ['@babel/plugin-transform-classes'],
   });
   return lowered?.code ?? '';

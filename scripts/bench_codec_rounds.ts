@@ -5,7 +5,7 @@
  */
 import { readList } from '../src/core/models/json_reader';
 import { ProductModel } from '../src/core/models/product_model';
-import { parseJson, stringifyJson } from '../src/core/services/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/core/services/json';
 
 export type Host = {
   /** Milliseconds; a coarse clock (Hermes has only `Date.now`) is fine since each sample sums `reps` calls. */
@@ -118,4 +118,7 @@ export function reviverGetsSource(): boolean {
     return value;
   } as (key: string, value: unknown) => unknown);
   return seen;
+}
+export function readProducts(tree: JsonValue): ProductModel[] {
+  return readList(tree, 'products', (item) => ProductModel.fromJson(item));
 }
