@@ -42,59 +42,205 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
-const ESCAPED_MARKER = '\\u0000';
-
+/**
+ * Parses strictly (what `JSON.parse` rejects, this rejects with the same error) and keeps reals.
+ *
+ * The quick path finds the real literals with native string searches instead of a character loop
+ * (the loop is what costs on the phones' interpreters): each `.`, and each `e`/`E` after a digit, is
+ * a candidate, kept when it sits in a whole number literal between JSON delimiters. That search
+ * cannot tell a candidate inside a string from one outside, and need not: each candidate is replaced
+ * by a tab and a stand-in number `k.5` (k = its place in the list), and a raw tab is never allowed
+ * inside a JSON string. So when the rewritten text parses, every candidate was a literal, and as all
+ * the other literals are integers, the non-integers of the tree are exactly the stand-ins; one walk
+ * swaps them for `JsonReal`s. The exact path (a scan that knows strings) takes over when the
+ * rewritten text does not parse, and when the walk meets an integer too large to be safe, whose
+ * digits only the text has.
+ */
 export function parseJson(text: string): JsonValue {
-  const scan = scanNumbers(text);
-  const value = JSON.parse(text) as JsonValue;
-  if (scan === null) return value; // no literal that the native parser blurs
-  if (typeof value === 'number') return literalToValue(text.trim());
-  if (scan.orderIsSafe && markBlurredNumbers(value, text, scan)) return value;
-  // Duplicate or index-like keys break the link between text order and object order.
-  return text.includes(ESCAPED_MARKER) ? parseJsonSlowly(text) : parseWithMarkers(text, scan);
+  const literals = findRealsQuickly(text);
+  if (literals.length === 0) {
+    // No real outside strings: the native tree is exact unless it holds a huge integer.
+    const value = JSON.parse(text) as JsonValue;
+    return restoreStandIns(value, () => null) === undefined ? parseExactly(text) : value;
+  }
+  let tree: JsonValue;
+  try {
+    tree = JSON.parse(withStandIns(text, literals)) as JsonValue;
+  } catch {
+    return parseExactly(text); // a candidate inside a string, or not JSON at all
+  }
+  return restoreStandIns(tree, (k) => new JsonReal(Number(text.slice(literals[2 * k], literals[2 * k + 1])))) ?? parseExactly(text);
 }
 
-type Scan = {
-  /**
-   * Quadruples [ordinal among all number literals, start, end, 1 for a real or 0 for a huge integer]
-   * of each literal the native parser blurs.
-   */
-  blurred: number[];
-  numbers: number;
-  /** Object keys in the text; the parsed tree has fewer exactly when some object repeats a key. */
-  keys: number;
-  orderIsSafe: boolean;
-};
+const isDigit = (c: number) => c >= 48 && c <= 57;
 
 /**
- * Finds the number literals that `JSON.parse` would blur (reals, and integers too long to be safe)
- * by their place among all number literals, and counts the keys so that the tree walk can prove it
- * meets the literals in text order. Null when there is nothing to mark. Kept to the bare minimum per
- * character: strings are skipped with `indexOf`, and this loop also runs on phones' interpreters.
+ * Start and end of each literal that has a fraction or an exponent and stands between JSON
+ * delimiters, in text order; may include look-alikes inside strings.
  */
-function scanNumbers(text: string): Scan | null {
+function findRealsQuickly(text: string): number[] {
+  const found: number[] = [];
+  for (let p = text.indexOf('.'); p >= 0;) {
+    const before = text.charCodeAt(p - 1);
+    p = text.indexOf('.', before >= 48 && before <= 57 ? takeLiteral(text, p, found) : p + 1);
+  }
+  const exponents = findExponents(text);
+  const more: number[] = [];
+  for (let k = 0; k < exponents.length; k++) takeLiteral(text, exponents[k], more);
+  return more.length === 0 ? found : merge(found, more);
+}
+
+/** Two lists of [start, end) pairs, each in text order and disjoint, as one in text order. */
+function merge(a: number[], b: number[]): number[] {
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i] < b[j])) merged.push(a[i++], a[i++]);
+    else merged.push(b[j++], b[j++]);
+  }
+  return merged;
+}
+
+/**
+ * Adds the literal around `hit`, a `.`, `e` or `E` right after a digit, to `found` when it is a
+ * whole JSON number between delimiters; gives where the search goes on. Written out with char codes:
+ * this runs for every `.` after a digit, also on interpreters.
+ */
+function takeLiteral(text: string, hit: number, found: number[]): number {
+  // The integer part, backwards: digits, no leading zero, maybe a minus, and before it `[`, `,`, `:`,
+  // a blank or the start of the text.
+  let start = hit - 1;
+  let c = text.charCodeAt(start - 1);
+  while (c >= 48 && c <= 57) c = text.charCodeAt(--start - 1);
+  if (text.charCodeAt(start) === 48 && start < hit - 1) return hit + 1;
+  if (c === 45) c = text.charCodeAt(--start - 1);
+  if (start > 0 && c !== 44 && c !== 58 && c !== 91 && c !== 32 && c !== 10 && c !== 13 && c !== 9) return hit + 1;
+  // Fraction and exponent, forwards.
+  let end = hit;
+  c = text.charCodeAt(end);
+  if (c === 46) {
+    c = text.charCodeAt(++end);
+    if (!(c >= 48 && c <= 57)) return hit + 1;
+    do c = text.charCodeAt(++end);
+    while (c >= 48 && c <= 57);
+  }
+  if (c === 101 || c === 69) {
+    c = text.charCodeAt(++end);
+    if (c === 43 || c === 45) c = text.charCodeAt(++end);
+    if (!(c >= 48 && c <= 57)) return hit + 1;
+    do c = text.charCodeAt(++end);
+    while (c >= 48 && c <= 57);
+  }
+  // A value ends at `,`, `]`, `}` or the end of the text; never at `:`, where a string would be a key.
+  let after = end;
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++after);
+  if (c === 44 || c === 93 || c === 125 || after >= text.length) found.push(start, end);
+  return end;
+}
+
+/**
+ * Positions of each `e`/`E` right after a digit and not after a fraction (those the `.` search
+ * finds). A regular expression finds them in one call where it is compiled to machine code or a
+ * fast interpreter; Hermes interprets expressions slowly per character, so there one `indexOf` per
+ * digit looks for "0e" … "9e", and `E`, rare in text, is found alone.
+ */
+export function findExponentsByRegex(text: string): number[] {
+  const hits: number[] = [];
+  const search = /\d[eE]/g;
+  while (search.test(text)) if (!followsFraction(text, search.lastIndex - 1)) hits.push(search.lastIndex - 1);
+  return hits;
+}
+
+export function findExponentsByIndexOf(text: string): number[] {
+  const hits: number[] = [];
+  for (let digit = 0; digit <= 9; digit++) {
+    const pair = `${digit}e`;
+    for (let p = text.indexOf(pair); p >= 0; p = text.indexOf(pair, p + 2)) if (!followsFraction(text, p + 1)) hits.push(p + 1);
+  }
+  for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) {
+    if (isDigit(text.charCodeAt(p - 1)) && !followsFraction(text, p)) hits.push(p);
+  }
+  return hits.sort((a, b) => a - b);
+}
+
+const findExponents =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? findExponentsByIndexOf : findExponentsByRegex;
+
+function followsFraction(text: string, exponent: number): boolean {
+  let i = exponent - 1;
+  while (isDigit(text.charCodeAt(i))) i--;
+  return text.charCodeAt(i) === 46;
+}
+
+/** The text with the k-th literal of `literals` replaced by a tab and `k.5`. */
+function withStandIns(text: string, literals: number[]): string {
+  let rewritten = '';
+  let last = 0;
+  for (let k = 0; k < literals.length; k += 2) {
+    rewritten += text.slice(last, literals[k]);
+    rewritten += `\t${k >> 1}.5`;
+    last = literals[k + 1];
+  }
+  return rewritten + text.slice(last);
+}
+
+const MAX_SAFE = 9007199254740991;
+
+/**
+ * Swaps each stand-in `k.5` of the tree for `literal(k)`. Undefined when the tree holds a number
+ * beyond the safe integers: a huge integer, whose digits the tree has lost.
+ */
+function restoreStandIns(root: JsonValue, literal: (k: number) => JsonValue): JsonValue | undefined {
+  if (typeof root === 'number') return root % 1 === 0.5 ? literal(root - 0.5) : root > MAX_SAFE || root < -MAX_SAFE ? undefined : root;
+  if (typeof root !== 'object' || root === null) return root;
+  const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'number') {
+          if (v % 1 === 0.5) node[i] = literal(v - 0.5);
+          else if (v > MAX_SAFE || v < -MAX_SAFE) return undefined;
+        } else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
+      }
+    } else {
+      for (const key in node) {
+        const v = node[key];
+        if (typeof v === 'number') {
+          if (v % 1 === 0.5) setOwn(node, key, literal(v - 0.5));
+          else if (v > MAX_SAFE || v < -MAX_SAFE) return undefined;
+        } else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
+      }
+    }
+  }
+  return root;
+}
+
+/**
+ * The exact path: a scan that knows strings finds the reals and the huge integers, which travel
+ * through the native parser as stand-ins. The text is parsed as it is first, so that a text that is
+ * not JSON fails with the native parser's own error.
+ */
+function parseExactly(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  const literals = scanBlurred(text);
+  if (literals.length === 0) return value;
+  const tree = JSON.parse(withStandIns(text, literals)) as JsonValue;
+  return restoreStandIns(tree, (k) => literalToValue(text.slice(literals[2 * k], literals[2 * k + 1]))) ?? parseJsonSlowly(text);
+}
+
+/** Start and end of each real and each integer beyond the safe ones, outside strings, of a JSON text. */
+function scanBlurred(text: string): number[] {
   const blurred: number[] = [];
   const n = text.length;
-  let numbers = 0;
-  let keys = 0;
-  let orderIsSafe = true;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       let j = text.indexOf('"', i + 1);
       while (j > 0 && text.charCodeAt(j - 1) === 92 && isEscaped(text, j)) j = text.indexOf('"', j + 1);
-      if (j < 0) break; // unterminated: the native parser reports it
-      let after = text.charCodeAt(j + 1);
-      if (after <= 32) {
-        let k = j + 1;
-        while (after === 32 || after === 10 || after === 13 || after === 9) after = text.charCodeAt(++k);
-      }
-      if (after === 58) {
-        keys++;
-        const first = text.charCodeAt(i + 1);
-        if (first >= 48 && first <= 57 && isIndexKey(text.slice(i + 1, j))) orderIsSafe = false;
-      }
       i = j + 1;
     } else if (c >= 48 ? c <= 57 : c === 45) {
       let j = i + 1;
@@ -107,120 +253,19 @@ function scanNumbers(text: string): Scan | null {
           j++;
         } else break;
       }
-      if (fractionOrExponent) blurred.push(numbers, i, j, 1);
-      else if (j - i > 15 && !Number.isSafeInteger(Number(text.slice(i, j)))) blurred.push(numbers, i, j, 0);
-      numbers++;
+      if (fractionOrExponent || (j - i > 15 && !Number.isSafeInteger(Number(text.slice(i, j))))) blurred.push(i, j);
       i = j;
     } else {
       i++;
     }
   }
-  return blurred.length === 0 ? null : { blurred, numbers, keys, orderIsSafe };
-}
-
-function isIndexKey(key: string): boolean {
-  // Keys that are array indices come first in a JS object, whatever their place in the text.
-  return /^(0|[1-9]\d{0,9})$/.test(key) && Number(key) < 4294967295;
+  return blurred;
 }
 
 function isEscaped(text: string, quote: number): boolean {
   let k = quote - 1;
   while (text.charCodeAt(k) === 92) k--;
   return (quote - 1 - k) % 2 === 1;
-}
-
-const TOO_DEEP = 512;
-
-/**
- * Walks the parsed tree in text order and turns the blurred literals into `JsonReal`s. False when the
- * tree does not match the scan (duplicate keys) or nests very deep; the tree is then thrown away.
- */
-function markBlurredNumbers(root: JsonValue, text: string, scan: Scan): boolean {
-  const { blurred } = scan;
-  let numberIndex = 0;
-  let keys = 0;
-  let next = 0;
-  const take = (parsed: number): JsonValue => {
-    // The parser gets a real's value right; a huge integer needs its digits.
-    const value = blurred[next + 3] === 1 ? new JsonReal(parsed) : literalToValue(text.slice(blurred[next + 1], blurred[next + 2]));
-    next += 4;
-    return value;
-  };
-
-  const visit = (node: JsonValue[] | JsonObject, depth: number): boolean => {
-    if (depth > TOO_DEEP) return false;
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const v = node[i];
-        if (typeof v === 'number') {
-          if (numberIndex++ === blurred[next]) node[i] = take(v);
-        } else if (typeof v === 'object' && v !== null && !visit(v as JsonValue[] | JsonObject, depth + 1)) {
-          return false;
-        }
-      }
-      return true;
-    }
-    for (const key in node) {
-      keys++;
-      const v = node[key];
-      if (typeof v === 'number') {
-        if (numberIndex++ === blurred[next]) setOwn(node, key, take(v));
-      } else if (typeof v === 'object' && v !== null && !visit(v as JsonValue[] | JsonObject, depth + 1)) {
-        return false;
-      }
-    }
-    return true;
-  };
-
-  if (typeof root !== 'object' || root === null || !visit(root as JsonValue[] | JsonObject, 0)) return false;
-  return numberIndex === scan.numbers && keys === scan.keys && next === blurred.length;
-}
-
-/** Exact for any key layout: the blurred literals travel through the native parser as marker strings. */
-function parseWithMarkers(text: string, scan: Scan): JsonValue {
-  const { blurred } = scan;
-  let rewritten = '';
-  let last = 0;
-  for (let k = 0; k < blurred.length; k += 4) {
-    rewritten += `${text.slice(last, blurred[k + 1])}"${ESCAPED_MARKER}${text.slice(blurred[k + 1], blurred[k + 2])}"`;
-    last = blurred[k + 2];
-  }
-  rewritten += text.slice(last);
-  const value = JSON.parse(rewritten) as JsonValue;
-  restoreMarkers(value);
-  return value;
-}
-
-function markerToValue(value: string): JsonValue {
-  return value.charCodeAt(0) === 0 ? literalToValue(value.slice(1)) : value;
-}
-
-function literalToValue(source: string): JsonValue {
-  const value = Number(source);
-  if (!/[.eE]/.test(source)) return Number.isSafeInteger(value) ? value : new JsonReal(value, source);
-  return new JsonReal(value);
-}
-
-function restoreMarkers(root: JsonValue): void {
-  const stack: (JsonValue[] | JsonObject)[] = [];
-  if (typeof root === 'object' && root !== null && !(root instanceof JsonReal)) stack.push(root);
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const v = node[i];
-        if (typeof v === 'string') node[i] = markerToValue(v);
-        else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
-      }
-    } else {
-      for (const key in node) {
-        const v = node[key];
-        if (typeof v === 'string') {
-          if (v.charCodeAt(0) === 0) setOwn(node, key, markerToValue(v));
-        } else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
-      }
-    }
-  }
 }
 
 function setOwn(node: JsonObject, key: string, value: JsonValue): void {
@@ -230,6 +275,12 @@ function setOwn(node: JsonObject, key: string, value: JsonValue): void {
   } else {
     node[key] = value;
   }
+}
+
+function literalToValue(source: string): JsonValue {
+  const value = Number(source);
+  if (!/[.eE]/.test(source)) return Number.isSafeInteger(value) ? value : new JsonReal(value, source);
+  return new JsonReal(value);
 }
 
 /** Exact recursive-descent parser; the reference the fast path must agree with. */
