@@ -85,9 +85,7 @@ function findRealsQuickly(text: string): number[] {
     p = text.indexOf('.', before >= 48 && before <= 57 ? takeLiteral(text, p, found) : p + 1);
   }
   const exponents = findExponents(text);
-  const more: number[] = [];
-  for (let k = 0; k < exponents.length; k++) takeLiteral(text, exponents[k], more);
-  return more.length === 0 ? found : merge(found, more);
+  return exponents.length === 0 ? found : merge(found, exponents);
 }
 
 /** Two lists of [start, end) pairs, each in text order and disjoint, as one in text order. */
@@ -104,8 +102,10 @@ function merge(a: number[], b: number[]): number[] {
 
 /**
  * Adds the literal around `hit`, a `.`, `e` or `E` right after a digit, to `found` when it is a
- * whole JSON number between delimiters; gives where the search goes on. Written out with char codes:
- * this runs for every `.` after a digit, also on interpreters.
+ * whole JSON number between delimiters; gives where the search goes on. Any real outside strings
+ * passes; the delimiters keep look-alikes in strings (a time "10:15:30.000Z", a hash "…1e3f…") from
+ * sending a text down the exact path. Written out with char codes: this runs for every `.` after a
+ * digit, also on interpreters.
  */
 function takeLiteral(text: string, hit: number, found: number[]): number {
   // The integer part, backwards: digits, no leading zero, maybe a minus, and before it `[`, `,`, `:`,
@@ -132,7 +132,7 @@ function takeLiteral(text: string, hit: number, found: number[]): number {
     do c = text.charCodeAt(++end);
     while (c >= 48 && c <= 57);
   }
-  // A value ends at `,`, `]`, `}` or the end of the text; never at `:`, where a string would be a key.
+  // A value ends at `,`, `]`, `}` or the end of the text.
   let after = end;
   while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++after);
   if (c === 44 || c === 93 || c === 125 || after >= text.length) found.push(start, end);
@@ -140,38 +140,37 @@ function takeLiteral(text: string, hit: number, found: number[]): number {
 }
 
 /**
- * Positions of each `e`/`E` right after a digit and not after a fraction (those the `.` search
- * finds). A regular expression finds them in one call where it is compiled to machine code or a
- * fast interpreter; Hermes interprets expressions slowly per character, so there one `indexOf` per
- * digit looks for "0e" … "9e", and `E`, rare in text, is found alone.
+ * The literals with an exponent and no fraction (those with a fraction the `.` search finds), in
+ * text order. A regular expression finds each `e`/`E` after a digit in one call where expressions
+ * are compiled to machine code or a fast interpreter; Hermes interprets them slowly per character,
+ * so there one `indexOf` per digit looks for "0e" … "9e", and `E`, rare in text, is found alone.
  */
 export function findExponentsByRegex(text: string): number[] {
-  const hits: number[] = [];
+  const found: number[] = [];
   const search = /\d[eE]/g;
-  while (search.test(text)) if (!followsFraction(text, search.lastIndex - 1)) hits.push(search.lastIndex - 1);
-  return hits;
+  while (search.test(text)) takeLiteral(text, search.lastIndex - 1, found);
+  return found;
 }
 
 export function findExponentsByIndexOf(text: string): number[] {
-  const hits: number[] = [];
+  const found: number[] = [];
   for (let digit = 0; digit <= 9; digit++) {
     const pair = `${digit}e`;
-    for (let p = text.indexOf(pair); p >= 0; p = text.indexOf(pair, p + 2)) if (!followsFraction(text, p + 1)) hits.push(p + 1);
+    for (let p = text.indexOf(pair); p >= 0; p = text.indexOf(pair, p + 2)) takeLiteral(text, p + 1, found);
   }
-  for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) {
-    if (isDigit(text.charCodeAt(p - 1)) && !followsFraction(text, p)) hits.push(p);
-  }
-  return hits.sort((a, b) => a - b);
+  for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) if (isDigit(text.charCodeAt(p - 1))) takeLiteral(text, p, found);
+  if (found.length <= 2) return found;
+  // Rare: several, found digit by digit. Put them in text order.
+  const pairs: [number, number][] = [];
+  for (let k = 0; k < found.length; k += 2) pairs.push([found[k], found[k + 1]]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const sorted: number[] = [];
+  for (const [start, end] of pairs) sorted.push(start, end);
+  return sorted;
 }
 
 const findExponents =
   typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? findExponentsByIndexOf : findExponentsByRegex;
-
-function followsFraction(text: string, exponent: number): boolean {
-  let i = exponent - 1;
-  while (isDigit(text.charCodeAt(i))) i--;
-  return text.charCodeAt(i) === 46;
-}
 
 /** The text with the k-th literal of `literals` replaced by a tab and `k.5`. */
 function withStandIns(text: string, literals: number[]): string {
