@@ -10,10 +10,12 @@
  * compiled by the app's own Babel preset for the web (node, jitless, chromium) or for Hermes (hermes;
  * classes lowered too, which that old VM lacks), bundled by esbuild.
  *
- * Three sides, each on the same text:
+ * Sides, each on the same text:
  *  - `JSON.parse`: the native parser alone (it blurs `120000.0` into `120000`);
  *  - `JSON.parse + records`: that tree read into ProductModels by the same JsonReader reads;
- *  - `parseJson + records`: the app's path, exact reals, read into ProductModels.
+ *  - `parseJson + records`: the app's path, exact reals, read into ProductModels;
+ *  - `reviver + records` (only where the engine has it): `JSON.parse` with a reviver that gets each
+ *    literal's source text, the third way to exact reals, read into ProductModels.
  * Figures: `parseJson + records ÷ JSON.parse` (the codec's goal figure) and
  * `parseJson + records ÷ JSON.parse + records` (what exactness adds on top of reading the records).
  *
@@ -192,7 +194,9 @@ function print(report: Report, warmup: number): void {
   const kept = report.rounds.slice(warmup);
   console.log(`\n${report.engine}: ${report.version}; reviver gets the source text: ${report.reviverSource ? 'yes' : 'no'}`);
   console.log(`  ${kept.length} rounds after ${warmup} warm-up; ms per call and ratios as median [min–max]`);
+  const reviver = 'reviver + records' in kept[0][Object.keys(kept[0])[0]];
   const header = ['products', 'JSON.parse', 'JSON.parse + records', 'parseJson + records', '÷ JSON.parse', '÷ JSON.parse + records'];
+  if (reviver) header.push('reviver + records', '÷ JSON.parse');
   const rows = Object.keys(kept[0])
     .sort((a, b) => Number(a) - Number(b))
     .map((size) => {
@@ -200,7 +204,7 @@ function print(report: Report, warmup: number): void {
       const plain = times('JSON.parse');
       const plainRecords = times('JSON.parse + records');
       const codec = times('parseJson + records');
-      return [
+      const row = [
         Number(size).toLocaleString('en-US'),
         summary(plain, 1),
         summary(plainRecords, 1),
@@ -214,6 +218,17 @@ function print(report: Report, warmup: number): void {
           2,
         ),
       ];
+      if (reviver) {
+        const revived = times('reviver + records');
+        row.push(
+          summary(revived, 1),
+          summary(
+            revived.map((c, i) => c / plain[i]),
+            2,
+          ),
+        );
+      }
+      return row;
     });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   for (const row of [header, ...rows]) console.log(`  ${row.map((cell, i) => cell.padStart(widths[i])).join('  ')}`);

@@ -5,7 +5,7 @@
  */
 import { readList } from '../src/core/models/json_reader';
 import { ProductModel } from '../src/core/models/product_model';
-import { parseJson, stringifyJson, type JsonValue } from '../src/core/services/json';
+import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../src/core/services/json';
 
 export type Host = {
   /** Milliseconds; a coarse clock (Hermes has only `Date.now`) is fine since each sample sums `reps` calls. */
@@ -41,6 +41,29 @@ export const SIDES: Side[] = [
   },
 ];
 
+/**
+ * The third way measured: `JSON.parse` with a reviver that gets each literal's source text
+ * (`context.source`; Chromium has it, Node 20 and Hermes 0.12 do not). Exact where it runs, but the
+ * native parser calls back for every value, which costs more than the codec's own path; so the codec
+ * does not use it and only the bench does.
+ */
+export function parseWithSourceReviver(text: string): JsonValue {
+  return JSON.parse(text, function (_key: string, value: unknown, context?: { source?: string }) {
+    if (typeof value !== 'number') return value;
+    const source = context!.source!;
+    if (source.indexOf('.') >= 0 || source.indexOf('e') >= 0 || source.indexOf('E') >= 0) return new JsonReal(value);
+    return Number.isSafeInteger(value) ? value : new JsonReal(value, source);
+  } as (key: string, value: unknown) => unknown) as JsonValue;
+}
+
+const REVIVER_SIDE: Side = {
+  name: 'reviver + records',
+  run: (text) => pricesOf(readList(parseWithSourceReviver(text), 'products', (item) => ProductModel.fromJson(item))),
+};
+
+/** The sides this engine can run: the reviver side only where the reviver gets the source text. */
+let sides: Side[] = SIDES;
+
 /** A catalogue reply as the backend writes it: reals with a fraction (`120000.0`), Latin and Cyrillic text. */
 export function catalogueReply(count: number): string {
   const words = ['Namlovchi', 'krem', 'Matli', 'lab', "bo'yog'i", 'Serum', 'Atir', 'suvi', 'Шампунь', 'для', 'волос', 'loson'];
@@ -69,11 +92,15 @@ export type Texts = { size: number; text: string; reps: number; prices: number }
  * byte for byte (so its reals really were kept) and that every side sees the same products.
  */
 export function prepare(sizes: number[] = SIZES): Texts {
+  sides = reviverGetsSource() ? [...SIDES, REVIVER_SIDE] : SIDES;
   return sizes.map((size) => {
     const text = catalogueReply(size);
     if (stringifyJson(parseJson(text)) !== text) throw new Error(`codec does not give the ${size}-product reply back`);
+    if (sides.length > SIDES.length && stringifyJson(parseWithSourceReviver(text)) !== text)
+      throw new Error(`reviver does not give the ${size}-product reply back`);
     const prices = SIDES[1].run(text);
-    if (SIDES[2].run(text) !== prices || SIDES[0].run(text) !== size) throw new Error(`sides disagree on ${size} products`);
+    for (const side of sides.slice(2)) if (side.run(text) !== prices) throw new Error(`${side.name} disagrees on ${size} products`);
+    if (SIDES[0].run(text) !== size) throw new Error(`JSON.parse disagrees on ${size} products`);
     // Small replies are timed over several calls per sample, each after its own collection.
     return { size, text, reps: size < 10_000 ? 5 : 1, prices };
   });
@@ -91,10 +118,10 @@ export function runRound(host: Host, texts: Texts, round: number): Round {
   for (let s = 0; s < texts.length; s++) {
     const { size, text, reps, prices } = texts[(s + round) % texts.length];
     const times: Record<string, number> = {};
-    for (let k = 0; k < SIDES.length; k++) {
+    for (let k = 0; k < sides.length; k++) {
       // Forward on even rounds, backward on odd ones, and shifted: each side takes each place.
-      const shifted = (k + round + s) % SIDES.length;
-      const side = SIDES[round % 2 === 0 ? shifted : SIDES.length - 1 - shifted];
+      const shifted = (k + round + s) % sides.length;
+      const side = sides[round % 2 === 0 ? shifted : sides.length - 1 - shifted];
       let total = 0;
       for (let r = 0; r < reps; r++) {
         host.gc();
@@ -118,7 +145,4 @@ export function reviverGetsSource(): boolean {
     return value;
   } as (key: string, value: unknown) => unknown);
   return seen;
-}
-export function readProducts(tree: JsonValue): ProductModel[] {
-  return readList(tree, 'products', (item) => ProductModel.fromJson(item));
 }
