@@ -13,7 +13,10 @@
  * Sides, each on the same text:
  *  - `JSON.parse`: the native parser alone (it blurs `120000.0` into `120000`);
  *  - `JSON.parse + records`: that tree read into ProductModels by the same JsonReader reads;
- *  - `parseJson + records`: the app's path, exact reals, read into ProductModels;
+ *  - `parseJson + records`: the app's path, exact reals, read into ProductModels (parseJson takes its
+ *    stand-in path on Hermes and its scan path elsewhere, see json.ts);
+ *  - `stand-ins + records` (all but Hermes): parseJson's stand-in path forced, to show why the scan
+ *    path is taken there;
  *  - `reviver + records` (only where the engine has it): `JSON.parse` with a reviver that gets each
  *    literal's source text, the third way to exact reals, read into ProductModels.
  * Figures: `parseJson + records ÷ JSON.parse` (the codec's goal figure) and
@@ -194,9 +197,10 @@ function print(report: Report, warmup: number): void {
   const kept = report.rounds.slice(warmup);
   console.log(`\n${report.engine}: ${report.version}; reviver gets the source text: ${report.reviverSource ? 'yes' : 'no'}`);
   console.log(`  ${kept.length} rounds after ${warmup} warm-up; ms per call and ratios as median [min–max]`);
-  const reviver = 'reviver + records' in kept[0][Object.keys(kept[0])[0]];
+  const present = kept[0][Object.keys(kept[0])[0]];
+  const extra = ['stand-ins + records', 'reviver + records'].filter((name) => name in present);
   const header = ['products', 'JSON.parse', 'JSON.parse + records', 'parseJson + records', '÷ JSON.parse', '÷ JSON.parse + records'];
-  if (reviver) header.push('reviver + records', '÷ JSON.parse');
+  for (const name of extra) header.push(name, '÷ JSON.parse');
   const rows = Object.keys(kept[0])
     .sort((a, b) => Number(a) - Number(b))
     .map((size) => {
@@ -218,12 +222,12 @@ function print(report: Report, warmup: number): void {
           2,
         ),
       ];
-      if (reviver) {
-        const revived = times('reviver + records');
+      for (const name of extra) {
+        const other = times(name);
         row.push(
-          summary(revived, 1),
+          summary(other, 1),
           summary(
-            revived.map((c, i) => c / plain[i]),
+            other.map((c, i) => c / plain[i]),
             2,
           ),
         );

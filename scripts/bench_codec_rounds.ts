@@ -5,7 +5,7 @@
  */
 import { readList } from '../src/core/models/json_reader';
 import { ProductModel } from '../src/core/models/product_model';
-import { JsonReal, parseJson, stringifyJson, type JsonValue } from '../src/core/services/json';
+import { JsonReal, parseJson, parseJsonByStandIns, stringifyJson, type JsonValue } from '../src/core/services/json';
 
 export type Host = {
   /** Milliseconds; a coarse clock (Hermes has only `Date.now`) is fine since each sample sums `reps` calls. */
@@ -61,7 +61,15 @@ const REVIVER_SIDE: Side = {
   run: (text) => pricesOf(readList(parseWithSourceReviver(text), 'products', (item) => ProductModel.fromJson(item))),
 };
 
-/** The sides this engine can run: the reviver side only where the reviver gets the source text. */
+/** parseJson's other way, timed where parseJson takes the scan path (all but Hermes). */
+const STAND_INS_SIDE: Side = {
+  name: 'stand-ins + records',
+  run: (text) => pricesOf(readList(parseJsonByStandIns(text), 'products', (item) => ProductModel.fromJson(item))),
+};
+
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** The sides this engine runs: the reviver side only where the reviver gets the source text. */
 let sides: Side[] = SIDES;
 
 /** A catalogue reply as the backend writes it: reals with a fraction (`120000.0`), Latin and Cyrillic text. */
@@ -92,7 +100,7 @@ export type Texts = { size: number; text: string; reps: number; prices: number }
  * byte for byte (so its reals really were kept) and that every side sees the same products.
  */
 export function prepare(sizes: number[] = SIZES): Texts {
-  sides = reviverGetsSource() ? [...SIDES, REVIVER_SIDE] : SIDES;
+  sides = [...SIDES, ...(onHermes ? [] : [STAND_INS_SIDE]), ...(reviverGetsSource() ? [REVIVER_SIDE] : [])];
   return sizes.map((size) => {
     const text = catalogueReply(size);
     if (stringifyJson(parseJson(text)) !== text) throw new Error(`codec does not give the ${size}-product reply back`);

@@ -5,11 +5,16 @@ import {
   findExponentsByRegex,
   JsonReal,
   parseJson,
+  parseJsonByScan,
+  parseJsonByStandIns,
   parseJsonSlowly,
   real,
   stringifyJson,
   type JsonValue,
 } from './json';
+
+// parseJson takes one of the two exact ways by engine; both are held to the same cases.
+const paths = [parseJsonByScan, parseJsonByStandIns];
 
 describe('parseJson', () => {
   it.each<[string, string, JsonValue]>([
@@ -43,11 +48,12 @@ describe('parseJson', () => {
     ['real too large for a double', '[1e400]', [real(Infinity)]],
   ])('%s', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
+    for (const parse of paths) expect(parse(text)).toStrictEqual(expected);
     expect(parseJsonSlowly(text)).toStrictEqual(expected);
   });
 
-  it('keeps a "__proto__" key as an own property, also when it holds a real', () => {
-    const value = parseJson('{"__proto__":1.5,"x":2.0}') as Record<string, JsonValue>;
+  it.each([parseJson, ...paths])('keeps a "__proto__" key as an own property, also when it holds a real (%#)', (parse) => {
+    const value = parse('{"__proto__":1.5,"x":2.0}') as Record<string, JsonValue>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toStrictEqual(real(1.5));
   });
@@ -172,7 +178,7 @@ describe('codec properties', () => {
     fc.assert(
       fc.property(jsonValue, (value) => {
         const text = stringifyJson(value);
-        expect(parseJson(text)).toStrictEqual(parseJsonSlowly(text));
+        for (const parse of paths) expect(parse(text)).toStrictEqual(parseJsonSlowly(text));
         expect(stringifyJson(parseJson(text))).toBe(text);
       }),
       { numRuns: 400 },
@@ -189,8 +195,10 @@ describe('codec properties', () => {
         } catch (error) {
           expected = error as Error;
         }
-        if (expected instanceof Error) expect(() => parseJson(pretty)).toThrow(SyntaxError);
-        else expect(parseJson(pretty)).toStrictEqual(expected);
+        for (const parse of paths) {
+          if (expected instanceof Error) expect(() => parse(pretty)).toThrow(SyntaxError);
+          else expect(parse(pretty)).toStrictEqual(expected);
+        }
       }),
       { numRuns: 300 },
     );
@@ -205,8 +213,10 @@ describe('codec properties', () => {
         } catch (error) {
           expected = error as Error;
         }
-        if (expected instanceof Error) expect(() => parseJson(text)).toThrow(SyntaxError);
-        else expect(parseJson(text)).toStrictEqual(expected);
+        for (const parse of paths) {
+          if (expected instanceof Error) expect(() => parse(text)).toThrow(SyntaxError);
+          else expect(parse(text)).toStrictEqual(expected);
+        }
       }),
       { numRuns: 1000 },
     );

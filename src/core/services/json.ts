@@ -10,8 +10,9 @@
  * - `stringifyJson` writes a `JsonReal` (see `real`) with a fractional part and a whole `number` as an
  *   integer, keys in insertion order.
  *
- * Parsing stays close to native speed: one scan finds the literals `JSON.parse` would blur, rewrites
- * only those into marker strings, lets the native parser do the rest and swaps the markers back.
+ * Parsing stays close to native speed: native string searches find the literals `JSON.parse` would
+ * blur, only those are rewritten into stand-ins, the native parser does the rest and one walk swaps
+ * the stand-ins back (see `parseJson`).
  */
 
 export class JsonReal {
@@ -44,32 +45,41 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /**
  * Parses strictly (what `JSON.parse` rejects, this rejects with the same error) and keeps reals.
- *
- * The quick path finds the real literals with native string searches instead of a character loop
+ * Two exact ways, the faster one for the engine: measured by `npm run bench codec`, the stand-in
+ * path wins where the code is interpreted (Hermes), the scan path where a JIT compiles it.
+ */
+export function parseJson(text: string): JsonValue {
+  return INTERPRETED ? parseJsonByStandIns(text) : parseJsonByScan(text);
+}
+
+const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * The stand-in path finds the real literals with native string searches instead of a character loop
  * (the loop is what costs on the phones' interpreters): each `.`, and each `e`/`E` after a digit, is
  * a candidate, kept when it sits in a whole number literal between JSON delimiters. That search
  * cannot tell a candidate inside a string from one outside, and need not: each candidate is replaced
  * by a tab and a stand-in number `k.5` (k = its place in the list), and a raw tab is never allowed
  * inside a JSON string. So when the rewritten text parses, every candidate was a literal, and as all
  * the other literals are integers, the non-integers of the tree are exactly the stand-ins; one walk
- * swaps them for `JsonReal`s. The exact path (a scan that knows strings) takes over when the
+ * swaps them for `JsonReal`s. The scan path, exact, takes over when the
  * rewritten text does not parse, and when the walk meets an integer too large to be safe, whose
  * digits only the text has.
  */
-export function parseJson(text: string): JsonValue {
+export function parseJsonByStandIns(text: string): JsonValue {
   const literals = findRealsQuickly(text);
   if (literals.length === 0) {
     // No real outside strings: the native tree is exact unless it holds a huge integer.
     const value = JSON.parse(text) as JsonValue;
-    return restoreStandIns(value, () => null) === undefined ? parseExactly(text) : value;
+    return restoreStandIns(value, () => null) === undefined ? parseJsonByScan(text) : value;
   }
   let tree: JsonValue;
   try {
     tree = JSON.parse(withStandIns(text, literals)) as JsonValue;
   } catch {
-    return parseExactly(text); // a candidate inside a string, or not JSON at all
+    return parseJsonByScan(text); // a candidate inside a string, or not JSON at all
   }
-  return restoreStandIns(tree, (k) => new JsonReal(Number(text.slice(literals[2 * k], literals[2 * k + 1])))) ?? parseExactly(text);
+  return restoreStandIns(tree, (k) => new JsonReal(Number(text.slice(literals[2 * k], literals[2 * k + 1])))) ?? parseJsonByScan(text);
 }
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
@@ -169,8 +179,7 @@ export function findExponentsByIndexOf(text: string): number[] {
   return sorted;
 }
 
-const findExponents =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? findExponentsByIndexOf : findExponentsByRegex;
+const findExponents = INTERPRETED ? findExponentsByIndexOf : findExponentsByRegex;
 
 /** The text with the k-th literal of `literals` replaced by a tab and `k.5`. */
 function withStandIns(text: string, literals: number[]): string {
@@ -217,29 +226,65 @@ function restoreStandIns(root: JsonValue, literal: (k: number) => JsonValue): Js
   return root;
 }
 
+const ESCAPED_MARKER = '\\u0000';
+
 /**
- * The exact path: a scan that knows strings finds the reals and the huge integers, which travel
- * through the native parser as stand-ins. The text is parsed as it is first, so that a text that is
- * not JSON fails with the native parser's own error.
+ * The scan path, used where code is compiled to machine code (V8, JavaScriptCore): one character
+ * loop, which a JIT makes cheap, finds the literals `JSON.parse` would blur by their place among all
+ * number literals, the native parser reads the text as it is, and a walk in text order marks them.
+ * Also the exact fallback of the stand-in path.
  */
-function parseExactly(text: string): JsonValue {
+export function parseJsonByScan(text: string): JsonValue {
+  const scan = scanNumbers(text);
   const value = JSON.parse(text) as JsonValue;
-  const literals = scanBlurred(text);
-  if (literals.length === 0) return value;
-  const tree = JSON.parse(withStandIns(text, literals)) as JsonValue;
-  return restoreStandIns(tree, (k) => literalToValue(text.slice(literals[2 * k], literals[2 * k + 1]))) ?? parseJsonSlowly(text);
+  if (scan === null) return value; // no literal that the native parser blurs
+  if (typeof value === 'number') return literalToValue(text.trim());
+  if (scan.orderIsSafe && markBlurredNumbers(value, text, scan)) return value;
+  // Duplicate or index-like keys break the link between text order and object order.
+  return text.includes(ESCAPED_MARKER) ? parseJsonSlowly(text) : parseWithMarkers(text, scan);
 }
 
-/** Start and end of each real and each integer beyond the safe ones, outside strings, of a JSON text. */
-function scanBlurred(text: string): number[] {
+type Scan = {
+  /**
+   * Quadruples [ordinal among all number literals, start, end, 1 for a real or 0 for a huge integer]
+   * of each literal the native parser blurs.
+   */
+  blurred: number[];
+  numbers: number;
+  /** Object keys in the text; the parsed tree has fewer exactly when some object repeats a key. */
+  keys: number;
+  orderIsSafe: boolean;
+};
+
+/**
+ * Finds the number literals that `JSON.parse` would blur (reals, and integers too long to be safe)
+ * by their place among all number literals, and counts the keys so that the tree walk can prove it
+ * meets the literals in text order. Null when there is nothing to mark. Kept to the bare minimum per
+ * character: strings are skipped with `indexOf`, and this loop also runs on phones' interpreters.
+ */
+function scanNumbers(text: string): Scan | null {
   const blurred: number[] = [];
   const n = text.length;
+  let numbers = 0;
+  let keys = 0;
+  let orderIsSafe = true;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       let j = text.indexOf('"', i + 1);
       while (j > 0 && text.charCodeAt(j - 1) === 92 && isEscaped(text, j)) j = text.indexOf('"', j + 1);
+      if (j < 0) break; // unterminated: the native parser reports it
+      let after = text.charCodeAt(j + 1);
+      if (after <= 32) {
+        let k = j + 1;
+        while (after === 32 || after === 10 || after === 13 || after === 9) after = text.charCodeAt(++k);
+      }
+      if (after === 58) {
+        keys++;
+        const first = text.charCodeAt(i + 1);
+        if (first >= 48 && first <= 57 && isIndexKey(text.slice(i + 1, j))) orderIsSafe = false;
+      }
       i = j + 1;
     } else if (c >= 48 ? c <= 57 : c === 45) {
       let j = i + 1;
@@ -252,19 +297,120 @@ function scanBlurred(text: string): number[] {
           j++;
         } else break;
       }
-      if (fractionOrExponent || (j - i > 15 && !Number.isSafeInteger(Number(text.slice(i, j))))) blurred.push(i, j);
+      if (fractionOrExponent) blurred.push(numbers, i, j, 1);
+      else if (j - i > 15 && !Number.isSafeInteger(Number(text.slice(i, j)))) blurred.push(numbers, i, j, 0);
+      numbers++;
       i = j;
     } else {
       i++;
     }
   }
-  return blurred;
+  return blurred.length === 0 ? null : { blurred, numbers, keys, orderIsSafe };
+}
+
+function isIndexKey(key: string): boolean {
+  // Keys that are array indices come first in a JS object, whatever their place in the text.
+  return /^(0|[1-9]\d{0,9})$/.test(key) && Number(key) < 4294967295;
 }
 
 function isEscaped(text: string, quote: number): boolean {
   let k = quote - 1;
   while (text.charCodeAt(k) === 92) k--;
   return (quote - 1 - k) % 2 === 1;
+}
+
+const TOO_DEEP = 512;
+
+/**
+ * Walks the parsed tree in text order and turns the blurred literals into `JsonReal`s. False when the
+ * tree does not match the scan (duplicate keys) or nests very deep; the tree is then thrown away.
+ */
+function markBlurredNumbers(root: JsonValue, text: string, scan: Scan): boolean {
+  const { blurred } = scan;
+  let numberIndex = 0;
+  let keys = 0;
+  let next = 0;
+  const take = (parsed: number): JsonValue => {
+    // The parser gets a real's value right; a huge integer needs its digits.
+    const value = blurred[next + 3] === 1 ? new JsonReal(parsed) : literalToValue(text.slice(blurred[next + 1], blurred[next + 2]));
+    next += 4;
+    return value;
+  };
+
+  const visit = (node: JsonValue[] | JsonObject, depth: number): boolean => {
+    if (depth > TOO_DEEP) return false;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'number') {
+          if (numberIndex++ === blurred[next]) node[i] = take(v);
+        } else if (typeof v === 'object' && v !== null && !visit(v as JsonValue[] | JsonObject, depth + 1)) {
+          return false;
+        }
+      }
+      return true;
+    }
+    for (const key in node) {
+      keys++;
+      const v = node[key];
+      if (typeof v === 'number') {
+        if (numberIndex++ === blurred[next]) setOwn(node, key, take(v));
+      } else if (typeof v === 'object' && v !== null && !visit(v as JsonValue[] | JsonObject, depth + 1)) {
+        return false;
+      }
+    }
+    return true;
+  };
+
+  if (typeof root !== 'object' || root === null || !visit(root as JsonValue[] | JsonObject, 0)) return false;
+  return numberIndex === scan.numbers && keys === scan.keys && next === blurred.length;
+}
+
+/** Exact for any key layout: the blurred literals travel through the native parser as marker strings. */
+function parseWithMarkers(text: string, scan: Scan): JsonValue {
+  const { blurred } = scan;
+  let rewritten = '';
+  let last = 0;
+  for (let k = 0; k < blurred.length; k += 4) {
+    rewritten += `${text.slice(last, blurred[k + 1])}"${ESCAPED_MARKER}${text.slice(blurred[k + 1], blurred[k + 2])}"`;
+    last = blurred[k + 2];
+  }
+  rewritten += text.slice(last);
+  const value = JSON.parse(rewritten) as JsonValue;
+  restoreMarkers(value);
+  return value;
+}
+
+function markerToValue(value: string): JsonValue {
+  return value.charCodeAt(0) === 0 ? literalToValue(value.slice(1)) : value;
+}
+
+function literalToValue(source: string): JsonValue {
+  const value = Number(source);
+  if (!/[.eE]/.test(source)) return Number.isSafeInteger(value) ? value : new JsonReal(value, source);
+  return new JsonReal(value);
+}
+
+function restoreMarkers(root: JsonValue): void {
+  const stack: (JsonValue[] | JsonObject)[] = [];
+  if (typeof root === 'object' && root !== null && !(root instanceof JsonReal)) stack.push(root);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'string') node[i] = markerToValue(v);
+        else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
+      }
+    } else {
+      for (const key in node) {
+        const v = node[key];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === 0) setOwn(node, key, markerToValue(v));
+        } else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
+      }
+    }
+  }
 }
 
 function setOwn(node: JsonObject, key: string, value: JsonValue): void {
@@ -274,12 +420,6 @@ function setOwn(node: JsonObject, key: string, value: JsonValue): void {
   } else {
     node[key] = value;
   }
-}
-
-function literalToValue(source: string): JsonValue {
-  const value = Number(source);
-  if (!/[.eE]/.test(source)) return Number.isSafeInteger(value) ? value : new JsonReal(value, source);
-  return new JsonReal(value);
 }
 
 /** Exact recursive-descent parser; the reference the fast path must agree with. */
