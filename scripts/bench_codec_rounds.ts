@@ -104,7 +104,9 @@ export function prepare(sizes: number[] = SIZES): Texts {
   return sizes.map((size) => {
     const text = catalogueReply(size);
     if (stringifyJson(parseJson(text)) !== text) throw new Error(`codec does not give the ${size}-product reply back`);
-    if (sides.length > SIDES.length && stringifyJson(parseWithSourceReviver(text)) !== text)
+    if (!onHermes && stringifyJson(parseJsonByStandIns(text)) !== text)
+      throw new Error(`stand-ins do not give the ${size}-product reply back`);
+    if (sides.includes(REVIVER_SIDE) && stringifyJson(parseWithSourceReviver(text)) !== text)
       throw new Error(`reviver does not give the ${size}-product reply back`);
     const prices = SIDES[1].run(text);
     for (const side of sides.slice(2)) if (side.run(text) !== prices) throw new Error(`${side.name} disagrees on ${size} products`);
