@@ -1,11 +1,12 @@
 /**
- * `npm run bench [codec|home]`: prints the speed figures; nothing here passes or fails.
+ * `npm run bench [codec|home|native]`: prints the speed figures; nothing here passes or fails.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { benchCodec } from './bench_codec';
+import { benchNative } from './bench_native';
 import { ROOT } from './build_web';
 
 const wanted = process.argv.slice(2);
@@ -18,4 +19,8 @@ if (runs('home')) {
     console.log('');
     spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [script], { cwd: ROOT, stdio: 'inherit' });
   }
+}
+if (runs('native')) {
+  console.log('');
+  benchNative();
 }
