@@ -10,6 +10,12 @@ export const extraLabels = {
   refresh: { uz: 'Yangilash', ru: 'Обновить' },
   show_menu: { uz: 'Menyuni ochish', ru: 'Открыть меню' },
   favourite: { uz: 'Sevimlilar', ru: 'Избранное' },
+
+  // Gallery picker on a phone
+  gallery_access_denied: {
+    uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",
+    ru: 'Нет доступа к галерее. Разрешите его в настройках телефона.',
+  },
 } as const satisfies Record<string, Record<'uz' | 'ru', string>>;
 
 export type ExtraLabelKey = keyof typeof extraLabels;
