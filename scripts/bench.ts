@@ -22,5 +22,5 @@ if (runs('home')) {
 }
 if (runs('native')) {
   console.log('');
-  benchNative();
+  void benchNative();
 }

@@ -12,13 +12,13 @@ import { exportNative, type Platform, type ShippedFile } from './native_bundles'
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const total = (files: ShippedFile[]) => files.reduce((sum, f) => sum + f.bytes, 0);
 
-export function benchNative(): void {
+export async function benchNative(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velisa-bench-native-'));
   try {
     console.log('Native bundles (expo export, production, Hermes bytecode):');
     for (const platform of ['android', 'ios'] satisfies Platform[]) {
       const started = Date.now();
-      const bundle = exportNative(platform, join(work, platform), { quiet: true });
+      const bundle = await exportNative(platform, join(work, platform), { quiet: true });
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const failed = bundle.checks.flatMap((c) => c.problems);
       if (bundle.bundleBytes === 0) {

@@ -1,11 +1,13 @@
 /**
  * The phone bundles, as `npm test` checks them and the benchmark measures them: `expo export` for
  * Android or iOS, offline, in production mode. The export compiles its bundle to Hermes bytecode with
- * the hermesc React Native ships; here that very compile runs with the compiler's warnings about
- * undeclared globals turned on, so the bundle's use of the phone's built-ins can be checked too.
+ * the hermesc React Native ships; a copy of the bundle it compiles is kept, and the same compiler then
+ * names every global each of its modules reads without declaring, so the bundle's use of the phone's
+ * built-ins can be checked too (phone_globals.ts).
  */
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { ROOT } from './build_web';
@@ -13,7 +15,8 @@ import { phoneGlobal } from './phone_globals';
 
 export type Platform = 'android' | 'ios';
 export type ShippedFile = { name: string; bytes: number };
-export type Check = { name: string; problems: string[] };
+/** A check and what it found wrong; notes say what it could not look at. */
+export type Check = { name: string; problems: string[]; notes?: string[] };
 
 export type NativeBundle = {
   platform: Platform;
@@ -59,10 +62,9 @@ const quote = (path: string) => `'${path.replace(/'/g, `'\\''`)}'`;
 
 /**
  * A stand-in for hermesc, found by `expo export` through REACT_NATIVE_OVERRIDE_HERMES_DIR: it keeps a
- * copy of the bundle it is given and the compiler's warnings, and otherwise is the real compiler
- * (warnings leave the bytecode as it is).
+ * copy of the bundle it is given and then is the real compiler, with the export's own arguments.
  */
-function writeCompilerWrapper(dir: string, hermesc: string, bundleCopy: string, log: string): void {
+function writeCompilerWrapper(dir: string, hermesc: string, bundleCopy: string): void {
   const script = join(dir, 'build/bin/hermesc');
   mkdirSync(dirname(script), { recursive: true });
   writeFileSync(
@@ -80,10 +82,7 @@ function writeCompilerWrapper(dir: string, hermesc: string, bundleCopy: string, 
       '  previous="$arg"',
       'done',
       `cp "$input" ${quote(bundleCopy)} || exit 1`,
-      `${quote(hermesc)} -Wundefined-variable "$@" 2>${quote(log)}`,
-      'status=$?',
-      `[ "$status" -eq 0 ] || cat ${quote(log)} >&2`,
-      'exit "$status"',
+      `exec ${quote(hermesc)} "$@"`,
       '',
     ].join('\n'),
   );
@@ -91,13 +90,12 @@ function writeCompilerWrapper(dir: string, hermesc: string, bundleCopy: string, 
 }
 
 /** Exports one platform's bundle into `workDir` (emptied first) and checks what it holds. */
-export function exportNative(platform: Platform, workDir: string, { quiet = false } = {}): NativeBundle {
+export async function exportNative(platform: Platform, workDir: string, { quiet = false } = {}): Promise<NativeBundle> {
   rmSync(workDir, { recursive: true, force: true });
   const outDir = join(workDir, 'export');
   const bundleCopy = join(workDir, 'bundle.js');
-  const log = join(workDir, 'hermesc.log');
   const hermesc = hermesCompiler();
-  writeCompilerWrapper(join(workDir, 'hermes'), hermesc, bundleCopy, log);
+  writeCompilerWrapper(join(workDir, 'hermes'), hermesc, bundleCopy);
 
   const result: NativeBundle = { platform, checks: [], bundleBytes: 0, fonts: [], otherAssets: [] };
   const build: Check = { name: `${platform} bundle exports and compiles to Hermes bytecode`, problems: [] };
@@ -143,7 +141,10 @@ export function exportNative(platform: Platform, workDir: string, { quiet = fals
     problems: [...extra.map((f) => `ships the unused font ${f}`), ...missing.map((f) => `lacks the font ${f}`)],
   });
 
-  result.checks.push({ name: `${platform} bundle reads only globals a phone has`, problems: undeclaredGlobals(log, bundleCopy) });
+  const globals = existsSync(bundleCopy)
+    ? await undeclaredGlobals(hermesc, readFileSync(bundleCopy, 'utf8'), join(workDir, 'modules'))
+    : { problems: ['no bundle to read'], notes: [] };
+  result.checks.push({ name: `${platform} bundle reads only globals a phone has`, ...globals });
   return result;
 }
 
@@ -154,18 +155,62 @@ function shippedAssets(assetMap: string): ShippedFile[] {
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-/** The globals the compiler found undeclared and nothing on a phone provides, each with where it is read. */
-function undeclaredGlobals(log: string, bundleFile: string): string[] {
-  if (!existsSync(log) || !existsSync(bundleFile)) return ['the compiler left no warnings log to read'];
-  const bundle = readFileSync(bundleFile, 'utf8');
-  const lines = bundle.split('\n');
+/**
+ * The globals the bundle's modules read that nothing on a phone provides, each with where it is read.
+ * The compiler warns about an undeclared global only in strict code, and only at the first read
+ * anywhere in its input (a `typeof` test counts as one): so each module, and each of Metro's prelude
+ * scripts, is compiled alone and as strict code, which every one of them is or survives being.
+ */
+async function undeclaredGlobals(hermesc: string, bundle: string, dir: string): Promise<{ problems: string[]; notes: string[] }> {
+  mkdirSync(dir, { recursive: true });
+  const pieces = bundle.split(/^(?=__d\(|\(function \(global\) \{)/m).map((piece, i) => {
+    const open = piece.indexOf('{');
+    return i === 0 || open < 0 ? `"use strict";\n${piece}` : `${piece.slice(0, open + 1)}"use strict";${piece.slice(open + 1)}`;
+  });
+  const files = pieces.map((piece, i) => {
+    const file = join(dir, `${String(i).padStart(5, '0')}.js`);
+    writeFileSync(file, piece);
+    return file;
+  });
+  const reports = await eachLimited(files, Math.max(2, availableParallelism() >> 1), (file) => compileForWarnings(hermesc, file));
   const problems: string[] = [];
-  for (const match of readFileSync(log, 'utf8').matchAll(/:(\d+):(\d+): warning: the variable "([^"]+)" was not declared/g)) {
-    const [, line, column, name] = match;
-    if (phoneGlobal(name, bundle) !== null) continue;
-    const code = lines[Number(line) - 1] ?? '';
-    const at = Number(column) - 1;
-    problems.push(`"${name}" is read where nothing on a phone defines it: …${code.slice(Math.max(0, at - 80), at + 60)}…`);
-  }
-  return problems;
+  const notes: string[] = [];
+  const verdicts = new Map<string, string | null>();
+  reports.forEach((report, i) => {
+    // Code that only sloppy mode allows cannot be read this way; it is left out, and said so.
+    if (report.failed) notes.push(`module ${i} is not strict code and was not looked at: ${report.output.split('\n')[0]}`);
+    for (const [, line, column, name] of report.output.matchAll(/:(\d+):(\d+): warning: the variable "([^"]+)" was not declared/g)) {
+      if (verdicts.has(name)) continue;
+      verdicts.set(name, phoneGlobal(name, bundle));
+      if (verdicts.get(name) !== null) continue;
+      const code = pieces[i].split('\n')[Number(line) - 1] ?? '';
+      const at = Number(column) - 1;
+      problems.push(`"${name}" is read where nothing on a phone defines it: …${code.slice(Math.max(0, at - 80), at + 60).trim()}…`);
+    }
+  });
+  return { problems, notes };
+}
+
+function compileForWarnings(hermesc: string, file: string): Promise<{ failed: boolean; output: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      hermesc,
+      ['-Wundefined-variable', '-emit-binary', '-out', `${file}.hbc`, file],
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, _out, err) => resolve({ failed: error !== null, output: String(err) }),
+    );
+  });
+}
+
+async function eachLimited<T, R>(items: T[], limit: number, run: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await run(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
 }

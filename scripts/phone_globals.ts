@@ -36,6 +36,8 @@ export const PHONE_GLOBALS: Record<string, Entry> = {
   requestIdleCallback: { from: 'react-native' },
   cancelIdleCallback: { from: 'react-native' },
   Promise: { from: 'react-native' },
+  console: { from: 'react-native' },
+  regeneratorRuntime: { from: 'react-native' },
   performance: { from: 'react-native' },
   ErrorUtils: { from: 'react-native' },
   XMLHttpRequest: { from: 'react-native' },
@@ -64,7 +66,15 @@ export const PHONE_GLOBALS: Record<string, Entry> = {
   TextEncoder: { from: 'hermes' },
   nativeFabricUIManager: { from: 'host' },
   REACT_NAVIGATION_DEVTOOLS: { from: 'bundle' },
+  process: { from: 'bundle' },
+  __METRO_GLOBAL_PREFIX__: { from: 'bundle' },
+  nativePerformanceNow: { unreached: "Metro's prelude calls it only when globalThis has it" },
+  require: {
+    unreached: "Metro's external require falls back on it only where there is no `expo` global, which Expo's native runtime defines",
+  },
+  Worker: { unreached: "Expo's async require makes one only for a Web Worker import, and the app has none" },
   Image: { unreached: "expo-asset reads a picture's size with it only when Platform.OS is 'web'" },
+  document: { unreached: "browser-only code behind `Platform.OS === 'web'`, which the bundler turns into an early return" },
 };
 
 let sources: { reactNative: string; expo: string; streams: string } | undefined;
@@ -94,8 +104,11 @@ export function phoneGlobal(name: string, bundle: string): string | null {
 
 function installs(provider: Provider, name: string, bundle: string): boolean {
   const { reactNative, expo, streams } = providerSources();
-  // An installer names the global as a string or assigns it; either in the bundle shows the installer is in it.
-  const assigned = new RegExp(`\\bglobal(This)?\\.${name}\\s*=(?!=)`).test(bundle);
+  // An installer names the global as a string or assigns it (Metro's prelude declares its own on
+  // the first line); any of these in the bundle shows the installer is in it.
+  const assigned =
+    new RegExp(`\\bglobal(This)?\\.${name}\\s*=(?!=)`).test(bundle) ||
+    new RegExp(`[\\s,]${name}=`).test(bundle.slice(0, bundle.indexOf('\n')));
   const named = assigned || bundle.includes(`'${name}'`) || bundle.includes(`"${name}"`);
   switch (provider) {
     case 'react-native':

@@ -43,14 +43,15 @@ function jest(work: string): Tally {
   }
 }
 
-function nativeBundles(work: string): Tally {
+async function nativeBundles(work: string): Promise<Tally> {
   const tally: Tally = { name: 'native bundles', passed: 0, failed: 0 };
   for (const platform of ['android', 'ios'] satisfies Platform[]) {
     console.log(`\n== Native bundle: ${platform} (expo export, Hermes bytecode)`);
-    const bundle = exportNative(platform, join(work, `native-${platform}`));
+    const bundle = await exportNative(platform, join(work, `native-${platform}`));
     for (const check of bundle.checks) {
       console.log(`${check.problems.length === 0 ? '✓' : '✗'} ${check.name}`);
       for (const problem of check.problems) console.log(`    ${problem}`);
+      for (const note of check.notes ?? []) console.log(`    note: ${note}`);
       if (check.problems.length === 0) tally.passed++;
       else tally.failed++;
     }
@@ -105,7 +106,7 @@ async function browserJourneys(work: string): Promise<Tally> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
-  const tallies = [typecheck(), jest(work), nativeBundles(work), await browserJourneys(work)];
+  const tallies = [typecheck(), jest(work), await nativeBundles(work), await browserJourneys(work)];
   rmSync(work, { recursive: true, force: true });
 
   console.log('');
