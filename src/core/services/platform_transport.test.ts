@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { phoneParts, PhoneFormData, usePhoneFormData } from '../../testing/phone_form_data';
 import type { TransportRequest } from './api_client';
 import { platformTransport } from './platform_transport';
@@ -33,9 +35,10 @@ jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   },
 }));
 
-const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-const RCTDeviceEventEmitter = jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
-const PhoneXMLHttpRequest = jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default;
+const RCTDeviceEventEmitter = jest.requireActual<{ default: { emit(event: string, ...args: unknown[]): void } }>(
+  'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+).default;
+const PhoneXMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>('react-native/Libraries/Network/XMLHttpRequest').default;
 
 usePhoneFormData();
 const ownFetch = globalThis.fetch;
@@ -50,7 +53,7 @@ beforeEach(() => {
   mockSent.length = 0;
 });
 
-const URL_ = 'https://api.velisa.test/api/products/';
+const UPLOAD_URL = 'https://api.velisa.test/api/products/';
 
 function form(): PhoneFormData {
   const body = new PhoneFormData();
@@ -64,7 +67,7 @@ function form(): PhoneFormData {
 }
 
 /** What the native side emits for a finished request: the head, the body as base64, the end. */
-function answer(status: number, headers: Record<string, string>, body: string, { responseURL = URL_, error = '' } = {}) {
+function answer(status: number, headers: Record<string, string>, body: string, { responseURL = UPLOAD_URL, error = '' } = {}) {
   const id = mockNextId - 1;
   RCTDeviceEventEmitter.emit('didReceiveNetworkResponse', [id, status, headers, responseURL]);
   if (body) RCTDeviceEventEmitter.emit('didReceiveNetworkData', [id, Buffer.from(body).toString('base64')]);
@@ -82,11 +85,11 @@ const request = (body: TransportRequest['body'], extra: Partial<TransportRequest
 describe('a multipart upload on a phone', () => {
   it("goes to React Native's networking with the form's parts as they are, and reads the reply", async () => {
     const body = form();
-    const reply = platformTransport(URL_, request(body));
+    const reply = platformTransport(UPLOAD_URL, request(body));
     await Promise.resolve();
     expect(mockSent).toHaveLength(1);
     const [query] = mockSent;
-    expect([query.method, query.url, query.responseType]).toEqual(['POST', URL_, 'base64']);
+    expect([query.method, query.url, query.responseType]).toEqual(['POST', UPLOAD_URL, 'base64']);
     // Android's module takes headers as pairs, iOS's as a map.
     expect(query.headers).toEqual(
       Platform.OS === 'android' ? [['authorization', 'Bearer tok-admin']] : { authorization: 'Bearer tok-admin' },
@@ -103,7 +106,7 @@ describe('a multipart upload on a phone', () => {
   });
 
   it('reads an empty reply as no bytes', async () => {
-    const reply = platformTransport(URL_, request(form()));
+    const reply = platformTransport(UPLOAD_URL, request(form()));
     await Promise.resolve();
     answer(204, {}, '');
     expect((await (await reply).arrayBuffer()).byteLength).toBe(0);
@@ -113,7 +116,7 @@ describe('a multipart upload on a phone', () => {
     {
       name: 'a network failure',
       error: 'The Internet connection appears to be offline.',
-      responseURL: URL_,
+      responseURL: UPLOAD_URL,
       failure: 'Network request failed',
     },
     {
@@ -123,18 +126,18 @@ describe('a multipart upload on a phone', () => {
       failure: 'Network request failed: redirected to another origin',
     },
   ])('fails on $name', async ({ error, responseURL, failure }) => {
-    const reply = platformTransport(URL_, request(form()));
+    const reply = platformTransport(UPLOAD_URL, request(form()));
     await Promise.resolve();
     answer(200, { 'Content-Type': 'application/json' }, '{"id":9}', { responseURL, error });
     await expect(reply).rejects.toThrow(new TypeError(failure));
   });
 
   it('takes a same-origin redirect and a redirect of a request without the token', async () => {
-    const same = platformTransport(URL_, request(form()));
+    const same = platformTransport(UPLOAD_URL, request(form()));
     await Promise.resolve();
     answer(200, {}, '{}', { responseURL: 'https://api.velisa.test/api/products/?page=1' });
     expect((await same).status).toBe(200);
-    const open = platformTransport(URL_, request(form(), { headers: {}, redirect: undefined }));
+    const open = platformTransport(UPLOAD_URL, request(form(), { headers: {}, redirect: undefined }));
     await Promise.resolve();
     answer(200, {}, '{}', { responseURL: 'https://elsewhere.example/' });
     expect((await open).status).toBe(200);
@@ -147,13 +150,15 @@ describe('other requests on a phone', () => {
     const fetched = jest.fn(async () => reply);
     globalThis.fetch = fetched as unknown as typeof fetch;
     const json = request('{"items":[]}', { headers: { 'Content-Type': 'application/json' } });
-    expect(await platformTransport(URL_, json)).toBe(reply);
-    expect(fetched.mock.calls).toEqual([[URL_, json]]);
+    expect(await platformTransport(UPLOAD_URL, json)).toBe(reply);
+    expect(fetched.mock.calls).toEqual([[UPLOAD_URL, json]]);
     expect(mockSent).toEqual([]);
   });
 
   it('could not go through that fetch with a file part given by URI, hence the detour', async () => {
-    const { normalizeBodyInitAsync } = jest.requireActual('expo/src/winter/fetch/RequestUtils');
+    const { normalizeBodyInitAsync } = jest.requireActual<{ normalizeBodyInitAsync(body: unknown): Promise<unknown> }>(
+      'expo/src/winter/fetch/RequestUtils',
+    );
     await expect(normalizeBodyInitAsync(form())).rejects.toThrow('Unsupported FormDataPart implementation');
   });
 });
