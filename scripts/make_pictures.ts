@@ -60,8 +60,6 @@ const lt = (c: string, t: number): string => mix(c, '#ffffff', t);
 const dk = (c: string, t: number): string => mix(c, '#1a0010', t);
 
 const BRAND = '#de0583';
-const PLUM = '#8a0470';
-const BLUSH = '#ffebf6';
 const GOLD = '#d9ae62';
 const ROSE_GOLD = '#e2a48f';
 const SILVER = '#c8c6d0';
@@ -1155,18 +1153,6 @@ function sparkles(s: Scene, rand: () => number, n: number, area: [number, number
     const y = area[1] + rand() * area[3];
     const r = size * (0.3 + rand() * 0.7);
     out += `<circle cx="${n2(x)}" cy="${n2(y)}" r="${n2(r)}" fill="${c}" opacity="${n2(0.35 + rand() * 0.6)}"/>`;
-  }
-  return out;
-}
-
-/** Loose powder dust: soft overlapping clouds. */
-function dust(s: Scene, rand: () => number, cx: number, cy: number, spread: number, c: string, n = 14): string {
-  let out = '';
-  for (let i = 0; i < n; i += 1) {
-    const a = rand() * Math.PI * 2;
-    const d = spread * Math.sqrt(rand());
-    const r = spread * (0.15 + rand() * 0.3);
-    out += `<circle cx="${n2(cx + Math.cos(a) * d)}" cy="${n2(cy + Math.sin(a) * d * 0.6)}" r="${n2(r)}" fill="${c}" opacity="${n2(0.12 + rand() * 0.2)}" filter="${s.blur(r * 0.5)}"/>`;
   }
   return out;
 }

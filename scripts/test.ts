@@ -1,7 +1,7 @@
 /**
- * `npm test`: the type check, the Jest projects, the phone bundles and the browser journeys, one after
- * the other. Ends with one line "N passed, N failed" summed over all of them (the type check counts
- * as one, each phone bundle as one per check).
+ * `npm test`: the type check, lint, the Jest projects, the phone bundles and the browser journeys, one
+ * after the other. Ends with one line "N passed, N failed" summed over all of them (the type check and
+ * lint count as one each, each phone bundle as one per check).
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -24,6 +24,12 @@ function typecheck(): Tally {
   console.log('\n== Type check (tsc --noEmit)');
   const ok = run(bin('tsc'), ['--noEmit']) === 0;
   return { name: 'type check', passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+}
+
+function lint(): Tally {
+  console.log('\n== Lint and format (npm run lint)');
+  const ok = run('npm', ['run', '--silent', 'lint']) === 0;
+  return { name: 'lint', passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
 }
 
 function jest(work: string): Tally {
@@ -106,7 +112,7 @@ async function browserJourneys(work: string): Promise<Tally> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
-  const tallies = [typecheck(), jest(work), await nativeBundles(work), await browserJourneys(work)];
+  const tallies = [typecheck(), lint(), jest(work), await nativeBundles(work), await browserJourneys(work)];
   rmSync(work, { recursive: true, force: true });
 
   console.log('');

@@ -35,6 +35,7 @@ function formError(error: unknown): unknown {
 }
 
 async function drain(stream: Readable): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the parts are only drained
   for await (const _chunk of stream) {
     // read and dropped
   }

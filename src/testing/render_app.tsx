@@ -4,7 +4,8 @@ import { render } from '@testing-library/react-native';
 import { AppShell, APP_HOLDERS } from '../main';
 import type { ChangeNotifier } from '../core/providers/change_notifier';
 import { ProviderScope, useHolderLookup, type HolderClass } from '../core/providers/provider_scope';
-import { navigationRef, preloadPages } from '../core/routes/app_router';
+import { preloadPages } from '../core/routes/app_router';
+import { navigationRef } from '../core/routes/navigation';
 import { configureApiClient } from '../core/services/api_client';
 import { MemoryTokenStore, ScriptedBackend, TEST_BASE_URL } from './scripted_backend';
 

@@ -10,7 +10,9 @@ export const extraLabels = {
   refresh: { uz: 'Yangilash', ru: 'Обновить' },
   show_menu: { uz: 'Menyuni ochish', ru: 'Открыть меню' },
   favourite: { uz: 'Sevimlilar', ru: 'Избранное' },
-
+  // When a page fails to draw
+  page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
+  try_again: { uz: 'Qayta urinish', ru: 'Повторить' },
   // Gallery picker on a phone
   gallery_access_denied: {
     uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",

@@ -1,5 +1,6 @@
-import type { JsonObject, JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
 import { JsonReader } from './json_reader';
+import { textOf } from './json_text';
 
 export class BrandModel {
   constructor(
@@ -18,4 +19,10 @@ export class BrandModel {
   toJson(): JsonObject {
     return { name: this.name, logo_url: this.logoUrl };
   }
+}
+
+/** The home page's brand name: the text form of the brand's "name". Anything but an object fails. */
+export function brandNameOf(json: JsonValue): string {
+  if (!isJsonObject(json)) throw new TypeError('Brand: expected an object');
+  return textOf(json.name);
 }

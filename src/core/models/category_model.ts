@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../services/json';
 import { JsonReader } from './json_reader';
+import { fieldsOf, mediaPathOf, textOf } from './json_text';
 
 export class CategoryModel {
   constructor(
@@ -18,5 +19,19 @@ export class CategoryModel {
 
   toJson(): JsonObject {
     return { name: this.name, icon: this.icon, color: this.color };
+  }
+}
+
+/** A category as the home page's strip shows it, read leniently: no name is "", no picture is null. */
+export class CategoryTile {
+  constructor(
+    readonly name: string,
+    readonly imagePath: string | null,
+  ) {}
+
+  /** Never fails: an element that is not an object is a tile without name or picture. */
+  static fromJson(json: JsonValue): CategoryTile {
+    const fields = fieldsOf(json);
+    return Object.freeze(new CategoryTile(textOf(fields.name), mediaPathOf(fields.image_url)));
   }
 }

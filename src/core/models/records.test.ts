@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 
 import { parseJson, real, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
-import { BrandModel } from './brand_model';
-import { CategoryModel } from './category_model';
+import { adminTelegramOf } from './auth_config';
+import { BannerModel } from './banner_model';
+import { BrandModel, brandNameOf } from './brand_model';
+import { CategoryModel, CategoryTile } from './category_model';
 import { OrderItemModel, OrderModel } from './order_model';
 import { ProductModel } from './product_model';
 import { UserModel } from './user_model';
@@ -178,6 +180,47 @@ describe('records read from backend objects', () => {
     expect(stringifyJson(new CategoryModel(2, 'Soch', null, null).toJson())).toBe('{"name":"Soch","icon":null,"color":null}');
     expect(stringifyJson(BrandModel.fromJson(obj(BRAND)).toJson())).toBe('{"name":"Nivea","logo_url":"/media/b/5.png"}');
     expect(stringifyJson(new BrandModel(5, 'Nivea', null).toJson())).toBe('{"name":"Nivea","logo_url":null}');
+  });
+});
+
+describe('the home page reads banners, category tiles and brand names leniently', () => {
+  it.each<{ name: string; json: JsonValue; banner: [string, string, string | null] }>([
+    {
+      name: 'a full banner',
+      json: { title: 'Yangi yil', subtitle: 'Chegirmalar', image_url: '/media/b1.png' },
+      banner: ['Yangi yil', 'Chegirmalar', '/media/b1.png'],
+    },
+    { name: 'missing and null texts as ""', json: { title: null, image_url: null }, banner: ['', '', null] },
+    { name: 'an empty picture path as no picture', json: { title: 'Aksiya', image_url: '' }, banner: ['Aksiya', '', null] },
+    { name: 'numbers written out', json: { title: 7, subtitle: real(2.5), image_url: 12 }, banner: ['7', '2.5', '12'] },
+    { name: 'an element that is not an object as an empty banner', json: ['Yangi yil'], banner: ['', '', null] },
+  ])('banner: $name', ({ json, banner }) => {
+    const read = BannerModel.fromJson(json);
+    expect([read.title, read.subtitle, read.imagePath]).toEqual(banner);
+  });
+
+  it.each<{ name: string; json: JsonValue; tile: [string, string | null] }>([
+    { name: 'name and picture', json: { id: 1, name: 'Yuz', image_url: '/media/face.png' }, tile: ['Yuz', '/media/face.png'] },
+    { name: 'no name and an empty picture', json: { id: 2, image_url: '' }, tile: ['', null] },
+    { name: 'an element that is not an object', json: 3, tile: ['', null] },
+  ])('category tile: $name', ({ json, tile }) => {
+    const read = CategoryTile.fromJson(json);
+    expect([read.name, read.imagePath]).toEqual(tile);
+  });
+
+  it('gives a brand its name\'s text form, "" without one, and refuses an element that is not an object', () => {
+    expect(([{ name: 'Nivea' }, { name: 5 }, { id: 1 }] as JsonValue[]).map(brandNameOf)).toEqual(['Nivea', '5', '']);
+    expect(() => brandNameOf('Nivea')).toThrow(new TypeError('Brand: expected an object'));
+  });
+
+  it.each<{ name: string; config: JsonValue | undefined; telegram: string | null }>([
+    { name: 'a named administrator', config: { admin_telegram: 'shop_admin' }, telegram: 'shop_admin' },
+    { name: 'a name that is not a text', config: { admin_telegram: 42 }, telegram: null },
+    { name: 'no name', config: {}, telegram: null },
+    { name: 'a reply that is not an object', config: ['shop_admin'], telegram: null },
+    { name: 'an empty reply', config: undefined, telegram: null },
+  ])('account settings with $name give the Telegram name $telegram', ({ config, telegram }) => {
+    expect(adminTelegramOf(config)).toBe(telegram);
   });
 });
 

@@ -1,25 +1,8 @@
 import { configureApiClient } from '../services/api_client';
-import type { JsonValue } from '../services/json';
+import { userJson, type JsonValue } from '../../testing/records';
 import { MemoryTokenStore, networkDown, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '../../testing/scripted_backend';
 import { AuthProvider } from './auth_provider';
 import { NETWORK_ERROR_TEXT } from './failure_text';
-
-const user = (changes: Record<string, JsonValue | undefined> = {}): JsonValue => {
-  const value: Record<string, JsonValue> = {
-    id: 3,
-    phone: '+998901112233',
-    full_name: 'Dilnoza',
-    role: 'customer',
-    is_active: true,
-    is_approved: true,
-    created_at: '2026-01-01T10:00:00Z',
-  };
-  for (const [key, v] of Object.entries(changes)) {
-    if (v === undefined) delete value[key];
-    else value[key] = v;
-  }
-  return value;
-};
 
 let backend: ScriptedBackend;
 let tokens: MemoryTokenStore;
@@ -39,7 +22,7 @@ function setUp(token: string | null = null) {
 describe('login', () => {
   it('sends phone and code without a token, stores the new token and sets the user', async () => {
     setUp('old-token');
-    backend.on('POST', '/api/auth/login', ok({ access_token: 'tok-new', user: user() }));
+    backend.on('POST', '/api/auth/login', ok({ access_token: 'tok-new', user: userJson() }));
     await expect(auth.login('+998901112233', 'VEL-ABC123')).resolves.toBe(true);
 
     const [request] = backend.requests;
@@ -54,14 +37,18 @@ describe('login', () => {
     ]);
   });
 
-  it.each<[string, Scripted, string]>([
-    ['a refusal with detail', refused(401, "Kod noto'g'ri"), "Kod noto'g'ri"],
-    ['a refusal without detail', refused(403), 'Xatolik yuz berdi'],
-    ['no network', networkDown(), NETWORK_ERROR_TEXT],
-    ['an error reply that is not JSON', { status: 502, text: 'Bad Gateway', contentType: 'text/html' }, NETWORK_ERROR_TEXT],
-    ['a reply without token', ok({ user: user() }), NETWORK_ERROR_TEXT],
-    ['an empty reply', ok(), NETWORK_ERROR_TEXT],
-  ])('fails on %s, keeping the user none and the old token', async (_name, reply, error) => {
+  it.each<{ name: string; reply: Scripted; error: string }>([
+    { name: 'a refusal with detail', reply: refused(401, "Kod noto'g'ri"), error: "Kod noto'g'ri" },
+    { name: 'a refusal without detail', reply: refused(403), error: 'Xatolik yuz berdi' },
+    { name: 'no network', reply: networkDown(), error: NETWORK_ERROR_TEXT },
+    {
+      name: 'an error reply that is not JSON',
+      reply: { status: 502, text: 'Bad Gateway', contentType: 'text/html' },
+      error: NETWORK_ERROR_TEXT,
+    },
+    { name: 'a reply without token', reply: ok({ user: userJson() }), error: NETWORK_ERROR_TEXT },
+    { name: 'an empty reply', reply: ok(), error: NETWORK_ERROR_TEXT },
+  ])('fails on $name, keeping the user none and the old token', async ({ reply, error }) => {
     setUp('old-token');
     backend.on('POST', '/api/auth/login', reply);
     await expect(auth.login('+998901112233', 'VEL-ABC123')).resolves.toBe(false);
@@ -73,10 +60,10 @@ describe('login', () => {
     ]);
   });
 
-  it.each<[string, JsonValue]>([
-    ['lacks created_at', user({ created_at: undefined })],
-    ['is not an object', 'Dilnoza'],
-  ])('stores the token before reading a user that %s, and fails', async (_name, badUser) => {
+  it.each<{ name: string; badUser: JsonValue }>([
+    { name: 'lacks created_at', badUser: userJson({ created_at: undefined }) },
+    { name: 'is not an object', badUser: 'Dilnoza' },
+  ])('stores the token before reading a user that $name, and fails', async ({ badUser }) => {
     setUp();
     backend.on('POST', '/api/auth/login', ok({ access_token: 'tok-new', user: badUser }));
     await expect(auth.login('+998901112233', 'VEL-ABC123')).resolves.toBe(false);
@@ -87,7 +74,7 @@ describe('login', () => {
 
   it('clears the last error when the next attempt starts', async () => {
     setUp();
-    backend.on('POST', '/api/auth/login', refused(401, 'Kod xato'), ok({ access_token: 't', user: user() }));
+    backend.on('POST', '/api/auth/login', refused(401, 'Kod xato'), ok({ access_token: 't', user: userJson() }));
     await auth.login('1', '2');
     await auth.login('1', '3');
     expect(seen.map((s) => s.error)).toEqual([null, 'Kod xato', null, null]);
@@ -100,7 +87,7 @@ describe('login', () => {
   ])('with role %j the user is an administrator: %p', async (role, isAdmin) => {
     setUp();
     expect(auth.isAdmin).toBe(false);
-    backend.on('POST', '/api/auth/login', ok({ access_token: 't', user: user({ role }) }));
+    backend.on('POST', '/api/auth/login', ok({ access_token: 't', user: userJson({ role }) }));
     await auth.login('1', '2');
     expect(auth.isAdmin).toBe(isAdmin);
   });
@@ -122,10 +109,10 @@ describe('register', () => {
     ]);
   });
 
-  it.each<[string, Scripted, string]>([
-    ['refused', refused(400, "Bu raqam ro'yxatdan o'tgan"), "Bu raqam ro'yxatdan o'tgan"],
-    ['without network', networkDown(), NETWORK_ERROR_TEXT],
-  ])('%s, holds the failure text', async (_name, reply, error) => {
+  it.each<{ name: string; reply: Scripted; error: string }>([
+    { name: 'refused', reply: refused(400, "Bu raqam ro'yxatdan o'tgan"), error: "Bu raqam ro'yxatdan o'tgan" },
+    { name: 'without network', reply: networkDown(), error: NETWORK_ERROR_TEXT },
+  ])('$name, holds the failure text', async ({ reply, error }) => {
     setUp();
     backend.on('POST', '/api/auth/register', reply);
     await expect(auth.register('+998900000000', 'Aziza')).resolves.toBe(false);
@@ -143,7 +130,7 @@ describe('checkAuth', () => {
 
   it('restores the user of a stored token', async () => {
     setUp('tok-1');
-    backend.on('GET', '/api/auth/me', ok(user({ role: 'admin' })));
+    backend.on('GET', '/api/auth/me', ok(userJson({ role: 'admin' })));
     await auth.checkAuth();
     expect(backend.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['GET', '/api/auth/me', 'Bearer tok-1']]);
     expect(auth.user?.isAdmin).toBe(true);
@@ -151,12 +138,12 @@ describe('checkAuth', () => {
     expect(seen).toEqual([{ isLoading: false, error: null, user: 3 }]);
   });
 
-  it.each<[string, Scripted]>([
-    ['a refused token', refused(401, 'Token expired')],
-    ['no network', networkDown()],
-    ['an unreadable user', ok(user({ is_active: undefined }))],
-    ['an empty reply', ok()],
-  ])('after %s deletes the token and leaves no user', async (_name, reply) => {
+  it.each<{ name: string; reply: Scripted }>([
+    { name: 'a refused token', reply: refused(401, 'Token expired') },
+    { name: 'no network', reply: networkDown() },
+    { name: 'an unreadable user', reply: ok(userJson({ is_active: undefined })) },
+    { name: 'an empty reply', reply: ok() },
+  ])('after $name deletes the token and leaves no user', async ({ reply }) => {
     setUp('tok-1');
     backend.on('GET', '/api/auth/me', reply);
     await expect(auth.checkAuth()).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 import { JsonReader } from '../models/json_reader';
 import { UserModel } from '../models/user_model';
 import { ApiClient } from '../services/api_client';
+import { ShopApi } from '../services/shop_api';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
 
@@ -29,7 +30,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Logs in with the activation code; the token is stored before the user record is read. */
   login(phone: string, password: string): Promise<boolean> {
     return this.run(async () => {
-      const reply = new JsonReader(await ApiClient.post('/api/auth/login', { phone, password }), 'login reply');
+      const reply = new JsonReader(await ShopApi.login(phone, password), 'login reply');
       await ApiClient.saveToken(reply.text('access_token'));
       this._user = UserModel.fromJson(reply.object('user'));
     });
@@ -38,7 +39,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Sends a registration request; the user stays logged out. */
   register(phone: string, fullName: string): Promise<boolean> {
     return this.run(async () => {
-      await ApiClient.post('/api/auth/register', { phone, full_name: fullName });
+      await ShopApi.register(phone, fullName);
     });
   }
 
@@ -52,7 +53,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (!token) return;
     try {
-      this._user = UserModel.fromJson(await ApiClient.get('/api/auth/me', { auth: true }));
+      this._user = UserModel.fromJson(await ShopApi.me());
       this.notifyListeners();
     } catch {
       try {

@@ -32,10 +32,10 @@ describe('CartProvider', () => {
   });
 
   it.each([
-    ['0 removes the line', 0, [2]],
-    ['-3 removes the line', -3, [2]],
-    ['7 sets the quantity', 7, [1, 2]],
-  ])('updateQuantity: %s', (_name, quantity, ids) => {
+    { name: '0 removes the line', quantity: 0, ids: [2] },
+    { name: '-3 removes the line', quantity: -3, ids: [2] },
+    { name: '7 sets the quantity', quantity: 7, ids: [1, 2] },
+  ])('updateQuantity: $name', ({ quantity, ids }) => {
     const { cart, notifications } = cartWith(krem, shampun);
     cart.updateQuantity(1, quantity);
     expect(cart.items.map((i) => i.productId)).toEqual(ids);

@@ -84,4 +84,18 @@ describe('LocaleProvider', () => {
     await locale.setLocale('ru');
     expect(tr('total')).toBe('Итого:');
   });
+
+  it('gives a new tr with each language change, and the same one while the language stays', async () => {
+    const { locale } = await createOver('ru');
+    const first = locale.tr;
+    expect(locale.tr).toBe(first);
+    await settle();
+    const russian = locale.tr;
+    expect(russian).not.toBe(first);
+    await locale.setLocale('ru');
+    expect(locale.tr).toBe(russian);
+    await locale.toggleLocale();
+    expect(locale.tr).not.toBe(russian);
+    expect([locale.tr('total'), first('total')]).toEqual(['Jami:', 'Jami:']);
+  });
 });

@@ -9,6 +9,7 @@ const isLanguage = (code: unknown): code is LanguageCode => code === 'uz' || cod
 /** The interface language: Uzbek until the stored choice is read, then whatever the user picks. */
 export class LocaleProvider extends ChangeNotifier {
   private _locale: LanguageCode = 'uz';
+  private _tr = this.translator();
 
   constructor() {
     super();
@@ -27,13 +28,17 @@ export class LocaleProvider extends ChangeNotifier {
     return this._locale === 'uz';
   }
 
-  /** Bound, so screens can hand it to their parts. */
-  readonly tr: Translate = (key) => AppLocalizations.tr(key, this._locale);
+  /**
+   * Bound, so screens can hand it to their parts. A language change makes a new one, so a memoised
+   * part that takes `tr` redraws in the new language; an older one still reads the current language.
+   */
+  get tr(): Translate {
+    return this._tr;
+  }
 
   async setLocale(code: string): Promise<void> {
     if (code === this._locale || !isLanguage(code)) return;
-    this._locale = code;
-    this.notifyListeners();
+    this.changeTo(code);
     await settingsStore.set(SETTING, code);
   }
 
@@ -41,13 +46,20 @@ export class LocaleProvider extends ChangeNotifier {
     return this.setLocale(this._locale === 'uz' ? 'ru' : 'uz');
   }
 
+  private changeTo(code: LanguageCode): void {
+    this._locale = code;
+    this._tr = this.translator();
+    this.notifyListeners();
+  }
+
+  private translator(): Translate {
+    return (key) => AppLocalizations.tr(key, this._locale);
+  }
+
   private async readStored(): Promise<void> {
     try {
       const stored = await settingsStore.get(SETTING);
-      if (isLanguage(stored)) {
-        this._locale = stored;
-        this.notifyListeners();
-      }
+      if (isLanguage(stored)) this.changeTo(stored);
     } catch {
       // An unreadable setting leaves the default language.
     }

@@ -1,5 +1,5 @@
 import { configureApiClient } from '../services/api_client';
-import { real, type JsonObject, type JsonValue } from '../services/json';
+import { orderJson, real, type JsonObject } from '../../testing/records';
 import {
   deferred,
   MemoryTokenStore,
@@ -13,14 +13,6 @@ import {
 import { NETWORK_ERROR_TEXT } from './failure_text';
 import { OrderProvider } from './order_provider';
 
-const order = (id: number, status = 'new'): JsonValue => ({
-  id,
-  user_id: 3,
-  status,
-  total_amount: real(216000),
-  items: [{ id: 1, product_id: 11, product_name: 'Atirgul kremi', product_brand: 'Nivea', quantity: 2, price: real(108000) }],
-  created_at: '2026-02-01T12:30:00',
-});
 const lines: JsonObject[] = [{ product_id: 11, product_name: 'Atirgul kremi', product_brand: 'Nivea', quantity: 2, price: real(108000) }];
 
 let backend: ScriptedBackend;
@@ -39,7 +31,7 @@ beforeEach(() => {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function loadFirst(...ids: number[]) {
-  backend.on('GET', '/api/orders/my', ok(ids.map((id) => order(id))));
+  backend.on('GET', '/api/orders/my', ok(ids.map((id) => orderJson({ id }))));
   await orders.loadMyOrders();
   seen.length = 0;
   backend.requests.length = 0;
@@ -63,7 +55,7 @@ describe('createOrder', () => {
       ['GET', '/api/orders/my', 'Bearer tok-7', undefined],
     ]);
     expect(result).toBeUndefined();
-    reload.resolve(ok([order(41), order(40, 'paid')]));
+    reload.resolve(ok([orderJson({ id: 41 }), orderJson({ id: 40, status: 'paid' })]));
     await placing;
 
     expect(result).toBe(true);
@@ -76,13 +68,21 @@ describe('createOrder', () => {
     expect(orders.orders[1].status).toBe('paid');
   });
 
-  it.each<[string, Scripted, string]>([
-    ['refused with detail', refused(400, 'Mahsulot qolmagan'), 'Mahsulot qolmagan'],
-    ['refused without detail', refused(500), 'Xatolik yuz berdi'],
-    ['without network', networkDown(), NETWORK_ERROR_TEXT],
-    ['with an error reply that is not JSON', { status: 502, text: '<html>', contentType: 'text/html' }, NETWORK_ERROR_TEXT],
-    ['with an accepted reply that is not JSON', { status: 201, text: 'Created', contentType: 'text/plain' }, NETWORK_ERROR_TEXT],
-  ])('%s: false, orders kept, no reload', async (_name, reply, error) => {
+  it.each<{ name: string; reply: Scripted; error: string }>([
+    { name: 'refused with detail', reply: refused(400, 'Mahsulot qolmagan'), error: 'Mahsulot qolmagan' },
+    { name: 'refused without detail', reply: refused(500), error: 'Xatolik yuz berdi' },
+    { name: 'without network', reply: networkDown(), error: NETWORK_ERROR_TEXT },
+    {
+      name: 'with an error reply that is not JSON',
+      reply: { status: 502, text: '<html>', contentType: 'text/html' },
+      error: NETWORK_ERROR_TEXT,
+    },
+    {
+      name: 'with an accepted reply that is not JSON',
+      reply: { status: 201, text: 'Created', contentType: 'text/plain' },
+      error: NETWORK_ERROR_TEXT,
+    },
+  ])('$name: false, orders kept, no reload', async ({ reply, error }) => {
     await loadFirst(40);
     const before = orders.orders;
     backend.on('POST', '/api/orders/', reply);
@@ -115,13 +115,13 @@ describe('loadMyOrders', () => {
     expect([orders.orders, orders.error]).toEqual([[], null]);
   });
 
-  it.each<[string, Scripted]>([
-    ['a refusal', refused(401, 'Token expired')],
-    ['no network', networkDown()],
-    ['a reply that is not a list', ok({ orders: [order(41)] })],
-    ['an empty reply', ok()],
-    ['an element that does not convert', ok([order(41), { ...(order(42) as JsonObject), total_amount: '1' }])],
-  ])('after %s keeps the earlier orders and holds a failure text', async (_name, reply) => {
+  it.each<{ name: string; reply: Scripted }>([
+    { name: 'a refusal', reply: refused(401, 'Token expired') },
+    { name: 'no network', reply: networkDown() },
+    { name: 'a reply that is not a list', reply: ok({ orders: [orderJson({ id: 41 })] }) },
+    { name: 'an empty reply', reply: ok() },
+    { name: 'an element that does not convert', reply: ok([orderJson({ id: 41 }), orderJson({ id: 42, total_amount: '1' })]) },
+  ])('after $name keeps the earlier orders and holds a failure text', async ({ reply }) => {
     await loadFirst(40);
     const before = orders.orders;
     backend.on('GET', '/api/orders/my', reply);
@@ -162,10 +162,10 @@ describe('polling', () => {
     expect(loads()).toBe(2);
 
     // Overlapping loads: the flag falls when the first ends, the list written last stays.
-    second.resolve(ok([order(42)]));
+    second.resolve(ok([orderJson({ id: 42 })]));
     await jest.advanceTimersByTimeAsync(0);
     expect([orders.isLoading, orders.orders.map((o) => o.id)]).toEqual([false, [42]]);
-    first.resolve(ok([order(41)]));
+    first.resolve(ok([orderJson({ id: 41 })]));
     await jest.advanceTimersByTimeAsync(0);
     expect(orders.orders.map((o) => o.id)).toEqual([41]);
 

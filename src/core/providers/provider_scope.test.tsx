@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { APP_HOLDERS } from '../../main';
+import type { Translate } from '../l10n/app_localizations';
 import { CartProvider } from './cart_provider';
 import { OrderProvider } from './order_provider';
 import { LocaleProvider } from './locale_provider';
@@ -26,6 +27,17 @@ function OrdersPage() {
 
 function LanguageLabel() {
   return <Text>{useWatch(LocaleProvider).tr('cart')}</Text>;
+}
+
+// A memoised part that redraws only when its props change, as the home page's header does.
+const CartLabel = memo(function CartLabel({ tr }: { tr: Translate }) {
+  return <Text>{tr('cart')}</Text>;
+});
+
+function LanguagePage() {
+  const locale = useWatch(LocaleProvider);
+  looked.push(locale);
+  return <CartLabel tr={locale.tr} />;
 }
 
 beforeEach(async () => {
@@ -91,5 +103,42 @@ describe('ProviderScope', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('subscribes a watcher once however often it redraws, and lets it go when it goes', () => {
+    const { rerender, unmount } = render(
+      <ProviderScope holders={APP_HOLDERS}>
+        <CartBadge />
+      </ProviderScope>,
+    );
+    const cart = looked[0] as CartProvider;
+    const added = jest.spyOn(cart, 'addListener');
+    const removed = jest.spyOn(cart, 'removeListener');
+    for (let i = 0; i < 3; i++) {
+      rerender(
+        <ProviderScope holders={APP_HOLDERS}>
+          <CartBadge />
+        </ProviderScope>,
+      );
+      act(() => cart.addItem({ id: i + 1, name: 'Krem', price: 10 }));
+    }
+    expect(screen.getByText('lines: 3')).toBeTruthy();
+    expect([added.mock.calls.length, removed.mock.calls.length]).toEqual([0, 0]);
+    unmount();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws a memoised part that takes tr when the language changes', async () => {
+    await AsyncStorage.clear();
+    render(
+      <ProviderScope holders={APP_HOLDERS}>
+        <LanguagePage />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Savat')).toBeTruthy();
+    const locale = looked[0] as LocaleProvider;
+    await act(() => locale.setLocale('ru'));
+    expect(screen.getByText('Корзина')).toBeTruthy();
   });
 });

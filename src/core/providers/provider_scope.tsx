@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
@@ -51,12 +51,14 @@ export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
 /** The holder, redrawing the caller after each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const holder = useRead(type);
-  useSyncExternalStore(
-    (onChange) => {
+  // One subscription per mounted watcher: a new function each render would resubscribe each render.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
-    () => holder.version,
+    [holder],
   );
+  useSyncExternalStore(subscribe, () => holder.version);
   return holder;
 }

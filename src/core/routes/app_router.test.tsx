@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { AppRouter } from './app_router';
+import { appNavigation, navigationRef, type AppNavigation } from './navigation';
+import { productModel, userJson } from '../../testing/records';
 import { renderApp } from '../../testing/render_app';
+import { setUpFakeClock } from '../../testing/fake_clock';
 
 describe('AppRouter', () => {
   it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {
@@ -15,12 +18,38 @@ describe('AppRouter', () => {
   });
 });
 
-describe('splash', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
+describe('navigation by name', () => {
+  const serum = productModel();
+
+  it('pushes, replaces and pops pages of the table; the product page gets its product', async () => {
+    const app = await renderApp({ route: '/login' });
+    const navigation = appNavigation(navigationRef);
+    expect(navigation.canPop()).toBe(false);
+    await act(async () => navigation.push('/register'));
+    expect(app.stack()).toEqual(['/login', '/register']);
+    await act(async () => navigation.replace('/product-detail', serum));
+    expect(app.stack()).toEqual(['/login', '/product-detail']);
+    expect(await screen.findByText('Glow C serum')).toBeTruthy();
+    expect(navigation.canPop()).toBe(true);
+    await act(async () => navigation.pop());
+    expect(app.stack()).toEqual(['/login']);
+
+    // The compile-time half, checked by `tsc` and never run: a name outside the table, the product
+    // page without its product, or an argument for a page that takes none does not compile.
+    const mistyped = (nav: AppNavigation) => {
+      // @ts-expect-error a misspelt route name
+      nav.push('/mi-orders');
+      // @ts-expect-error the product page needs its product
+      nav.push('/product-detail');
+      // @ts-expect-error only the product page takes an argument
+      nav.replace('/home', serum);
+    };
+    void mistyped;
   });
+});
+
+describe('splash', () => {
+  setUpFakeClock();
 
   it('waits two seconds, asks nothing without a token, and replaces itself with onboarding', async () => {
     const app = await renderApp();
@@ -33,8 +62,8 @@ describe('splash', () => {
   });
 
   it.each([
-    { who: 'an approved user', reply: { status: 200, json: user(true) }, target: '/home' },
-    { who: 'a user waiting for approval', reply: { status: 200, json: user(false) }, target: '/pending' },
+    { who: 'an approved user', reply: { status: 200, json: userJson() }, target: '/home' },
+    { who: 'a user waiting for approval', reply: { status: 200, json: userJson({ is_approved: false }) }, target: '/pending' },
     { who: 'a refused token', reply: { status: 401, json: { detail: 'Token expired' } }, target: '/onboarding' },
     { who: 'an unreachable backend', reply: new TypeError('Network request failed'), target: '/onboarding' },
   ])('with the stored token of $who replaces itself with $target after one session request', async ({ reply, target }) => {
@@ -48,15 +77,3 @@ describe('splash', () => {
     expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
   });
 });
-
-function user(isApproved: boolean) {
-  return {
-    id: 3,
-    phone: '+998901112233',
-    full_name: 'Dilnoza',
-    role: 'customer',
-    is_active: true,
-    is_approved: isApproved,
-    created_at: '2026-01-01T10:00:00Z',
-  };
-}

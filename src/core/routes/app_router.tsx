@@ -1,11 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
+import { navigationRef, type PageParams, type RouteName } from './navigation';
 
 /**
  * A page whose code loads when it is first opened, so the first page of the web build does not wait
@@ -35,7 +29,7 @@ function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, nam
 }
 
 /** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
-const routes: Record<string, ComponentType | PreloadablePage> = {
+const routes: Record<RouteName, ComponentType | PreloadablePage> = {
   '/': SplashScreen,
   // Account
   '/onboarding': lazyPage(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen'),
@@ -60,8 +54,8 @@ export function preloadPages(): Promise<unknown> {
   return Promise.all(Object.values(routes).map((page) => ('preload' in page ? page.preload() : undefined)));
 }
 
+/** Any text may be asked for (a test, a typed-in address); only the table's names have a page. */
 export type RouteSettings = { name: string; arguments?: unknown };
-type PageParams = { argument?: unknown; name?: string };
 
 const UNKNOWN_ROUTE = 'unknown-route';
 
@@ -83,7 +77,6 @@ function UnknownRoutePage() {
 }
 
 const Stack = createNativeStackNavigator();
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
@@ -103,42 +96,6 @@ export function AppNavigator({ initialRoute = '/', initialArgument }: { initialR
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-export type AppNavigation = {
-  /** Opens a route on top of this page. */
-  push(name: string, argument?: unknown): void;
-  /** Replaces this page with a route; back does not return here. */
-  replace(name: string, argument?: unknown): void;
-  /** Closes this page. */
-  pop(): void;
-};
-
-/** Navigation by route name, always relative to the calling page. */
-export function useAppNavigation(): AppNavigation {
-  const navigation = useNavigation();
-  return useMemo(
-    () => ({
-      push(name, argument) {
-        const { page, params } = AppRouter.onGenerateRoute({ name, arguments: argument });
-        navigation.dispatch(StackActions.push(page, params));
-      },
-      replace(name, argument) {
-        const { page, params } = AppRouter.onGenerateRoute({ name, arguments: argument });
-        navigation.dispatch(StackActions.replace(page, params));
-      },
-      pop() {
-        navigation.goBack();
-      },
-    }),
-    [navigation],
-  );
-}
-
-/** The argument the page was opened with. */
-export function useRouteArgument<T>(): T | undefined {
-  const { params } = useRoute();
-  return (params as PageParams | undefined)?.argument as T | undefined;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, configureApiClient, SERVER_ERROR_TEXT, type TokenStore } from './api_client';
+import { ApiClient, ApiException, configureApiClient, SERVER_ERROR_TEXT } from './api_client';
+import type { TokenStore } from './token_store';
 import { real, type JsonValue } from './json';
-import { categoryBody, ShopApi } from './shop_api';
+import { categoryBody, orderLines, ShopApi } from './shop_api';
 
 // A real HTTP server on the loopback: what it records is what went over the wire.
 type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -147,7 +148,7 @@ describe('request bodies and paths', () => {
       ApiClient.put('/api/brands/1', { name: 'x' }),
       ApiClient.patch('/api/users/1/block'),
       ApiClient.delete('/api/users/1'),
-      ApiClient.multipart({ name: 'x' }),
+      ApiClient.multipart('/api/products/', { name: 'x' }),
     ];
     for (const call of calls) await expect(call).rejects.toThrow(/http:\/\/shop\.example\.com.*https/);
     expect(received).toEqual([]);
@@ -317,7 +318,7 @@ describe('multipart upload', () => {
   });
 
   it('leaves out the files not given and sends no "Authorization" without a token', async () => {
-    await ApiClient.multipart({ name: 'Krem' }, null, { uri: 'file:///sdcard/DCIM/v.mov', file: new Blob([videoBytes]) });
+    await ApiClient.multipart('/api/products/', { name: 'Krem' }, null, { uri: 'file:///sdcard/DCIM/v.mov', file: new Blob([videoBytes]) });
     const request = only();
     expect(request.headers).not.toHaveProperty('authorization');
     expect(parseMultipart(request).map((p) => p.headers['content-disposition'])).toEqual([
@@ -332,6 +333,23 @@ describe('ShopApi on the wire', () => {
   const secondLine = { product_id: 7, product_name: 'Shampun', product_brand: '', quantity: 1, price: real(25.5) };
 
   it.each<[string, () => Promise<unknown>, string, string, boolean, string]>([
+    [
+      'login',
+      () => ShopApi.login('+998901112233', 'VEL-Ab1'),
+      'POST',
+      '/api/auth/login',
+      false,
+      '{"phone":"+998901112233","password":"VEL-Ab1"}',
+    ],
+    [
+      'registration',
+      () => ShopApi.register('+998900000000', 'Aziza Karimova'),
+      'POST',
+      '/api/auth/register',
+      false,
+      '{"phone":"+998900000000","full_name":"Aziza Karimova"}',
+    ],
+    ['session check', () => ShopApi.me(), 'GET', '/api/auth/me', true, ''],
     ['config', () => ShopApi.authConfig(), 'GET', '/api/auth/config', false, ''],
     ['banners', () => ShopApi.banners(), 'GET', '/api/banners/', false, ''],
     ['categories', () => ShopApi.categories(), 'GET', '/api/categories/', false, ''],
@@ -353,6 +371,14 @@ describe('ShopApi on the wire', () => {
       true,
       '{"items":[{"product_id":1,"product_name":"Atirgul kremi «Лето»","product_brand":"Nivea","quantity":2,"price":120000.0},' +
         '{"product_id":7,"product_name":"Shampun","product_brand":"","quantity":1,"price":25.5}]}',
+    ],
+    [
+      'order built from cart lines, a whole price written as a real',
+      () => ShopApi.placeOrder(orderLines([{ productId: 7, name: 'Shampun', brand: '', quantity: 3, price: 45000 }])),
+      'POST',
+      '/api/orders/',
+      true,
+      '{"items":[{"product_id":7,"product_name":"Shampun","product_brand":"","quantity":3,"price":45000.0}]}',
     ],
     ['my orders', () => ShopApi.myOrders(), 'GET', '/api/orders/my', true, ''],
     ['users', () => ShopApi.users(), 'GET', '/api/users/', true, ''],

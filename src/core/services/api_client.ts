@@ -2,6 +2,7 @@ import { decodeBody } from './charset';
 import { buildApiBase, resolveApiBase, type ApiBase } from './config';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { platformTransport } from './platform_transport';
+import type { TokenStore } from './token_store';
 import { platformTokenStore } from './token_storage';
 import { lastSegment, uploadFileName } from './upload_form';
 
@@ -20,11 +21,8 @@ export class ApiException extends Error {
   }
 }
 
-export type TokenStore = {
-  read(): Promise<string | null>;
-  write(token: string): Promise<void>;
-  remove(): Promise<void>;
-};
+// Kept importable from here for the server's contract test.
+export type { TokenStore } from './token_store';
 
 /** What the client needs of a reply; `fetch`'s Response has it. */
 export type TransportReply = {
@@ -87,13 +85,13 @@ export class ApiClient {
     return send('DELETE', path, { auth: true });
   }
 
-  /** Creates a product: text parts in the map's order, then "image", then "video" when given. */
-  static multipart(fields: Record<string, string>, image?: PickedFile | null, video?: PickedFile | null) {
+  /** A multipart POST: text parts in the map's order, then "image", then "video" when given. */
+  static multipart(path: string, fields: Record<string, string>, image?: PickedFile | null, video?: PickedFile | null) {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     if (image) appendFile(form, 'image', image);
     if (video) appendFile(form, 'video', video);
-    return send('POST', '/api/products/', { auth: true, form });
+    return send('POST', path, { auth: true, form });
   }
 
   static saveToken(token: string): Promise<void> {
@@ -116,7 +114,10 @@ export class ApiClient {
   }
 }
 
-async function send(method: string, path: string, { auth, body, form }: SendOptions): Promise<JsonValue | undefined> {
+/** A decoded reply: the JSON value, or undefined for an empty body. Records are read from it in core/models. */
+export type ApiReply = JsonValue | undefined;
+
+async function send(method: string, path: string, { auth, body, form }: SendOptions): Promise<ApiReply> {
   const url = requestUrl(path);
   const headers: Record<string, string> = form ? {} : { 'Content-Type': 'application/json' };
   if (auth) {
@@ -139,7 +140,7 @@ function requestUrl(path: string): string {
   return url;
 }
 
-async function handleResponse(reply: TransportReply): Promise<JsonValue | undefined> {
+async function handleResponse(reply: TransportReply): Promise<ApiReply> {
   const text = decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
   if (reply.status < 200 || reply.status > 299) {
     const error = parseJson(text);

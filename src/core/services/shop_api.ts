@@ -1,11 +1,15 @@
 import { ApiClient, type PickedFile } from './api_client';
-import type { JsonObject } from './json';
+import { real, type JsonObject } from './json';
 
 /**
- * The backend's requests, one line each, so screens name what they ask for. Catalogue reads go
- * without the token; everything that changes data, and the customer's own orders, carry it.
+ * The backend's requests, one line each, so screens and holders name what they ask for. Catalogue
+ * reads and the account requests go without the token; everything that changes data, the session
+ * check and the customer's own orders carry it.
  */
 export const ShopApi = {
+  login: (phone: string, password: string) => ApiClient.post('/api/auth/login', { phone, password }),
+  register: (phone: string, fullName: string) => ApiClient.post('/api/auth/register', { phone, full_name: fullName }),
+  me: () => ApiClient.get('/api/auth/me', { auth: true }),
   authConfig: () => ApiClient.get('/api/auth/config'),
 
   banners: () => ApiClient.get('/api/banners/'),
@@ -13,7 +17,7 @@ export const ShopApi = {
   brands: () => ApiClient.get('/api/brands/'),
   products: () => ApiClient.get('/api/products/'),
   createProduct: (fields: Record<string, string>, image: PickedFile | null, video: PickedFile | null) =>
-    ApiClient.multipart(fields, image, video),
+    ApiClient.multipart('/api/products/', fields, image, video),
 
   placeOrder: (lines: JsonObject[]) => ApiClient.post('/api/orders/', { items: lines }, { auth: true }),
   myOrders: () => ApiClient.get('/api/orders/my', { auth: true }),
@@ -33,6 +37,20 @@ export const ShopApi = {
   renameBrand: (id: number, name: string) => ApiClient.put(`/api/brands/${id}`, { name }),
   deleteBrand: (id: number) => ApiClient.delete(`/api/brands/${id}`),
 };
+
+/** What an order line says of one cart line; the unit price is the one after discount. */
+export type OrderLineSource = { productId: number; name: string; brand: string; quantity: number; price: number };
+
+/** The order's lines, one per cart line, keys in the backend's order; the price goes out as a real. */
+export function orderLines(items: readonly OrderLineSource[]): JsonObject[] {
+  return items.map((item) => ({
+    product_id: item.productId,
+    product_name: item.name,
+    product_brand: item.brand,
+    quantity: item.quantity,
+    price: real(item.price),
+  }));
+}
 
 /** Category add/edit body: the trimmed name, then icon and colour only when their fields are not empty. */
 export function categoryBody(name: string, icon: string, color: string): JsonObject {

@@ -1,4 +1,4 @@
-import type { TokenStore } from './api_client';
+import type { TokenStore } from './token_store';
 
 const KEY = 'access_token';
 

@@ -1,4 +1,4 @@
-import type { TokenStore } from './api_client';
+import type { TokenStore } from './token_store';
 
 /**
  * The browser has no keychain, so the token is kept in IndexedDB encrypted with AES-GCM under a key

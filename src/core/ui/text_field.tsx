@@ -32,6 +32,14 @@ export function useFocusState(onFocus?: (event: FocusEvent) => void, onBlur?: (e
   };
 }
 
+/**
+ * The kit's bare input, in the app's typeface: for fields that draw their own frame (the search bar,
+ * the sign-in fields, the product form). Screens use this or `TextField`, never React Native's input.
+ */
+export function PlainInput({ style, placeholderTextColor = AppColors.grey500, ...input }: TextInputProps) {
+  return <TextInput {...input} placeholderTextColor={placeholderTextColor} style={[style, typeface('400')]} />;
+}
+
 /** A single-line outlined field with its label above; frame and label turn brand-coloured while focused. */
 export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Props) {
   const { focused, ...focusHandlers } = useFocusState(onFocus, onBlur);
@@ -43,17 +51,16 @@ export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Pro
           {label}
         </AppText>
       ) : null}
-      <TextInput
+      <PlainInput
         {...input}
         accessibilityLabel={label ?? placeholder}
         placeholder={placeholder}
-        placeholderTextColor={AppColors.grey500}
         selectionColor={AppColors.brand}
         cursorColor={AppColors.brand}
         underlineColorAndroid="transparent"
         multiline={false}
         {...focusHandlers}
-        style={[styles.input, typeface('400'), focused && styles.focusedInput]}
+        style={[styles.input, focused && styles.focusedInput]}
       />
     </View>
   );

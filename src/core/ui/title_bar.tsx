@@ -1,27 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../routes/navigation';
 import { AppColors } from '../theme/app_theme';
 import { AppText } from './app_text';
 
 /** White, flat title bar with the title at the start and a back button when there is a page below. */
 export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-            hitSlop={8}
-          >
+        {navigation.canPop() ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()} style={styles.back} hitSlop={8}>
             <MaterialIcons name="arrow-back" size={24} color={AppColors.ink} />
           </Pressable>
         ) : (

@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
-import { AppText, typeface } from '../../../core/ui/app_text';
+import { AppText } from '../../../core/ui/app_text';
+import { PlainInput } from '../../../core/ui/text_field';
 
 /** A field label: semi-bold 14, dark grey. */
 export function FormLabel({ text }: { text: string }) {
@@ -22,17 +23,16 @@ type FieldProps = {
 export function FormTextField({ value, onChangeText, hint, label, inputType, maxLines = 1 }: FieldProps) {
   const multiline = maxLines > 1;
   return (
-    <TextInput
+    <PlainInput
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor={AppColors.grey500}
       accessibilityLabel={label}
       keyboardType={inputType ?? 'default'}
       multiline={multiline}
       numberOfLines={multiline ? maxLines : undefined}
       textAlignVertical={multiline ? 'top' : 'center'}
-      style={[styles.field, typeface('400'), multiline && { height: 24 + maxLines * 22 }]}
+      style={[styles.field, multiline && { height: 24 + maxLines * 22 }]}
     />
   );
 }

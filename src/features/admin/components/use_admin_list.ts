@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import type { Translate } from '../../../core/l10n/app_localizations';
 import { useOverlays } from '../../../core/ui/overlays';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { failureMessage } from './admin_failure';
 
 /**
@@ -11,7 +11,7 @@ import { failureMessage } from './admin_failure';
  * carries out successfully. Every failure shows the failure bar and leaves the list as it was;
  * nothing happens once the screen has gone.
  */
-export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: (key: TranslationKey) => string) {
+export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: Translate) {
   const { showMessage } = useOverlays();
   const isMounted = useMounted();
   const [items, setItems] = useState<readonly T[]>([]);
@@ -29,10 +29,10 @@ export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: (key: Tra
     }
   }, [read, tr, isMounted, showMessage]);
 
-  useEffect(() => {
+  // Once when the screen opens; later loads follow pulls and actions.
+  useMountEffect(() => {
     void load();
-    // Once when the screen opens; later loads follow pulls and actions.
-  }, []);
+  });
 
   const send = useCallback(
     async (request: () => Promise<unknown>) => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import type { Translate, TranslationKey } from '../../../core/l10n/app_localizations';
 import type { UserModel } from '../../../core/models/user_model';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -12,7 +12,7 @@ export type UserAction = 'approve' | 'toggleBlock' | 'delete';
 
 type Props = {
   user: UserModel;
-  tr: (key: TranslationKey) => string;
+  tr: Translate;
   onAction: (action: UserAction, user: UserModel) => void;
 };
 

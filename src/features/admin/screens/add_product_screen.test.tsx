@@ -2,19 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { AppColors } from '../../../core/theme/app_theme';
-import type { JsonObject } from '../../../core/services/json';
+import { brandJson, categoryJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
-const CREATED = '2026-01-01T10:00:00Z';
-const CATEGORIES: JsonObject[] = [
-  { id: 3, name: 'Yuz', icon: null, color: null, created_at: CREATED },
-  { id: 4, name: 'Soch', icon: 'hair', color: null, created_at: CREATED },
-];
-const BRANDS: JsonObject[] = [{ id: 5, name: 'Nivea', logo_url: null, created_at: CREATED }];
+const CATEGORIES = [categoryJson({ id: 3, name: 'Yuz' }), categoryJson({ id: 4, name: 'Soch', icon: 'hair' })];
+const BRANDS = [brandJson({ id: 5, name: 'Nivea' })];
 const PRODUCTS = '/api/products/';
 
 async function openForm({ categories = ok(CATEGORIES), brands = ok(BRANDS) }: { categories?: Scripted; brands?: Scripted } = {}) {
@@ -68,13 +65,9 @@ async function pick(box: string, result: ImagePicker.ImagePickerResult) {
 
 const uploads = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method === 'POST');
 
+setUpFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers();
   launch.mockReset();
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
 });
 
 describe('AddProductScreen loading', () => {
@@ -93,18 +86,30 @@ describe('AddProductScreen loading', () => {
   });
 
   it.each([
-    ['a refused categories request', { categories: refused(500, 'Baza ishlamayapti') }, 'Xatolik: Baza ishlamayapti', false, false],
-    [
-      'a brands reply that is not a list',
-      { brands: ok({ items: [] }) },
-      'Xatolik: TypeError: brands: expected a list, got an object',
-      true,
-      false,
-    ],
-    ['a network failure on the brands', { brands: networkDown() }, 'Xatolik: TypeError: Network request failed', false, false],
+    {
+      name: 'a refused categories request',
+      replies: { categories: refused(500, 'Baza ishlamayapti') },
+      text: 'Xatolik: Baza ishlamayapti',
+      categoriesShown: false,
+      brandsShown: false,
+    },
+    {
+      name: 'a brands reply that is not a list',
+      replies: { brands: ok({ items: [] }) },
+      text: 'Xatolik: TypeError: brands: expected a list, got an object',
+      categoriesShown: true,
+      brandsShown: false,
+    },
+    {
+      name: 'a network failure on the brands',
+      replies: { brands: networkDown() },
+      text: 'Xatolik: TypeError: Network request failed',
+      categoriesShown: false,
+      brandsShown: false,
+    },
   ])(
-    'after %s shows the failure bar and leaves the lists that failed empty',
-    async (_case, replies, text, categoriesShown, brandsShown) => {
+    'after $name shows the failure bar and leaves the lists that failed empty',
+    async ({ replies, text, categoriesShown, brandsShown }) => {
       const app = await openForm(replies);
       expect(screen.getByText(text)).toBeTruthy();
       expect(app.backend.requests.map((r) => r.path)).toEqual(

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandModel } from '../../../core/models/brand_model';
@@ -6,14 +6,14 @@ import { CategoryModel } from '../../../core/models/category_model';
 import { readList } from '../../../core/models/json_reader';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import type { PickedFile } from '../../../core/services/api_client';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton, SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { failureMessage } from '../components/admin_failure';
 import { FormLabel, FormTextField } from '../components/form_parts';
 import { FramedDropdown } from '../components/framed_dropdown';
@@ -22,8 +22,7 @@ import { PictureBox, VideoBox } from '../components/media_boxes';
 
 /** The form that creates one product, with an optional picture and video from the gallery. */
 export function AddProductScreen() {
-  const locale = useWatch(LocaleProvider);
-  const _tr = locale.tr;
+  const { tr } = useWatch(LocaleProvider);
   const { showMessage } = useOverlays();
   const navigation = useAppNavigation();
   const isMounted = useMounted();
@@ -40,7 +39,7 @@ export function AddProductScreen() {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
 
-  const _showFailure = (error: unknown) => showMessage(failureMessage(_tr, error));
+  const _showFailure = (error: unknown) => showMessage(failureMessage(tr, error));
 
   const _loadData = async () => {
     try {
@@ -58,9 +57,9 @@ export function AddProductScreen() {
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     void _loadData();
-  }, []);
+  });
 
   const _pick = async (kind: 'images' | 'videos', keep: (file: PickedFile) => void) => {
     try {
@@ -69,7 +68,7 @@ export function AddProductScreen() {
       if (isMounted() && file) keep(file);
     } catch (error) {
       if (!isMounted()) return;
-      if (error instanceof GalleryAccessDenied) showMessage({ text: _tr('gallery_access_denied'), tone: 'error' });
+      if (error instanceof GalleryAccessDenied) showMessage({ text: tr('gallery_access_denied'), tone: 'error' });
       else _showFailure(error);
     }
   };
@@ -78,8 +77,8 @@ export function AddProductScreen() {
 
   const _submit = async () => {
     // Both tests look at the texts as typed: blanks alone pass and are sent trimmed.
-    if (name === '' || price === '') return showMessage({ text: _tr('fill_name_price'), tone: 'error' });
-    if (selectedCategory === null || selectedBrand === null) return showMessage({ text: _tr('select_cat_brand'), tone: 'error' });
+    if (name === '' || price === '') return showMessage({ text: tr('fill_name_price'), tone: 'error' });
+    if (selectedCategory === null || selectedBrand === null) return showMessage({ text: tr('select_cat_brand'), tone: 'error' });
     setIsSubmitting(true);
     const fields = {
       name: name.trim(),
@@ -92,7 +91,7 @@ export function AddProductScreen() {
     try {
       await ShopApi.createProduct(fields, imageFile, videoFile);
       if (!isMounted()) return;
-      showMessage({ text: _tr('product_added'), tone: 'brand' });
+      showMessage({ text: tr('product_added'), tone: 'brand' });
       navigation.pop();
     } catch (error) {
       if (isMounted()) _showFailure(error);
@@ -103,66 +102,66 @@ export function AddProductScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={_tr('add_product')} />
+      <TitleBar title={tr('add_product')} />
       {isLoading ? (
         <SpinnerPage />
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <FormLabel text={_tr('product_name')} />
-          <FormTextField label={_tr('product_name')} value={name} onChangeText={setName} hint={_tr('product_name_hint')} />
+          <FormLabel text={tr('product_name')} />
+          <FormTextField label={tr('product_name')} value={name} onChangeText={setName} hint={tr('product_name_hint')} />
           <View style={styles.gap} />
-          <FormLabel text={_tr('description_label')} />
+          <FormLabel text={tr('description_label')} />
           <FormTextField
-            label={_tr('description_label')}
+            label={tr('description_label')}
             value={description}
             onChangeText={setDescription}
-            hint={_tr('description_hint')}
+            hint={tr('description_hint')}
             maxLines={3}
           />
           <View style={styles.gap} />
           <View style={styles.row}>
             <View style={styles.priceColumn}>
-              <FormLabel text={_tr('price')} />
-              <FormTextField label={_tr('price')} value={price} onChangeText={setPrice} hint="0.00" inputType="decimal-pad" />
+              <FormLabel text={tr('price')} />
+              <FormTextField label={tr('price')} value={price} onChangeText={setPrice} hint="0.00" inputType="decimal-pad" />
             </View>
             <View style={styles.discountColumn}>
-              <FormLabel text={_tr('discount')} />
-              <FormTextField label={_tr('discount')} value={discount} onChangeText={setDiscount} hint="0" inputType="numeric" />
+              <FormLabel text={tr('discount')} />
+              <FormTextField label={tr('discount')} value={discount} onChangeText={setDiscount} hint="0" inputType="numeric" />
             </View>
           </View>
           <View style={styles.gap} />
-          <FormLabel text={_tr('category_label')} />
+          <FormLabel text={tr('category_label')} />
           <FramedDropdown
-            label={_tr('category_label')}
-            hint={_tr('select_category')}
+            label={tr('category_label')}
+            hint={tr('select_category')}
             items={categories}
             selected={selectedCategory}
             itemName={(c) => c.name}
             onSelect={setSelectedCategory}
           />
           <View style={styles.gap} />
-          <FormLabel text={_tr('brand_label')} />
+          <FormLabel text={tr('brand_label')} />
           <FramedDropdown
-            label={_tr('brand_label')}
-            hint={_tr('select_brand')}
+            label={tr('brand_label')}
+            hint={tr('select_brand')}
             items={brands}
             selected={selectedBrand}
             itemName={(b) => b.name}
             onSelect={setSelectedBrand}
           />
           <View style={styles.gap} />
-          <FormLabel text={_tr('product_image')} />
-          <PictureBox file={imageFile} emptyText={_tr('select_image')} onPress={() => void _pickImage()} />
+          <FormLabel text={tr('product_image')} />
+          <PictureBox file={imageFile} emptyText={tr('select_image')} onPress={() => void _pickImage()} />
           <View style={styles.gap} />
-          <FormLabel text={_tr('video_clip')} />
+          <FormLabel text={tr('video_clip')} />
           <VideoBox
             picked={videoFile !== null}
-            emptyText={_tr('select_video')}
-            pickedText={_tr('video_selected')}
+            emptyText={tr('select_video')}
+            pickedText={tr('video_selected')}
             onPress={() => void _pickVideo()}
           />
           <View style={styles.buttonGap} />
-          <PrimaryButton label={_tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
+          <PrimaryButton label={tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
           <View style={styles.end} />
         </ScrollView>
       )}

@@ -4,12 +4,9 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { renderApp } from '../../../testing/render_app';
 import { ok, ScriptedBackend } from '../../../testing/scripted_backend';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpFakeClock();
 
 const ENTRIES = [
   ['Foydalanuvchilar', "Tasdiqlash, bloklash, o'chirish", AppColors.paleBlue, '/admin/users'],

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation, type PlainRouteName } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { TitleBar } from '../../../core/ui/title_bar';
@@ -16,7 +16,7 @@ type MenuEntry = {
   subtitle: TranslationKey;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   tileColor: string;
-  route: string;
+  route: PlainRouteName;
 };
 
 // Categories and brands share one subtitle.

@@ -2,26 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
-import type { JsonObject } from '../../../core/services/json';
+import { brandJson, categoryJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
-const CREATED = '2026-01-01T10:00:00Z';
-const category = (id: number, name: string, icon: string | null = null, color: string | null = null): JsonObject => ({
-  id,
-  name,
-  icon,
-  color,
-  created_at: CREATED,
-});
-const brand = (id: number, name: string): JsonObject => ({ id, name, logo_url: '/media/logo.png', created_at: CREATED });
+// A brand's logo comes back with every reply; the screen must never send it.
+const brand = (id: number, name: string) => brandJson({ id, name, logo_url: '/media/logo.png' });
 
 const SCREENS = [
   {
     what: 'categories',
     route: '/admin/categories',
     path: '/api/categories/',
-    entry: (id: number, name: string) => category(id, name),
+    entry: (id: number, name: string) => categoryJson({ id, name }),
     add: "Kategoriya qo'shish",
     nameLabel: 'Nomi *',
     empty: "Kategoriyalar yo'q",
@@ -55,11 +49,7 @@ async function save() {
   await act(async () => jest.advanceTimersByTime(0));
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpFakeClock();
 
 describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, empty, emptyRu }) => {
   it('offers the add button while loading, then lists the cards in reply order, pullable', async () => {
@@ -143,7 +133,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
 describe('category bodies', () => {
   it('sends name, icon and colour trimmed when adding', async () => {
     const app = await open('/admin/categories', '/api/categories/', [ok([])]);
-    app.backend.on('POST', '/api/categories/', ok(category(1, 'Yuz')));
+    app.backend.on('POST', '/api/categories/', ok(categoryJson({ id: 1, name: 'Yuz' })));
     fireEvent.press(screen.getByRole('button', { name: "Kategoriya qo'shish" }));
     fireEvent.changeText(screen.getByLabelText('Nomi *'), '  Yuz ');
     fireEvent.changeText(screen.getByLabelText('Ikonka (ixtiyoriy)'), ' face ');
@@ -155,12 +145,14 @@ describe('category bodies', () => {
   });
 
   it.each([
-    ['clearing the icon sends the name and colour only', { icon: '' }, '{"name":"Yuz","color":"#FFEBF6"}'],
-    ['clearing both sends the name only', { icon: '', color: '' }, '{"name":"Yuz"}'],
-    ['an icon of blanks is sent as an empty text', { icon: '  ' }, '{"name":"Yuz","icon":"","color":"#FFEBF6"}'],
-  ])('editing: %s', async (_case, edits, body) => {
-    const app = await open('/admin/categories', '/api/categories/', [ok([category(3, 'Yuz', 'face', '#FFEBF6')])]);
-    app.backend.on('PUT', '/api/categories/3', ok(category(3, 'Yuz')));
+    { name: 'clearing the icon sends the name and colour only', edits: { icon: '' }, body: '{"name":"Yuz","color":"#FFEBF6"}' },
+    { name: 'clearing both sends the name only', edits: { icon: '', color: '' }, body: '{"name":"Yuz"}' },
+    { name: 'an icon of blanks is sent as an empty text', edits: { icon: '  ' }, body: '{"name":"Yuz","icon":"","color":"#FFEBF6"}' },
+  ])('editing: $name', async ({ edits, body }) => {
+    const app = await open('/admin/categories', '/api/categories/', [
+      ok([categoryJson({ id: 3, name: 'Yuz', icon: 'face', color: '#FFEBF6' })]),
+    ]);
+    app.backend.on('PUT', '/api/categories/3', ok(categoryJson({ id: 3, name: 'Yuz' })));
     fireEvent.press(screen.getByRole('button', { name: 'Tahrirlash: Yuz' }));
     expect(screen.getByText('Tahrirlash', { exact: true })).toBeTruthy();
     expect(screen.getByLabelText('Nomi *').props.value).toBe('Yuz');

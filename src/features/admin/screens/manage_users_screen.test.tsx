@@ -2,26 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
-import type { JsonObject } from '../../../core/services/json';
+import { userJson, type RecordChanges } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const USERS = '/api/users/';
 
-function user(
-  over: Partial<{ id: number; phone: string; full_name: string | null; role: string; is_active: boolean; is_approved: boolean }> = {},
-): JsonObject {
-  return {
-    id: 7,
-    phone: '+998901112233',
-    full_name: 'Dilnoza Karimova',
-    role: 'customer',
-    is_active: true,
-    is_approved: false,
-    created_at: '2026-01-01T10:00:00Z',
-    ...over,
-  };
-}
+/** The screen's customer: waiting for approval unless a test says otherwise. */
+const user = (changes: RecordChanges = {}) => userJson({ id: 7, full_name: 'Dilnoza Karimova', is_approved: false, ...changes });
 
 async function openUsers(replies: Scripted[], locale?: 'uz' | 'ru') {
   const backend = new ScriptedBackend().on('GET', USERS, ...replies);
@@ -40,38 +29,46 @@ async function choose(entry: string) {
 
 const sentActions = (backend: ScriptedBackend) => backend.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpFakeClock();
 
 describe('ManageUsersScreen rows', () => {
   it.each([
-    ['admin, blocked', { role: 'admin', is_approved: true, is_active: false }, AppColors.brand, ['Tasdiqlangan', 'Bloklangan'], []],
-    ['approved, active', { is_approved: true, is_active: true }, AppColors.paleGreen, ['Tasdiqlangan'], ['Bloklash', "O'chirish"]],
-    [
-      'approved, blocked',
-      { is_approved: true, is_active: false },
-      AppColors.paleGreen,
-      ['Tasdiqlangan', 'Bloklangan'],
-      ['Aktivlashtirish', "O'chirish"],
-    ],
-    [
-      'waiting, active',
-      { is_approved: false, is_active: true },
-      AppColors.paleOrange,
-      ['Kutilmoqda'],
-      ['Tasdiqlash', 'Bloklash', "O'chirish"],
-    ],
-    [
-      'waiting, blocked',
-      { is_approved: false, is_active: false },
-      AppColors.paleOrange,
-      ['Kutilmoqda', 'Bloklangan'],
-      ['Tasdiqlash', 'Aktivlashtirish', "O'chirish"],
-    ],
-  ])('%s: avatar, badges and menu entries', async (_case, fields, avatar, badges, entries) => {
+    {
+      name: 'admin, blocked',
+      fields: { role: 'admin', is_approved: true, is_active: false },
+      avatar: AppColors.brand,
+      badges: ['Tasdiqlangan', 'Bloklangan'],
+      entries: [],
+    },
+    {
+      name: 'approved, active',
+      fields: { is_approved: true, is_active: true },
+      avatar: AppColors.paleGreen,
+      badges: ['Tasdiqlangan'],
+      entries: ['Bloklash', "O'chirish"],
+    },
+    {
+      name: 'approved, blocked',
+      fields: { is_approved: true, is_active: false },
+      avatar: AppColors.paleGreen,
+      badges: ['Tasdiqlangan', 'Bloklangan'],
+      entries: ['Aktivlashtirish', "O'chirish"],
+    },
+    {
+      name: 'waiting, active',
+      fields: { is_approved: false, is_active: true },
+      avatar: AppColors.paleOrange,
+      badges: ['Kutilmoqda'],
+      entries: ['Tasdiqlash', 'Bloklash', "O'chirish"],
+    },
+    {
+      name: 'waiting, blocked',
+      fields: { is_approved: false, is_active: false },
+      avatar: AppColors.paleOrange,
+      badges: ['Kutilmoqda', 'Bloklangan'],
+      entries: ['Tasdiqlash', 'Aktivlashtirish', "O'chirish"],
+    },
+  ])('$name: avatar, badges and menu entries', async ({ fields, avatar, badges, entries }) => {
     await openUsers([ok([user(fields)])]);
     expect(screen.getByTestId(/^avatar-/)).toHaveStyle({ backgroundColor: avatar });
     expect(screen.getByText('Dilnoza Karimova')).toBeTruthy();
@@ -184,10 +181,14 @@ describe('ManageUsersScreen block, activate, delete', () => {
   });
 
   it.each([
-    ['a refusal', refused(400, 'Administrator hisobini o‘zgartirib bo‘lmaydi'), 'Xatolik: Administrator hisobini o‘zgartirib bo‘lmaydi'],
-    ['a refusal without detail', refused(500), 'Xatolik: Xatolik yuz berdi'],
-    ['a network failure', networkDown(), 'Xatolik: TypeError: Network request failed'],
-  ])('after %s keeps the list and shows the failure bar', async (_case, reply, text) => {
+    {
+      name: 'a refusal',
+      reply: refused(400, 'Administrator hisobini o‘zgartirib bo‘lmaydi'),
+      text: 'Xatolik: Administrator hisobini o‘zgartirib bo‘lmaydi',
+    },
+    { name: 'a refusal without detail', reply: refused(500), text: 'Xatolik: Xatolik yuz berdi' },
+    { name: 'a network failure', reply: networkDown(), text: 'Xatolik: TypeError: Network request failed' },
+  ])('after $name keeps the list and shows the failure bar', async ({ reply, text }) => {
     const app = await openUsers([ok([user({ is_approved: true })])]);
     app.backend.on('PATCH', '/api/users/7/block', reply);
     await choose('Bloklash');

@@ -17,44 +17,40 @@ import { UserRow, type UserAction } from '../components/user_row';
 
 /** Every account the backend knows, with approve, block/activate and delete per customer. */
 export function ManageUsersScreen() {
-  const locale = useWatch(LocaleProvider);
-  const _tr = locale.tr;
+  const { tr } = useWatch(LocaleProvider);
   const { showDialog } = useOverlays();
   const isMounted = useMounted();
-  const list = useAdminList(readUsers, _tr);
-  const users = list.items;
-  const _loadUsers = list.load;
-  const _send = list.send;
+  const list = useAdminList(readUsers, tr);
 
   const _approveUser = async (user: UserModel) => {
     const code = await showDialog<string>((close) => (
       <ApproveDialog
-        title={`${user.phone} ${_tr('password_for')}`}
-        hint={_tr('enter_new_password')}
-        cancelLabel={_tr('cancel')}
-        approveLabel={_tr('approve')}
+        title={`${user.phone} ${tr('password_for')}`}
+        hint={tr('enter_new_password')}
+        cancelLabel={tr('cancel')}
+        approveLabel={tr('approve')}
         onClose={close}
       />
     ));
     if (!isMounted() || code === undefined || code === '') return;
-    await _send(() => ShopApi.approveUser(user.id, code));
+    await list.send(() => ShopApi.approveUser(user.id, code));
   };
 
   // The backend decides whether this blocks or re-activates; both labels send the same request.
-  const _toggleBlock = (user: UserModel) => _send(() => ShopApi.toggleUserBlock(user.id));
+  const _toggleBlock = (user: UserModel) => list.send(() => ShopApi.toggleUserBlock(user.id));
 
   const _deleteUser = async (user: UserModel) => {
     const confirmed = await showDialog<boolean>((close) => (
       <ConfirmDialog
-        title={_tr('delete')}
-        question={`${user.phone} ${_tr('confirm_delete')}`}
-        noLabel={_tr('no')}
-        yesLabel={_tr('yes')}
+        title={tr('delete')}
+        question={`${user.phone} ${tr('confirm_delete')}`}
+        noLabel={tr('no')}
+        yesLabel={tr('yes')}
         onClose={close}
       />
     ));
     if (!isMounted() || confirmed !== true) return;
-    await _send(() => ShopApi.deleteUser(user.id));
+    await list.send(() => ShopApi.deleteUser(user.id));
   };
 
   const _onAction = (action: UserAction, user: UserModel) => {
@@ -65,17 +61,17 @@ export function ManageUsersScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={_tr('users')} />
+      <TitleBar title={tr('users')} />
       {list.isLoading ? (
         <SpinnerPage />
       ) : (
         <FlatList
-          data={users}
+          data={list.items}
           keyExtractor={(user) => String(user.id)}
-          renderItem={({ item }) => <UserRow user={item} tr={_tr} onAction={_onAction} />}
+          renderItem={({ item }) => <UserRow user={item} tr={tr} onAction={_onAction} />}
           ItemSeparatorComponent={Divider}
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={_loadUsers} colors={[AppColors.brand]} tintColor={AppColors.brand} />
+            <RefreshControl refreshing={false} onRefresh={list.load} colors={[AppColors.brand]} tintColor={AppColors.brand} />
           }
           contentContainerStyle={styles.list}
           testID="users-list"

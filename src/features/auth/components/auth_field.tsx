@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText, typeface } from '../../../core/ui/app_text';
-import { useFocusState } from '../../../core/ui/text_field';
+import { AppText } from '../../../core/ui/app_text';
+import { PlainInput, useFocusState } from '../../../core/ui/text_field';
 
 type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -22,7 +22,7 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
   return (
     <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, style]}>
       <MaterialIcons name={icon} size={22} color={AppColors.brand} />
-      <TextInput
+      <PlainInput
         {...input}
         accessibilityLabel={hint}
         placeholder={hint}
@@ -32,11 +32,7 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
         multiline={false}
         {...focusHandlers}
         // The spacing is for the typed code; the hint keeps its natural spacing and fits the box.
-        style={[
-          styles.input,
-          typeface('400'),
-          { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 },
-        ]}
+        style={[styles.input, { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 }]}
       />
     </View>
   );

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
-import { navigationRef } from '../../../core/routes/app_router';
+import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
+import { userJson } from '../../../testing/records';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpFakeClock();
 
 async function openLogin(reply?: Scripted, locale?: 'uz' | 'ru') {
   const backend = new ScriptedBackend();
@@ -36,25 +34,14 @@ function routeOnTop(): string | undefined {
 }
 
 function sessionReply(role: string) {
-  return ok({
-    access_token: 'tok-9',
-    user: {
-      id: 9,
-      phone: '+998901234567',
-      full_name: 'Malika',
-      role,
-      is_active: true,
-      is_approved: true,
-      created_at: '2026-01-01T10:00:00Z',
-    },
-  });
+  return ok({ access_token: 'tok-9', user: userJson({ id: 9, phone: '+998901234567', full_name: 'Malika', role }) });
 }
 
 it.each([
-  ['both empty', '', ''],
-  ['a phone of blanks', '   ', 'VEL-123456'],
-  ['a code of blanks', '+998901234567', ' \t '],
-])('with %s asks for every field and sends nothing', async (_case, phone, code) => {
+  { name: 'both empty', phone: '', code: '' },
+  { name: 'a phone of blanks', phone: '   ', code: 'VEL-123456' },
+  { name: 'a code of blanks', phone: '+998901234567', code: ' \t ' },
+])('with $name asks for every field and sends nothing', async ({ phone, code }) => {
   const app = await openLogin();
   fill(phone, code);
   pressLogin();
@@ -63,11 +50,11 @@ it.each([
 });
 
 it.each([
-  ['the server refuses', refused(401, "Kod noto'g'ri"), 'uz', "Kod noto'g'ri"],
-  ['the server refuses without saying why', refused(500), 'uz', 'Xatolik yuz berdi'],
-  ['the network is down', networkDown(), 'uz', NETWORK],
-  ['the network is down in Russian', networkDown(), 'ru', NETWORK],
-] as const)('when %s shows the reason on red and keeps both inputs', async (_case, reply, locale, text) => {
+  { name: 'the server refuses', reply: refused(401, "Kod noto'g'ri"), locale: 'uz', text: "Kod noto'g'ri" },
+  { name: 'the server refuses without saying why', reply: refused(500), locale: 'uz', text: 'Xatolik yuz berdi' },
+  { name: 'the network is down', reply: networkDown(), locale: 'uz', text: NETWORK },
+  { name: 'the network is down in Russian', reply: networkDown(), locale: 'ru', text: NETWORK },
+] as const)('when $name shows the reason on red and keeps both inputs', async ({ reply, locale, text }) => {
   const app = await openLogin(reply, locale);
   fill('+998901234567', 'VEL-ABC123');
   pressLogin();
@@ -80,19 +67,22 @@ it.each([
 });
 
 it.each([
-  ['an administrator', 'admin', '/admin'],
-  ['a customer', 'customer', '/home'],
-  ['a role that only looks like admin', 'Admin', '/home'],
-])('sends the trimmed phone and code as typed and takes %s (role %j) to %s in place of the login page', async (_who, role, target) => {
-  const app = await openLogin(sessionReply(role));
-  fill('  +998 90 123 45 67 ', ' vel-abc123 ');
-  pressLogin();
-  await act(async () => {});
-  expect(app.backend.sent('/api/auth/login').map((r) => r.body)).toEqual(['{"phone":"+998 90 123 45 67","password":"vel-abc123"}']);
-  expect(app.tokens.token).toBe('tok-9');
-  expect(routeOnTop()).toBe(target);
-  expect(app.stack()).toHaveLength(1);
-});
+  { name: 'an administrator', role: 'admin', target: '/admin' },
+  { name: 'a customer', role: 'customer', target: '/home' },
+  { name: 'a role that only looks like admin', role: 'Admin', target: '/home' },
+])(
+  'sends the trimmed phone and code as typed and takes $name (role $role) to $target in place of the login page',
+  async ({ role, target }) => {
+    const app = await openLogin(sessionReply(role));
+    fill('  +998 90 123 45 67 ', ' vel-abc123 ');
+    pressLogin();
+    await act(async () => {});
+    expect(app.backend.sent('/api/auth/login').map((r) => r.body)).toEqual(['{"phone":"+998 90 123 45 67","password":"vel-abc123"}']);
+    expect(app.tokens.token).toBe('tok-9');
+    expect(routeOnTop()).toBe(target);
+    expect(app.stack()).toHaveLength(1);
+  },
+);
 
 it('cannot be pressed again while the login runs, and the inputs stay editable', async () => {
   const reply = deferred();

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -22,7 +22,7 @@ const SHADE = [withOpacity(AppColors.black, 0.3), withOpacity(AppColors.black, 0
 
 /** Phone and activation code; administrators go on to the dashboard, everyone else to the shop. */
 export function LoginScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useOverlays();
@@ -37,7 +37,7 @@ export function LoginScreen() {
     const trimmedPhone = phone.trim();
     const trimmedCode = code.trim();
     if (trimmedPhone === '' || trimmedCode === '') {
-      showMessage({ text: locale.tr('fill_all_fields'), tone: 'error' });
+      showMessage({ text: tr('fill_all_fields'), tone: 'error' });
       return;
     }
     const succeeded = await auth.login(trimmedPhone, trimmedCode);
@@ -56,13 +56,13 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <AppText style={styles.name} accessibilityRole="header">
-          {locale.tr('app_name')}
+          {tr('app_name')}
         </AppText>
-        <AppText style={styles.subtitle}>{locale.tr('login')}</AppText>
+        <AppText style={styles.subtitle}>{tr('login')}</AppText>
         <AuthField
           look="glass"
           icon="phone"
-          hint={locale.tr('phone')}
+          hint={tr('phone')}
           value={phone}
           onChangeText={setPhone}
           keyboardType="phone-pad"
@@ -73,7 +73,7 @@ export function LoginScreen() {
         <AuthField
           look="glass"
           icon="vpn-key"
-          hint={locale.tr('activation_code_hint')}
+          hint={tr('activation_code_hint')}
           value={code}
           onChangeText={setCode}
           secureTextEntry
@@ -84,10 +84,10 @@ export function LoginScreen() {
           onSubmitEditing={() => void _login()}
           style={styles.code}
         />
-        <PrimaryButton label={locale.tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
+        <PrimaryButton label={tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
         <TextLinkRow
-          question={locale.tr('no_account')}
-          link={locale.tr('register')}
+          question={tr('no_account')}
+          link={tr('register')}
           onPress={() => navigation.push('/register')}
           questionColor={withOpacity(AppColors.white, 0.7)}
         />

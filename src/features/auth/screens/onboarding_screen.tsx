@@ -1,15 +1,16 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../../../core/l10n/app_localizations';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../../core/ui/buttons';
 import { LanguageSwitch } from '../../../core/ui/language_switch';
+import { PagerController, usePager, type PagerMotion } from '../../../core/ui/pager';
 import { OnboardingPage, PageIndicator } from '../components/onboarding_page';
-import { usePaging } from '../components/use_paging';
 
 const PAGE_IMAGES: readonly { image: number }[] = [
   { image: require('../../../../assets/images/1.png') },
@@ -23,39 +24,44 @@ const PAGE_TEXTS: readonly { title: TranslationKey; subtitle: TranslationKey }[]
   { title: 'onboarding_title_3', subtitle: 'onboarding_subtitle_3' },
 ];
 
+// "Next" moves in 300 ms, easing in; a let-go mouse settles in 250 ms, and a flick of 0.3 points
+// per millisecond turns the page even when it moved less than half.
+const PAGING: PagerMotion = {
+  moveMs: 300,
+  easing: Easing.bezier(0.42, 0, 1, 1),
+  mouseDrag: { settleMs: 250, easing: Easing.out(Easing.cubic), flickSpeed: 0.3 },
+};
+
 /** Three introduction pages, swiped or stepped through, with the language choice; ends at login. */
 export function OnboardingScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const paging = usePaging(PAGE_IMAGES.length, width);
+  const [pager] = useState(() => new PagerController(PAGING));
+  const paging = usePager(pager, PAGE_IMAGES.length, width);
   const isLastPage = paging.page === PAGE_IMAGES.length - 1;
 
   const _onAction = () => {
     if (isLastPage) navigation.replace('/login');
-    else paging.next();
+    else pager.next();
   };
 
   return (
     <View style={styles.page}>
       <ScrollView
-        ref={paging.scrollRef}
-        horizontal
-        pagingEnabled
+        {...paging.scrollProps}
         bounces={false}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={paging.onScroll}
-        onTouchStart={paging.onTouchStart}
+        // A finger on the pages takes over from a running move.
+        onTouchStart={pager.stop}
         testID="onboarding-pages"
       >
         {PAGE_IMAGES.map(({ image }, index) => (
           <OnboardingPage
             key={index}
             image={image}
-            title={locale.tr(PAGE_TEXTS[index].title)}
-            subtitle={locale.tr(PAGE_TEXTS[index].subtitle)}
+            title={tr(PAGE_TEXTS[index].title)}
+            subtitle={tr(PAGE_TEXTS[index].subtitle)}
             width={width}
             height={height}
             testID={`onboarding-page-${index}`}
@@ -65,7 +71,7 @@ export function OnboardingScreen() {
       <LanguageSwitch style={[styles.language, { top: insets.top + 8 }]} />
       <View style={styles.bottomBar}>
         <PageIndicator count={PAGE_IMAGES.length} current={paging.page} />
-        <PrimaryButton label={locale.tr(isLastPage ? 'start' : 'next')} onPress={_onAction} height={50} radius={25} style={styles.action} />
+        <PrimaryButton label={tr(isLastPage ? 'start' : 'next')} onPress={_onAction} height={50} radius={25} style={styles.action} />
       </View>
     </View>
   );

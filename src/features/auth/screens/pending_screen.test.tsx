@@ -3,15 +3,12 @@ import { Linking } from 'react-native';
 
 import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
+setUpFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(Linking.canOpenURL).mockClear().mockResolvedValue(true);
   jest.mocked(Linking.openURL).mockClear().mockResolvedValue(undefined);
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
 });
 
 async function openPending(config: Scripted, locale?: 'uz' | 'ru') {
@@ -26,20 +23,20 @@ const pressTelegram = async (name = "Admin bilan Telegramda bog'lanish") => {
 };
 
 it.each([
-  ['names another administrator', 'https://t.me/shop_boss', ok({ admin_telegram: 'shop_boss' })],
-  ['has no such key', 'https://t.me/velisa_admin', ok({ other: 'x' })],
-  ['holds null', 'https://t.me/velisa_admin', ok({ admin_telegram: null })],
-  ['holds a number', 'https://t.me/velisa_admin', ok({ admin_telegram: 42 })],
-  ['is not an object', 'https://t.me/velisa_admin', ok(['shop_boss'])],
-  ['is refused', 'https://t.me/velisa_admin', refused(500, 'down')],
-  ['never comes', 'https://t.me/velisa_admin', networkDown()],
+  { name: 'names another administrator', link: 'https://t.me/shop_boss', config: ok({ admin_telegram: 'shop_boss' }) },
+  { name: 'has no such key', link: 'https://t.me/velisa_admin', config: ok({ other: 'x' }) },
+  { name: 'holds null', link: 'https://t.me/velisa_admin', config: ok({ admin_telegram: null }) },
+  { name: 'holds a number', link: 'https://t.me/velisa_admin', config: ok({ admin_telegram: 42 }) },
+  { name: 'is not an object', link: 'https://t.me/velisa_admin', config: ok(['shop_boss']) },
+  { name: 'is refused', link: 'https://t.me/velisa_admin', config: refused(500, 'down') },
+  { name: 'never comes', link: 'https://t.me/velisa_admin', config: networkDown() },
   // The name is one path segment of the link, whatever it holds.
-  [
-    'names someone with link characters',
-    'https://t.me/..%2Fjoinchat%2Fx%3Fstart%3D1%23y',
-    ok({ admin_telegram: '../joinchat/x?start=1#y' }),
-  ],
-])('when the configuration %s, the chat button opens %s', async (_case, link, config) => {
+  {
+    name: 'names someone with link characters',
+    link: 'https://t.me/..%2Fjoinchat%2Fx%3Fstart%3D1%23y',
+    config: ok({ admin_telegram: '../joinchat/x?start=1#y' }),
+  },
+])('when the configuration $name, the chat button opens $link', async ({ link, config }) => {
   const app = await openPending(config);
   expect(app.backend.sent('/api/auth/config').map((r) => [r.method, r.headers.Authorization])).toEqual([['GET', undefined]]);
   await pressTelegram();

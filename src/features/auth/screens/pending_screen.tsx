@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adminTelegramOf } from '../../../core/models/auth_config';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
-import { isJsonObject } from '../../../core/services/json';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -19,7 +19,7 @@ const INFO_BLUE = '#2196F3';
 
 /** Tells a new customer to wait for approval and offers the administrator's Telegram chat. */
 export function PendingScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -30,8 +30,8 @@ export function PendingScreen() {
       try {
         const config = await ShopApi.authConfig();
         if (!isMounted()) return;
-        const name = isJsonObject(config) ? config.admin_telegram : undefined;
-        if (typeof name === 'string') setAdminTelegram(name);
+        const name = adminTelegramOf(config);
+        if (name !== null) setAdminTelegram(name);
       } catch {
         // Without the backend's answer the default administrator is the one to write to.
       }
@@ -48,11 +48,11 @@ export function PendingScreen() {
         <MaterialIcons name="hourglass-empty" size={56} color={AppColors.brand} />
       </View>
       <AppText style={styles.title} accessibilityRole="header">
-        {locale.tr('request_sent')}
+        {tr('request_sent')}
       </AppText>
-      <AppText style={styles.message}>{locale.tr('pending_message')}</AppText>
+      <AppText style={styles.message}>{tr('pending_message')}</AppText>
       <PrimaryButton
-        label={locale.tr('contact_admin_telegram')}
+        label={tr('contact_admin_telegram')}
         onPress={() => void openTelegramChat(adminTelegram)}
         color={AppColors.telegramBlue}
         icon={<MaterialIcons name="send" size={20} color={AppColors.white} />}
@@ -64,11 +64,11 @@ export function PendingScreen() {
         onPress={() => navigation.replace('/login')}
         style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
       >
-        <AppText style={styles.outlinedLabel}>{locale.tr('go_to_login')}</AppText>
+        <AppText style={styles.outlinedLabel}>{tr('go_to_login')}</AppText>
       </Pressable>
       <View style={styles.info}>
         <MaterialIcons name="info-outline" size={22} color={INFO_BLUE} />
-        <AppText style={styles.infoText}>{locale.tr('pending_info')}</AppText>
+        <AppText style={styles.infoText}>{tr('pending_info')}</AppText>
       </View>
     </ScrollView>
   );

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../core/routes/app_router';
+import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const REGISTER = '/api/auth/register';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpFakeClock();
 
 async function openRegister(reply?: Scripted, locale?: 'uz' | 'ru') {
   const backend = new ScriptedBackend().on('GET', '/api/auth/config', ok({ admin_telegram: 'velisa_admin' }));
@@ -29,12 +26,12 @@ function fill(fullName: string, phone: string) {
 const pressSend = () => fireEvent.press(screen.getByRole('button', { name: /^(So'rov yuborish|Отправить заявку)$/ }));
 
 it.each([
-  ['both empty', '', '', 'uz', 'Ism kiritish majburiy!'],
-  ['a name of blanks', '   ', '+998901234567', 'uz', 'Ism kiritish majburiy!'],
-  ['a phone of blanks', 'Ali Valiyev', '  ', 'uz', 'Telefon kiritish majburiy!'],
-  ['both empty, in Russian', '', '', 'ru', 'Имя обязательно!'],
-  ['an empty phone, in Russian', 'Ali', '', 'ru', 'Телефон обязателен!'],
-] as const)('with %s says what is missing on red and sends nothing', async (_case, fullName, phone, locale, text) => {
+  { name: 'both empty', fullName: '', phone: '', locale: 'uz', text: 'Ism kiritish majburiy!' },
+  { name: 'a name of blanks', fullName: '   ', phone: '+998901234567', locale: 'uz', text: 'Ism kiritish majburiy!' },
+  { name: 'a phone of blanks', fullName: 'Ali Valiyev', phone: '  ', locale: 'uz', text: 'Telefon kiritish majburiy!' },
+  { name: 'both empty, in Russian', fullName: '', phone: '', locale: 'ru', text: 'Имя обязательно!' },
+  { name: 'an empty phone, in Russian', fullName: 'Ali', phone: '', locale: 'ru', text: 'Телефон обязателен!' },
+] as const)('with $name says what is missing on red and sends nothing', async ({ fullName, phone, locale, text }) => {
   const app = await openRegister(undefined, locale);
   fill(fullName, phone);
   pressSend();
@@ -57,9 +54,9 @@ it('sends both texts trimmed, inner spaces kept, and replaces itself with the pe
 });
 
 it.each([
-  ['the server refuses', refused(409, 'Bu raqam allaqachon mavjud'), 'uz', 'Bu raqam allaqachon mavjud'],
-  ['the network is down, in Russian', networkDown(), 'ru', 'Tarmoq xatosi. Internetni tekshiring.'],
-] as const)('when %s shows the reason and keeps both inputs with the button enabled', async (_case, reply, locale, text) => {
+  { name: 'the server refuses', reply: refused(409, 'Bu raqam allaqachon mavjud'), locale: 'uz', text: 'Bu raqam allaqachon mavjud' },
+  { name: 'the network is down, in Russian', reply: networkDown(), locale: 'ru', text: 'Tarmoq xatosi. Internetni tekshiring.' },
+] as const)('when $name shows the reason and keeps both inputs with the button enabled', async ({ reply, locale, text }) => {
   const app = await openRegister(reply, locale);
   fill('Ali', '+998901234567');
   pressSend();

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -17,7 +17,7 @@ import { AuthField, TextLinkRow } from '../components/auth_field';
 
 /** A new customer's request: full name and phone; then the page that says to wait for approval. */
 export function RegisterScreen() {
-  const locale = useWatch(LocaleProvider);
+  const { tr } = useWatch(LocaleProvider);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const { showMessage } = useOverlays();
@@ -32,11 +32,11 @@ export function RegisterScreen() {
     const trimmedPhone = phone.trim();
     // The name is checked first: with both empty only its message shows.
     if (trimmedName === '') {
-      showMessage({ text: locale.tr('name_required'), tone: 'error' });
+      showMessage({ text: tr('name_required'), tone: 'error' });
       return;
     }
     if (trimmedPhone === '') {
-      showMessage({ text: locale.tr('phone_required'), tone: 'error' });
+      showMessage({ text: tr('phone_required'), tone: 'error' });
       return;
     }
     const accepted = await auth.register(trimmedPhone, trimmedName);
@@ -54,16 +54,16 @@ export function RegisterScreen() {
         style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}
       >
         <AppText style={styles.name} accessibilityRole="header">
-          {locale.tr('app_name')}
+          {tr('app_name')}
         </AppText>
       </LinearGradient>
       <View style={styles.body}>
-        <AppText style={styles.title}>{locale.tr('register_title')}</AppText>
-        <AppText style={styles.subtitle}>{locale.tr('register_subtitle')}</AppText>
+        <AppText style={styles.title}>{tr('register_title')}</AppText>
+        <AppText style={styles.subtitle}>{tr('register_subtitle')}</AppText>
         <AuthField
           look="light"
           icon="person"
-          hint={locale.tr('full_name_required')}
+          hint={tr('full_name_required')}
           value={fullName}
           onChangeText={setFullName}
           autoCapitalize="words"
@@ -84,10 +84,10 @@ export function RegisterScreen() {
           onSubmitEditing={() => void _register()}
           style={styles.phoneField}
         />
-        <PrimaryButton label={locale.tr('send_request')} onPress={() => void _register()} busy={auth.isLoading} height={56} radius={16} />
+        <PrimaryButton label={tr('send_request')} onPress={() => void _register()} busy={auth.isLoading} height={56} radius={16} />
         <TextLinkRow
-          question={locale.tr('have_account')}
-          link={locale.tr('login')}
+          question={tr('have_account')}
+          link={tr('login')}
           onPress={() => navigation.push('/login')}
           questionColor={AppColors.mutedGrey}
         />

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useRead } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
+import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { useMounted } from '../../../core/ui/use_mounted';

@@ -1,12 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
-import { navigationRef } from '../../../core/routes/app_router';
+import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
+import { productModel } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const ORDERS = '/api/orders/';
 const MY_ORDERS = '/api/orders/my';
@@ -29,16 +30,12 @@ async function openCart(orderReply: Scripted, { below = false } = {}) {
   return { ...app, cart };
 }
 
-const PRODUCT = new ProductModel(9, 'Aloe tonic', null, 65000, 0, null, null, null);
+const PRODUCT = productModel({ id: 9, name: 'Aloe tonic', price: 65000, discountPercent: 0, categoryName: null, brandName: null });
 const placeOrder = () => act(async () => fireEvent.press(screen.getByTestId('place-order')));
 const bar = () => screen.getByTestId('message-bar');
 
 describe('CartScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  setUpFakeClock();
 
   it('shows the lines and total; plus adds, minus at 1 removes the line, the last line gone leaves the empty state', async () => {
     const { cart } = await openCart(ok());
@@ -110,9 +107,9 @@ describe('CartScreen', () => {
   });
 
   it.each([
-    ['the server detail', refused(422, 'Mahsulot topilmadi'), 'Mahsulot topilmadi'],
-    ['the fixed network text', networkDown(), 'Tarmoq xatosi. Internetni tekshiring.'],
-  ])('keeps every line after a refused order and shows %s on red', async (_what, reply, text) => {
+    { name: 'the server detail', reply: refused(422, 'Mahsulot topilmadi'), text: 'Mahsulot topilmadi' },
+    { name: 'the fixed network text', reply: networkDown(), text: 'Tarmoq xatosi. Internetni tekshiring.' },
+  ])('keeps every line after a refused order and shows $name on red', async ({ reply, text }) => {
     const app = await openCart(reply);
     await placeOrder();
     expect(app.cart.items.map((i) => [i.productId, i.quantity])).toEqual([
@@ -143,9 +140,9 @@ describe('CartScreen', () => {
   });
 
   it.each([
-    ['accepted: the cart empties', ok({ id: 1 }), 0],
-    ['refused: the cart keeps its lines', refused(422, 'Nope'), 2],
-  ])('after leaving the cart while the order is in flight, %s, and no bar shows', async (_what, result, lines) => {
+    { name: 'accepted: the cart empties', result: ok({ id: 1 }), lines: 0 },
+    { name: 'refused: the cart keeps its lines', result: refused(422, 'Nope'), lines: 2 },
+  ])('after leaving the cart while the order is in flight, $name, and no bar shows', async ({ result, lines }) => {
     const reply = deferred();
     const app = await openCart(reply, { below: true });
     await placeOrder();

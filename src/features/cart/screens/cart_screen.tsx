@@ -2,12 +2,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '../../../core/models/price';
-import { CartProvider, type CartItem } from '../../../core/providers/cart_provider';
+import { CartProvider } from '../../../core/providers/cart_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { OrderProvider } from '../../../core/providers/order_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
-import { real, type JsonObject } from '../../../core/services/json';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import { orderLines } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { PrimaryButton, TextButton } from '../../../core/ui/buttons';
@@ -16,17 +16,6 @@ import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { CartEmptyState } from '../components/cart_empty_state';
 import { CartLine } from '../components/cart_line';
-
-/** One order line per cart line, keys in the backend's order; the price goes out as a real. */
-function _orderLines(items: readonly CartItem[]): JsonObject[] {
-  return items.map((item) => ({
-    product_id: item.productId,
-    product_name: item.name,
-    product_brand: item.brand,
-    quantity: item.quantity,
-    price: real(item.price),
-  }));
-}
 
 /** The cart's lines, the total and the order button; draws the cart and the order state. */
 export function CartScreen() {
@@ -42,7 +31,7 @@ export function CartScreen() {
 
   const _placeOrder = async () => {
     if (orders.isLoading) return;
-    const accepted = await orders.createOrder(_orderLines(cart.items));
+    const accepted = await orders.createOrder(orderLines(cart.items));
     // Accepted goods leave the cart even when the customer has left this screen, so they are not
     // ordered twice; only the message needs the screen.
     if (accepted) cart.clear();

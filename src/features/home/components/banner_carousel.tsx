@@ -1,48 +1,37 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { BannerModel } from '../../../core/models/banner_model';
 import { ApiClient } from '../../../core/services/api_client';
-import type { JsonValue } from '../../../core/services/json';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
-import type { BannerController } from './banner_controller';
-import { fieldsOf, mediaPathOf, textOf } from './json_text';
+import { usePager, type PagerController, type PagerMotion } from '../../../core/ui/pager';
 
 const DOT_MS = 300;
+
+/** A turn of the carousel takes 500 ms, easing in and out. */
+export const BANNER_PAGING: PagerMotion = { moveMs: 500, easing: Easing.bezier(0.42, 0, 0.58, 1) };
 
 /** The banners as pages that the user swipes and the screen's timer turns; nothing without banners. */
 export const BannerCarousel = memo(function BannerCarousel({
   banners,
   controller,
 }: {
-  banners: readonly JsonValue[];
-  controller: BannerController;
+  banners: readonly BannerModel[];
+  controller: PagerController;
 }) {
   const { width } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(width);
-  const [currentBanner, setCurrentBanner] = useState(controller.currentBanner);
-  const scroller = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    const view = scroller.current;
-    if (!view) return;
-    controller.attach({ scroller: view, pageWidth, pageCount: banners.length, onPageChanged: setCurrentBanner });
-    return () => controller.detach(view);
-  }, [controller, pageWidth, banners.length]);
+  const pager = usePager(controller, banners.length, pageWidth);
 
   if (banners.length === 0) return null;
   return (
     <View style={styles.carousel}>
       <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={(e) => controller.reportOffset(e.nativeEvent.contentOffset.x)}
-        onScrollBeginDrag={() => controller.stop()}
+        {...pager.scrollProps}
+        onScrollBeginDrag={controller.stop}
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
         style={styles.pager}
         testID="banner-pager"
@@ -53,18 +42,15 @@ export const BannerCarousel = memo(function BannerCarousel({
       </ScrollView>
       <View style={styles.dots}>
         {banners.map((_, i) => (
-          <Dot key={i} index={i} isCurrent={i === currentBanner} />
+          <Dot key={i} index={i} isCurrent={i === pager.page} />
         ))}
       </View>
     </View>
   );
 });
 
-function BannerPage({ banner, width }: { banner: JsonValue; width: number }) {
-  const fields = fieldsOf(banner);
-  const title = textOf(fields.title);
-  const subtitle = textOf(fields.subtitle);
-  const picture = mediaPathOf(fields.image_url);
+function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
+  const { title, subtitle, imagePath: picture } = banner;
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.box}>

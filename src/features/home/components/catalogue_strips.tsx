@@ -3,14 +3,13 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { CategoryTile } from '../../../core/models/category_model';
 import { ApiClient } from '../../../core/services/api_client';
-import type { JsonValue } from '../../../core/services/json';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
-import { fieldsOf, mediaPathOf, textOf } from './json_text';
 
 /** The categories as tiles; they select nothing. Nothing at all without categories. */
-export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { categories: readonly JsonValue[] }) {
+export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { categories: readonly CategoryTile[] }) {
   if (categories.length === 0) return null;
   return (
     <ScrollView
@@ -20,8 +19,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
       contentContainerStyle={styles.categoriesContent}
     >
       {categories.map((category, i) => {
-        const fields = fieldsOf(category);
-        const picture = mediaPathOf(fields.image_url);
+        const picture = category.imagePath;
         return (
           <View key={i} style={styles.category}>
             <View style={styles.tile}>
@@ -37,7 +35,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
               )}
             </View>
             <AppText style={styles.categoryName} numberOfLines={1}>
-              {textOf(fields.name)}
+              {category.name}
             </AppText>
           </View>
         );

@@ -1,35 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LanguageCode, TranslationKey } from '../../../core/l10n/app_localizations';
+import type { Translate } from '../../../core/l10n/app_localizations';
 import { CartProvider } from '../../../core/providers/cart_provider';
+import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText, typeface } from '../../../core/ui/app_text';
+import { AppText } from '../../../core/ui/app_text';
 import { IconButton } from '../../../core/ui/buttons';
-
-type Translate = (key: TranslationKey) => string;
+import { PlainInput } from '../../../core/ui/text_field';
 
 type HeaderProps = {
+  /** A new one comes with each language change, which redraws the texts. */
   tr: Translate;
-  /** The current language; a change redraws the texts. */
-  language: LanguageCode;
   onToggleLocale: () => void;
   onOrders: () => void;
   onCart: () => void;
 };
 
 /** The shop's name, the language switch, and the orders and cart buttons. */
-export const HomeHeader = memo(function HomeHeader({ tr, language, onToggleLocale, onOrders, onCart }: HeaderProps) {
+export const HomeHeader = memo(function HomeHeader({ tr, onToggleLocale, onOrders, onCart }: HeaderProps) {
   return (
     <View style={styles.header}>
       <AppText style={styles.name}>{tr('app_name')}</AppText>
       <View style={styles.spacer} />
-      <Pressable accessibilityRole="button" onPress={onToggleLocale} style={styles.chip} testID="language-chip">
-        <AppText style={styles.flag}>{language === 'uz' ? '🇺🇿' : '🇷🇺'}</AppText>
-        <AppText style={styles.code}>{language === 'uz' ? 'UZ' : 'RU'}</AppText>
-      </Pressable>
+      <LanguageChip onToggle={onToggleLocale} />
       <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
         <MaterialIcons name="receipt-long" size={24} color={AppColors.brand} />
       </IconButton>
@@ -40,6 +36,17 @@ export const HomeHeader = memo(function HomeHeader({ tr, language, onToggleLocal
     </View>
   );
 });
+
+/** The current language's flag and code; a tap switches to the other language. */
+function LanguageChip({ onToggle }: { onToggle: () => void }) {
+  const locale = useWatch(LocaleProvider);
+  return (
+    <Pressable accessibilityRole="button" onPress={onToggle} style={styles.chip} testID="language-chip">
+      <AppText style={styles.flag}>{locale.locale === 'uz' ? '🇺🇿' : '🇷🇺'}</AppText>
+      <AppText style={styles.code}>{locale.isUzbek ? 'UZ' : 'RU'}</AppText>
+    </Pressable>
+  );
+}
 
 /** The number of cart lines (not units); nothing for an empty cart. */
 function CartBadge() {
@@ -58,15 +65,14 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
   return (
     <View style={styles.search}>
       <MaterialIcons name="search" size={22} color={AppColors.brand} />
-      <TextInput
+      <PlainInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={AppColors.grey500}
         accessibilityLabel={hint}
         autoCorrect={false}
         returnKeyType="search"
-        style={[styles.input, typeface('400')]}
+        style={styles.input}
         testID="search-input"
       />
       {value !== '' ? (

@@ -1,8 +1,8 @@
-import { ProductModel } from '../../../core/models/product_model';
+import { productModel } from '../../../testing/records';
 import { _filteredProducts, SearchIndex } from './product_filter';
 
-const product = (id: number, name: string, brand: string | null, category: string | null) =>
-  new ProductModel(id, name, null, 1000, 0, null, category, brand);
+const product = (id: number, name: string, brandName: string | null, categoryName: string | null) =>
+  productModel({ id, name, brandName, categoryName });
 
 // Catalogue order on purpose not alphabetical: results must keep it.
 const catalogue = [

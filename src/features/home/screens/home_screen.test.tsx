@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CartProvider } from '../../../core/providers/cart_provider';
-import { real, type JsonValue } from '../../../core/services/json';
+import { productJson, real, type JsonValue } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 
@@ -18,25 +18,10 @@ const BRANDS: JsonValue[] = [
   { id: 1, name: 'Lola Cosmetics' },
   { id: 2, name: 'Bahor Natural' },
 ];
-const product = (id: number, name: string, price: JsonValue, discount: number, brand: string | null, category: string): JsonValue => ({
-  id,
-  name,
-  description: null,
-  price,
-  discount_percent: discount,
-  image_url: null,
-  video_url: null,
-  category_id: 1,
-  brand_id: 1,
-  is_active: true,
-  created_at: '2026-01-01T10:00:00Z',
-  category_name: category,
-  brand_name: brand,
-});
 const PRODUCTS: JsonValue[] = [
-  product(10, 'Glow serum', real(150000), 20, 'Lola Cosmetics', 'Yuz parvarishi'),
-  product(11, 'Lif mochalka', 45000, 0, null, 'Tana parvarishi'),
-  product(12, 'Registon atiri', real(99999.5), 0, 'Oq Marvarid', 'Atirlar'),
+  productJson({ id: 10, name: 'Glow serum', price: real(150000), discount_percent: 20 }),
+  productJson({ id: 11, name: 'Lif mochalka', price: 45000, brand_name: null, category_name: 'Tana parvarishi' }),
+  productJson({ id: 12, name: 'Registon atiri', price: real(99999.5), brand_name: 'Oq Marvarid', category_name: 'Atirlar' }),
 ];
 
 type Replies = Partial<Record<'banners' | 'categories' | 'brands' | 'products', Scripted>>;

@@ -1,26 +1,29 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BannerModel } from '../../../core/models/banner_model';
+import { brandNameOf } from '../../../core/models/brand_model';
+import { CategoryTile } from '../../../core/models/category_model';
 import { discountedPrice } from '../../../core/models/price';
 import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/app_router';
-import { isJsonObject, type JsonValue } from '../../../core/services/json';
+import { useAppNavigation } from '../../../core/routes/navigation';
+import type { ApiReply } from '../../../core/services/api_client';
+import { errorText, log, replyText } from '../../../core/services/log';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
-import { useMounted } from '../../../core/ui/use_mounted';
-import { BannerCarousel } from '../components/banner_carousel';
-import { BannerController } from '../components/banner_controller';
+import { PagerController } from '../../../core/ui/pager';
+import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
+import { BANNER_PAGING, BannerCarousel } from '../components/banner_carousel';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
 import { HomeHeader, SearchBar, SectionHeader } from '../components/home_header';
-import { errorText, logText, textOf } from '../components/json_text';
 import { ProductRow, type ProductPair } from '../components/product_card';
 import { QuickView } from '../components/quick_view';
 import { useGridRows } from '../components/use_grid_rows';
@@ -29,8 +32,8 @@ const BANNER_PERIOD_MS = 4000;
 
 type Catalogue = {
   isLoading: boolean;
-  banners: readonly JsonValue[];
-  categories: readonly JsonValue[];
+  banners: readonly BannerModel[];
+  categories: readonly CategoryTile[];
   brands: readonly string[];
   products: readonly ProductModel[];
 };
@@ -46,17 +49,17 @@ export function HomeScreen() {
   const isMounted = useMounted();
   const [catalogue, setCatalogue] = useState(NOTHING_YET);
   const [searchQuery, setSearchQuery] = useState('');
-  const [bannerController] = useState(() => new BannerController());
+  const [bannerController] = useState(() => new PagerController(BANNER_PAGING));
   const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The timer's view of the banners, which outlives the drawing it was started from.
-  const banners = useRef<readonly JsonValue[]>([]);
+  const banners = useRef<readonly BannerModel[]>([]);
 
   function _startBannerTimer() {
     if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
     // A steady rhythm: a swipe moves the page but never restarts the period.
     bannerTimer.current = setInterval(() => {
       if (!bannerController.isAttached || banners.current.length === 0) return;
-      bannerController.animateToPage((bannerController.currentBanner + 1) % banners.current.length);
+      bannerController.animateToPage((bannerController.page + 1) % banners.current.length);
     }, BANNER_PERIOD_MS);
   }
 
@@ -64,25 +67,25 @@ export function HomeScreen() {
     setCatalogue((now) => ({ ...now, isLoading: true }));
     const next = { ...NOTHING_YET };
     try {
-      const replies: (JsonValue | undefined)[] = [];
+      const replies: ApiReply[] = [];
       for (const [label, request] of REQUESTS) {
-        console.log(`Fetching ${label.toLowerCase()}...`);
+        log.debug(`Fetching ${label.toLowerCase()}...`);
         const reply = await request();
         if (!isMounted()) return;
-        console.log(`${label}: ${logText(reply)}`);
+        log.debug(`${label}: ${replyText(reply)}`);
         replies.push(reply);
       }
       const [bannersReply, categoriesReply, brandsReply, productsReply] = replies;
       // Assigned in this order; a bad element stops here and keeps what was assigned before it.
-      next.banners = Array.isArray(bannersReply) ? bannersReply : [];
-      next.categories = Array.isArray(categoriesReply) ? categoriesReply : [];
-      if (Array.isArray(brandsReply)) next.brands = brandsReply.map(brandName);
+      next.banners = Array.isArray(bannersReply) ? bannersReply.map(BannerModel.fromJson) : [];
+      next.categories = Array.isArray(categoriesReply) ? categoriesReply.map(CategoryTile.fromJson) : [];
+      if (Array.isArray(brandsReply)) next.brands = brandsReply.map(brandNameOf);
       if (Array.isArray(productsReply)) next.products = productsReply.map((json) => ProductModel.fromJson(json));
       banners.current = next.banners;
       setCatalogue({ ...next, isLoading: false });
       if (next.banners.length > 0) _startBannerTimer();
     } catch (error) {
-      console.log(`Error loading home data: ${errorText(error)}`);
+      log.debug(`Error loading home data: ${errorText(error)}`);
       if (!isMounted()) return;
       banners.current = next.banners;
       setCatalogue({ ...next, isLoading: false });
@@ -90,14 +93,14 @@ export function HomeScreen() {
   }
 
   // Loaded once per screen; leaving it stops the carousel.
-  useEffect(() => {
+  useMountEffect(() => {
     void _loadData();
     return () => {
       if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
       bannerTimer.current = null;
       bannerController.dispose();
     };
-  }, []);
+  });
 
   const _showProductDetail = useCallback(
     (product: ProductModel) => {
@@ -137,7 +140,7 @@ export function HomeScreen() {
 
   const header = (
     <View>
-      <HomeHeader tr={tr} language={locale.locale} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
+      <HomeHeader tr={tr} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
       <SearchBar
         hint={tr('search_hint')}
         clearLabel={tr('delete')}
@@ -171,7 +174,7 @@ export function HomeScreen() {
   );
 }
 
-const REQUESTS: readonly (readonly [string, () => Promise<JsonValue | undefined>])[] = [
+const REQUESTS: readonly (readonly [string, () => Promise<ApiReply>])[] = [
   ['Banners', ShopApi.banners],
   ['Categories', ShopApi.categories],
   ['Brands', ShopApi.brands],
@@ -183,11 +186,6 @@ const NO_ANCHORING = { disabled: true };
 // Rows drawn beyond the screen. The list counts the tall header as free room below it, so a larger
 // margin draws many unseen rows, and every keystroke that changes the results redraws them too.
 const DRAW_DISTANCE = 100;
-
-function brandName(brand: JsonValue): string {
-  if (!isJsonObject(brand)) throw new TypeError('Brand: expected an object');
-  return textOf(brand.name);
-}
 
 const styles = StyleSheet.create({
   loading: { backgroundColor: AppColors.pageBackground },

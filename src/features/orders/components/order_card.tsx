@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import type { Translate } from '../../../core/l10n/app_localizations';
 import type { OrderItemModel, OrderModel } from '../../../core/models/order_model';
 import { formatPrice } from '../../../core/models/price';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
@@ -9,7 +9,7 @@ import { AppText } from '../../../core/ui/app_text';
 import { _formatDate } from './format_date';
 import { statusLook, StatusStepper } from './order_status';
 
-type Props = { order: OrderModel; tr: (key: TranslationKey) => string };
+type Props = { order: OrderModel; tr: Translate };
 
 /** One order: a header in its status colour, its lines and total, and the progress through the statuses. */
 export function OrderCard({ order, tr }: Props) {

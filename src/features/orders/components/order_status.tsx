@@ -24,7 +24,7 @@ export function statusLook(status: string): StatusLook {
   return Object.hasOwn(LOOKS, status) ? LOOKS[status] : { color: AppColors.grey500, icon: 'help-outline', label: status };
 }
 
-/** `_buildStatusStepper`: four circles joined by three lines; steps up to the current one are filled. */
+/** The status steps: four circles joined by three lines; steps up to the current one are filled. */
 export function StatusStepper({ status }: { status: string }) {
   const current = STEPS.indexOf(status);
   return (

@@ -2,34 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { deferred, networkDown, ok, refused, ScriptedBackend } from '../../../testing/scripted_backend';
+import { orderJson, orderLineJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
-import type { JsonObject } from '../../../core/services/json';
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const MY_ORDERS = '/api/orders/my';
-
-function order(
-  id: number,
-  status: string,
-  items: JsonObject[] = [line('Glow serum', 'Zarina Beauty', 2, 150000)],
-  total = 300000,
-): JsonObject {
-  return {
-    id,
-    user_id: 3,
-    user_name: 'Dilnoza',
-    user_phone: '+998901112233',
-    status,
-    total_amount: total,
-    note: null,
-    items,
-    created_at: '2025-03-05T14:07:33+05:00',
-    updated_at: null,
-  };
-}
-
-function line(name: string, brand: string | null, quantity: number, price: number): JsonObject {
-  return { id: 1, product_id: 11, product_name: name, product_brand: brand, quantity, price };
-}
 
 async function openOrders(...replies: Parameters<ScriptedBackend['on']>[2][]) {
   const backend = new ScriptedBackend().on('GET', MY_ORDERS, ...replies);
@@ -38,13 +15,13 @@ async function openOrders(...replies: Parameters<ScriptedBackend['on']>[2][]) {
 
 describe('MyOrdersScreen order card', () => {
   it.each([
-    ['new', '#FF9800', "Ko'rilmagan", 1, 0],
-    ['seen', '#2196F3', "Ko'rilgan", 2, 1],
-    ['paid', '#4CAF50', "To'lov qilingan", 3, 2],
-    ['shipped', '#009688', 'Yuborilgan', 4, 3],
-    ['cancelled', '#9E9E9E', 'cancelled', 0, -1],
-  ])('status %j: %s, chip %j, %i steps filled, step %i ringed', async (status, color, label, filled, ringed) => {
-    await openOrders(ok([order(7, status)]));
+    { status: 'new', color: '#FF9800', label: "Ko'rilmagan", filled: 1, ringed: 0 },
+    { status: 'seen', color: '#2196F3', label: "Ko'rilgan", filled: 2, ringed: 1 },
+    { status: 'paid', color: '#4CAF50', label: "To'lov qilingan", filled: 3, ringed: 2 },
+    { status: 'shipped', color: '#009688', label: 'Yuborilgan', filled: 4, ringed: 3 },
+    { status: 'cancelled', color: '#9E9E9E', label: 'cancelled', filled: 0, ringed: -1 },
+  ])('status $status: $color, chip $label, $filled steps filled, step $ringed ringed', async ({ status, color, label, filled, ringed }) => {
+    await openOrders(ok([orderJson({ id: 7, status })]));
     const card = await screen.findByTestId('order-7');
     expect(card).toHaveStyle({ borderColor: withOpacity(color, 0.3) });
     const chip = within(card).getByTestId('status-chip');
@@ -64,10 +41,10 @@ describe('MyOrdersScreen order card', () => {
   });
 
   it('shows heading, UTC time, lines with and without brand, and the total; status labels stay Uzbek in Russian', async () => {
-    const items = [line('Glow serum', 'Zarina Beauty', 2, 150000), line('Loofah', null, 1, 45000.5)];
+    const items = [orderLineJson(), orderLineJson({ product_name: 'Loofah', product_brand: null, quantity: 1, price: 45000.5 })];
     await renderApp({
       route: '/my-orders',
-      backend: new ScriptedBackend().on('GET', MY_ORDERS, ok([order(42, 'new', items, 345000.5)])),
+      backend: new ScriptedBackend().on('GET', MY_ORDERS, ok([orderJson({ id: 42, items, total_amount: 345000.5 })])),
       token: 't',
       locale: 'ru',
     });
@@ -82,7 +59,7 @@ describe('MyOrdersScreen order card', () => {
   });
 
   it('puts divider and total right under the header for an order without lines', async () => {
-    await openOrders(ok([order(5, 'seen', [], 0)]));
+    await openOrders(ok([orderJson({ id: 5, status: 'seen', items: [], total_amount: 0 })]));
     const card = await screen.findByTestId('order-5');
     expect(within(card).queryByText(/ x /)).toBeNull();
     expect(within(card).getByText("0 so'm")).toBeTruthy();
@@ -101,9 +78,9 @@ describe('MyOrdersScreen bodies', () => {
   });
 
   it.each([
-    ['refused', refused(500, 'Server down')],
-    ['unreachable', networkDown()],
-  ])('shows the empty state, without the failure, when the first load is %s', async (_how, reply) => {
+    { name: 'refused', reply: refused(500, 'Server down') },
+    { name: 'unreachable', reply: networkDown() },
+  ])('shows the empty state, without the failure, when the first load is $name', async ({ reply }) => {
     await openOrders(reply);
     expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
     expect(screen.queryByText(/Server down|Tarmoq/)).toBeNull();
@@ -111,7 +88,7 @@ describe('MyOrdersScreen bodies', () => {
 
   it('keeps the cards, without a ring, while a reload runs and after it fails', async () => {
     const reload = deferred();
-    const app = await openOrders(ok([order(7, 'new')]), reload);
+    const app = await openOrders(ok([orderJson({ id: 7, status: 'new' })]), reload);
     await screen.findByTestId('order-7');
     await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
     expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
@@ -123,26 +100,28 @@ describe('MyOrdersScreen bodies', () => {
 
   it('pull-to-refresh on the list reloads and shows the indicator until the load ends', async () => {
     const reload = deferred();
-    const app = await openOrders(ok([order(7, 'new')]), reload);
+    const app = await openOrders(ok([orderJson({ id: 7, status: 'new' })]), reload);
     const list = await screen.findByTestId('orders-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
     expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(true);
-    await act(async () => reload.resolve(ok([order(7, 'paid')])));
+    await act(async () => reload.resolve(ok([orderJson({ id: 7, status: 'paid' })])));
     expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByText("To'lov qilingan")).toBeTruthy();
   });
 });
 
 describe('MyOrdersScreen poll', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  setUpFakeClock();
 
   it('loads on opening and every 30 s while open, and stops once closed', async () => {
-    const backend = new ScriptedBackend().on('GET', MY_ORDERS, ok([order(7, 'new')]), ok([order(7, 'seen')]), ok([order(7, 'paid')]));
+    const backend = new ScriptedBackend().on(
+      'GET',
+      MY_ORDERS,
+      ok([orderJson({ id: 7, status: 'new' })]),
+      ok([orderJson({ id: 7, status: 'seen' })]),
+      ok([orderJson({ id: 7, status: 'paid' })]),
+    );
     const app = await renderApp({ route: '/cart', backend, token: 'tok-1' });
     await screen.findByText("Savat bo'sh");
     await act(async () => fireEvent.press(screen.getAllByText('Buyurtmalarim')[0]));

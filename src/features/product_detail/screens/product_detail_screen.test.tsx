@@ -1,34 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
+import { productModel } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { _formatDollars } from '../components/price_row';
-
-function product(fields: Partial<ProductModel> = {}): ProductModel {
-  const p = {
-    id: 5,
-    name: 'Glow C serum',
-    description: null,
-    price: 150000,
-    discountPercent: 20,
-    imageUrl: null,
-    categoryName: 'Yuz parvarishi',
-    brandName: 'Zarina Beauty',
-    ...fields,
-  };
-  return new ProductModel(p.id, p.name, p.description, p.price, p.discountPercent, p.imageUrl, p.categoryName, p.brandName);
-}
+import { setUpFakeClock } from '../../../testing/fake_clock';
 
 describe('ProductDetailScreen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  setUpFakeClock();
 
   it('shows the discounted price, the old one and the badge; three presses make one line of 3 at the discounted price', async () => {
-    const app = await renderApp({ route: '/product-detail', argument: product() });
+    const app = await renderApp({ route: '/product-detail', argument: productModel() });
     expect(await screen.findByText('$120000.00')).toBeTruthy();
     expect(screen.getByText('$150000.00')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('-20%')).toBeTruthy();
@@ -48,7 +30,7 @@ describe('ProductDetailScreen', () => {
   it('without discount, brand or category shows the plain price, an empty brand line and no chip', async () => {
     const app = await renderApp({
       route: '/product-detail',
-      argument: product({ price: 1234.5, discountPercent: 0, brandName: null, categoryName: null, description: '' }),
+      argument: productModel({ price: 1234.5, discountPercent: 0, brandName: null, categoryName: null, description: '' }),
       locale: 'ru',
     });
     expect(await screen.findByText('Детали товара')).toBeTruthy();
@@ -61,18 +43,18 @@ describe('ProductDetailScreen', () => {
   });
 
   it.each([
-    ['no path', null, false],
-    ['an empty path', '', false],
-    ['a path', '/media/p.png', true],
-  ])('with %s shows the grey icon or the picture', async (_case, imageUrl, hasPicture) => {
-    await renderApp({ route: '/product-detail', argument: product({ imageUrl }) });
+    { name: 'no path', imageUrl: null, hasPicture: false },
+    { name: 'an empty path', imageUrl: '', hasPicture: false },
+    { name: 'a path', imageUrl: '/media/p.png', hasPicture: true },
+  ])('with $name shows the grey icon or the picture', async ({ imageUrl, hasPicture }) => {
+    await renderApp({ route: '/product-detail', argument: productModel({ imageUrl }) });
     await screen.findByText('$120000.00');
     expect(screen.queryByTestId('product-picture') !== null).toBe(hasPicture);
     expect(screen.queryByTestId('picture-placeholder') !== null).toBe(!hasPicture);
   });
 
   it('falls back to the grey icon when the picture fails to load', async () => {
-    await renderApp({ route: '/product-detail', argument: product({ imageUrl: '/media/missing.png' }) });
+    await renderApp({ route: '/product-detail', argument: productModel({ imageUrl: '/media/missing.png' }) });
     const picture = await screen.findByTestId('product-picture');
     await act(async () => fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } }));
     expect(screen.queryByTestId('product-picture')).toBeNull();

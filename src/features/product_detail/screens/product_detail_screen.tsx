@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
+import type { Translate } from '../../../core/l10n/app_localizations';
 import { discountedPrice } from '../../../core/models/price';
 import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
-import { useRouteArgument } from '../../../core/routes/app_router';
+import { useRouteArgument } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton, PrimaryButton } from '../../../core/ui/buttons';
@@ -17,12 +17,10 @@ import { TitleBar } from '../../../core/ui/title_bar';
 import { PriceRow } from '../components/price_row';
 import { ProductPicture } from '../components/product_picture';
 
-type Translate = (key: TranslationKey) => string;
-
 /** One product in full, drawn from the route's argument; the bottom bar adds a unit to the cart. */
 export function ProductDetailScreen() {
   const { tr } = useWatch(LocaleProvider);
-  const argument = useRouteArgument<unknown>();
+  const argument: unknown = useRouteArgument<'/product-detail'>();
   const product = argument instanceof ProductModel ? argument : null;
 
   const heart = (
@@ -62,7 +60,7 @@ export function ProductDetailScreen() {
   );
 }
 
-/** `_buildBottomAction`: the bag tile and the add button. */
+/** The bottom bar: the bag tile and the add button. */
 function BottomAction({ product, tr }: { product: ProductModel; tr: Translate }) {
   const cart = useRead(CartProvider);
   const { showMessage } = useOverlays();

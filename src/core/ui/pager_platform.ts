@@ -1,7 +1,7 @@
 import type { ScrollView } from 'react-native';
 
 /** Phones page by touch alone, and their paging does not fight a scroll set from code. */
-export function holdSnap(_scrollView: ScrollView | null): () => void {
+export function holdSnap(_scroller: ScrollView): () => void {
   return () => {};
 }
 
@@ -14,4 +14,7 @@ export type MouseDrag = {
   onRelease(velocity: number): void;
 };
 
-export function useMouseDrag(_scrollView: { readonly current: ScrollView | null }, _drag: MouseDrag): void {}
+/** Phones have no mouse; gives the function that stops following it. */
+export function followMouseDrag(_scroller: ScrollView, _drag: MouseDrag): () => void {
+  return () => {};
+}

@@ -1,0 +1,73 @@
+// Lint for the app, the stand-in server, the scripts and the browser journeys; `npm test` counts it.
+import js from '@eslint/js';
+import checkFile from 'eslint-plugin-check-file';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    files: ['{src,server,scripts,e2e}/**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+    plugins: { 'check-file': checkFile, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Cycles are ours to find; packages are not parsed.
+      'import-x/ignore': ['node_modules'],
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        {
+          // Pictures the bundler packs; native modules loaded on first use, so a device without one
+          // still starts; and the two untyped picture libraries of the picture script.
+          allow: [
+            '\\.png$',
+            '^expo-secure-store$',
+            '^expo-image-picker$',
+            '^@react-native-async-storage/async-storage$',
+            '^upng-js$',
+            '^pngjs$',
+          ],
+        },
+      ],
+      'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js,mjs}': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
+      'check-file/folder-naming-convention': ['error', { '{src,server,scripts,e2e}/**/': 'SNAKE_CASE' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The codec's scanner matches the control characters JSON forbids in strings, on purpose.
+    files: ['src/core/services/json.ts'],
+    rules: { 'no-control-regex': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Screens get records and the kit's fields: decoding stays in core/models and core/services,
+    // and every text input goes through core/ui.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['TextInput'], message: 'Use a field from core/ui (text_field.tsx).' }],
+          patterns: [{ group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' }],
+        },
+      ],
+    },
+  },
+);
