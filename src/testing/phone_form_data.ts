@@ -10,7 +10,7 @@ export const PhoneFormData = jest.requireActual<{ default: new () => PhoneFormDa
 jest.requireActual<{ installFormDataPatch(form: unknown): void }>('expo/src/winter/FormData').installFormDataPatch(PhoneFormData);
 
 /** Makes the phone's FormData the global one for the tests of the calling file. */
-export function usePhoneFormData(): void {
+export function setUpPhoneFormData(): void {
   const own = globalThis.FormData;
   beforeAll(() => {
     globalThis.FormData = PhoneFormData as unknown as typeof FormData;

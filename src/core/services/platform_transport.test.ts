@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { phoneParts, PhoneFormData, usePhoneFormData } from '../../testing/phone_form_data';
+import { phoneParts, PhoneFormData, setUpPhoneFormData } from '../../testing/phone_form_data';
 import type { TransportRequest } from './api_client';
 import { platformTransport } from './platform_transport';
 
@@ -40,7 +40,7 @@ const RCTDeviceEventEmitter = jest.requireActual<{ default: { emit(event: string
 ).default;
 const PhoneXMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>('react-native/Libraries/Network/XMLHttpRequest').default;
 
-usePhoneFormData();
+setUpPhoneFormData();
 const ownFetch = globalThis.fetch;
 beforeAll(() => {
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = PhoneXMLHttpRequest;

@@ -1,9 +1,9 @@
 import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '../../testing/scripted_backend';
-import { phoneParts, usePhoneFormData } from '../../testing/phone_form_data';
+import { phoneParts, setUpPhoneFormData } from '../../testing/phone_form_data';
 import { configureApiClient, type PickedFile } from './api_client';
 import { ShopApi } from './shop_api';
 
-usePhoneFormData();
+setUpPhoneFormData();
 
 const FIELDS = { name: 'Rouge', description: '', price: '12.50', discount_percent: '0', category_id: '4', brand_id: '5' };
 

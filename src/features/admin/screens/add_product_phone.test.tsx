@@ -2,19 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { AppColors } from '../../../core/theme/app_theme';
-import type { JsonObject } from '../../../core/services/json';
-import { phoneParts, usePhoneFormData } from '../../../testing/phone_form_data';
+import { setUpFakeClock } from '../../../testing/fake_clock';
+import { phoneParts, setUpPhoneFormData } from '../../../testing/phone_form_data';
+import { brandJson, categoryJson } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { ok, ScriptedBackend } from '../../../testing/scripted_backend';
 
 // The form as a phone fills it: the picker gives local URIs and no File, and FormData is the phone's.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
-usePhoneFormData();
+setUpPhoneFormData();
+setUpFakeClock();
 
-const CREATED = '2026-01-01T10:00:00Z';
-const CATEGORIES: JsonObject[] = [{ id: 4, name: 'Soch', icon: null, color: null, created_at: CREATED }];
-const BRANDS: JsonObject[] = [{ id: 5, name: 'Nivea', logo_url: null, created_at: CREATED }];
+const CATEGORIES = [categoryJson({ id: 4, name: 'Soch' })];
+const BRANDS = [brandJson({ id: 5, name: 'Nivea' })];
 
 const TEXTS = {
   uz: { open: "Mahsulot qo'shish", name: 'Mahsulot nomi *', price: 'Narx ($) *', category: 'Kategoriya *', brand: 'Brend *' },
@@ -62,14 +63,7 @@ async function pick(box: string, result: ImagePicker.ImagePickerResult | Error) 
 /** An error as Expo's native modules reject with: a message and a code. */
 const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  launch.mockReset();
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+beforeEach(() => launch.mockReset());
 
 describe('AddProductScreen on a phone', () => {
   it("uploads a picked Android picture under the picker's file name and a picked video under its path's name", async () => {
