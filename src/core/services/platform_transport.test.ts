@@ -120,6 +120,12 @@ describe('a multipart upload on a phone', () => {
       failure: 'Network request failed',
     },
     {
+      name: 'a reply from an address that cannot be read, with the token',
+      error: '',
+      responseURL: 'https://[broken',
+      failure: 'Network request failed: redirected to another origin',
+    },
+    {
       name: 'a redirect to another origin with the token',
       error: '',
       responseURL: 'https://elsewhere.example/api/products/',

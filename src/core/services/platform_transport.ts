@@ -18,7 +18,7 @@ function sendForm(url: string, request: TransportRequest): Promise<TransportRepl
     xhr.onload = () => {
       // The request follows redirects by itself; a reply from another origin is refused, as fetch's
       // `redirect: 'error'` would refuse it.
-      if (request.redirect === 'error' && xhr.responseURL && new URL(xhr.responseURL).origin !== new URL(url).origin) {
+      if (request.redirect === 'error' && xhr.responseURL && !sameOrigin(xhr.responseURL, url)) {
         reject(new TypeError('Network request failed: redirected to another origin'));
         return;
       }
@@ -29,4 +29,12 @@ function sendForm(url: string, request: TransportRequest): Promise<TransportRepl
     xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
     xhr.send(request.body as FormData);
   });
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
 }
