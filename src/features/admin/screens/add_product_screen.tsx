@@ -18,7 +18,7 @@ import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { failureMessage } from '../components/admin_failure';
 import { FormLabel, FormTextField } from '../components/form_parts';
 import { FramedDropdown } from '../components/framed_dropdown';
-import { pickFromGallery } from '../components/gallery';
+import { GalleryAccessDenied, pickFromGallery } from '../components/gallery';
 import { PictureBox, VideoBox } from '../components/media_boxes';
 
 /** The form that creates one product, with an optional picture and video from the gallery. */
@@ -69,7 +69,9 @@ export function AddProductScreen() {
       // A dismissed picker keeps whatever was picked before.
       if (isMounted() && file) keep(file);
     } catch (error) {
-      if (isMounted()) _showFailure(error);
+      if (!isMounted()) return;
+      if (error instanceof GalleryAccessDenied) showMessage({ text: tr('gallery_access_denied'), tone: 'error' });
+      else _showFailure(error);
     }
   };
   const _pickImage = () => _pick('images', setImageFile);
