@@ -7,9 +7,8 @@ import { renderApp } from '../../testing/render_app';
 import { deferred, ok, refused, ScriptedBackend, type Scripted } from '../../testing/scripted_backend';
 import { setUpFakeClock } from '../../testing/fake_clock';
 
-// Android's own BackHandler under either preset: the button is Android's, and its dispatch (newest
-// listener first, leaving the app when none takes the press) is what these tests are about.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+// Android's button, so Android's preset alone: its BackHandler is React Native's own, which hands a
+// press to the newest listener first and leaves the app when none takes it (iOS's does nothing).
 
 /** A press of Android's back button, as the platform reports it. */
 const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
