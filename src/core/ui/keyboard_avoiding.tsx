@@ -52,8 +52,8 @@ export function KeyboardAvoidingScroll({ style, ...scroll }: FormScrollProps) {
 
 /**
  * A full-screen layer (an overlay's) whose bottom rises with the keyboard, for content centred in it.
- * `keyboardVerticalOffset` lowers the line it keeps above: a bottom inset the content pads itself
- * with sits under the keyboard anyway.
+ * A negative `keyboardVerticalOffset` lets the keyboard cover that much of the layer: a bottom inset
+ * the content pads itself with, which sits under the keyboard anyway.
  */
 export function KeyboardAvoidingLayer({ keyboardVerticalOffset, children }: { keyboardVerticalOffset?: number; children: ReactNode }) {
   return (
