@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
+import { appLinking } from './app_links';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
+import { UNKNOWN_ROUTE } from './page_links';
 
 /**
  * A page whose code loads when it is first opened, so the first page of the web build does not wait
@@ -57,8 +59,6 @@ export function preloadPages(): Promise<unknown> {
 /** Any text may be asked for (a test, a typed-in address); only the table's names have a page. */
 export type RouteSettings = { name: string; arguments?: unknown };
 
-const UNKNOWN_ROUTE = 'unknown-route';
-
 export const AppRouter = {
   /** The registered page and its parameters for a requested route; unknown names get the fallback page. */
   onGenerateRoute(settings: RouteSettings): { page: string; params: PageParams } {
@@ -77,13 +77,15 @@ function UnknownRoutePage() {
 }
 
 const Stack = createNativeStackNavigator();
+// Every page keeps the shop's name as the tab's title.
+const DOCUMENT_TITLE = { formatter: () => 'Velisa' };
 
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Velisa' }}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={appLinking} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }}>
         {Object.entries(routes).map(([name, page]) => (
           <Stack.Screen key={name} name={name} component={page} initialParams={name === first.page ? first.params : undefined} />
