@@ -3,8 +3,8 @@
  * `expo export` for the web in production mode with Metro's tree shaking.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json', 'src', 'assets'];
@@ -59,10 +59,60 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
-  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged }));
-  rmSync(webDir, { recursive: true, force: true });
-  renameSync(next, webDir);
+  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, files: hashedFiles(next) }));
+  installBuild(next, webDir);
   return true;
+}
+
+// Files named by their content: the bundles and the assets. A name never changes what it holds.
+const HASHED_FOLDERS = ['_expo/static', 'assets'];
+
+/** The hashed files of a build folder, as paths relative to it. */
+export function hashedFiles(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    if (!existsSync(folder)) return;
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) found.push(relative(dir, path));
+    }
+  };
+  for (const folder of HASHED_FOLDERS) walk(join(dir, folder));
+  return found.sort();
+}
+
+/**
+ * Puts the finished build `next` in place of `webDir`. The previous build's own hashed files come
+ * along, so a tab still running that build can load the pages it has not opened yet; files of the
+ * builds before it are dropped.
+ */
+export function installBuild(next: string, webDir: string): void {
+  if (existsSync(webDir)) {
+    for (const file of previousBuildFiles(webDir)) {
+      // The list is read back from disk: nothing in it may point out of the folder.
+      if (file.split(/[\\/]/).includes('..')) continue;
+      const target = join(next, file);
+      if (existsSync(target) || !existsSync(join(webDir, file))) continue;
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(join(webDir, file), target);
+    }
+  }
+  const old = `${webDir}-old`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(webDir)) renameSync(webDir, old);
+  renameSync(next, webDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
+function previousBuildFiles(webDir: string): string[] {
+  try {
+    const { files } = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { files?: unknown };
+    if (Array.isArray(files) && files.every((f) => typeof f === 'string')) return files;
+  } catch {
+    // a build from before the list was kept
+  }
+  return hashedFiles(webDir);
 }
 
 /** The address is inlined into the bundle; a build that lacks it would talk to the wrong server. */
