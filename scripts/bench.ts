@@ -1,5 +1,5 @@
 /**
- * `npm run bench [codec|home]`: prints the speed figures; nothing here passes or fails.
+ * `npm run bench [codec|home|lighthouse]`: prints the speed figures; nothing here passes or fails.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,6 +12,10 @@ const wanted = process.argv.slice(2);
 const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
 
 if (runs('codec')) benchCodec();
+if (runs('lighthouse')) {
+  console.log('');
+  spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'scripts/bench_lighthouse.ts')], { cwd: ROOT, stdio: 'inherit' });
+}
 if (runs('home')) {
   const script = join(ROOT, 'scripts/bench_home.ts');
   if (existsSync(script)) {
