@@ -4,10 +4,20 @@
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json', 'src', 'assets'];
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package-lock.json',
+  'src',
+  'assets',
+  'public',
+];
 const STAMP = '.velisa-build.json';
 
 function newestChange(path: string): number {
@@ -59,9 +69,43 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
+  announceFirstPage(next);
   writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, files: hashedFiles(next) }));
   installBuild(next, webDir);
   return true;
+}
+
+// What the first page paints, by its hashed file: the splash's and the introduction's faces, and the
+// introduction's first picture (the largest thing on the first screen).
+const FIRST_PAGE_FONTS = [/\/Outfit_700Bold\.[0-9a-f]+\.ttf$/, /\/Outfit_400Regular\.[0-9a-f]+\.ttf$/];
+const FIRST_PAGE_PICTURE = /^assets\/assets\/images\/1\.[0-9a-f]+\.webp$/;
+const FIRST_PAGE_MARK = '<!-- velisa:first-page -->';
+
+/**
+ * Tells the browser in index.html what the first page needs before the app's code asks for it: the
+ * fonts and the first picture are fetched beside the bundles, and the splash that index.html paints
+ * by itself is set in the app's face. Only same-origin links and a style, nothing that runs.
+ */
+export function announceFirstPage(webDir: string): void {
+  const file = join(webDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(FIRST_PAGE_MARK)) return;
+  const files = hashedFiles(webDir).map((path) => path.split(sep).join('/'));
+  const fonts = FIRST_PAGE_FONTS.map((pattern) => files.find((path) => pattern.test(path))).filter((path) => path !== undefined);
+  const picture = files.find((path) => FIRST_PAGE_PICTURE.test(path));
+  const bold = fonts.find((path) => path.includes('Outfit_700Bold'));
+  // The other pages' code, fetched by the browser when the network is idle and kept in its cache
+  // (hashed bundles are immutable), so a page opened later, on a network gone meanwhile, still opens.
+  // A fetch only: nothing of it runs on the main thread until the page is opened.
+  const entryScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1].slice(1));
+  const pages = files.filter((path) => path.startsWith('_expo/static/js/web/') && path.endsWith('.js') && !entryScripts.includes(path));
+  const lines = [
+    ...fonts.map((path) => `<link rel="preload" href="/${path}" as="font" type="font/ttf" crossorigin />`),
+    ...(picture ? [`<link rel="preload" href="/${picture}" as="image" type="image/webp" fetchpriority="high" />`] : []),
+    ...pages.map((path) => `<link rel="prefetch" href="/${path}" as="script" />`),
+    ...(bold ? [`<style>@font-face{font-family:Outfit_700Bold;src:url(/${bold}) format("truetype");font-display:swap}</style>`] : []),
+  ];
+  writeFileSync(file, html.replace(FIRST_PAGE_MARK, lines.join('\n    ')));
 }
 
 // Files named by their content: the bundles and the assets. A name never changes what it holds.

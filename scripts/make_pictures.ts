@@ -1832,7 +1832,38 @@ interface Picture {
   svg: () => string;
 }
 
+// ---------------------------------------------------------------- app icons
+
+/**
+ * The shop's icon for the web app manifest: a white "V" drawn as a path (no typeface involved) on
+ * the splash gradient. The maskable one fills its square and keeps the letter inside the safe circle.
+ */
+function appIcon(size: number, maskable: boolean): string {
+  const s = new Scene(size, size);
+  const fill = s.lin(
+    [
+      [0, BRAND],
+      [1, '#8a0470'],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
+  const inset = maskable ? 0.3 : 0.24;
+  const [l, r, t, b] = [size * inset, size * (1 - inset), size * (inset + 0.02), size * (1 - inset + 0.02)];
+  const stroke = size * (maskable ? 0.075 : 0.09);
+  const letter =
+    `<path d="M${n2(l)} ${n2(t)} L${n2(size / 2)} ${n2(b)} L${n2(r)} ${n2(t)}" fill="none" stroke="#fff" ` +
+    `stroke-width="${n2(stroke)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const corner = maskable ? 0 : size * 0.22;
+  return s.svg(`<rect width="${size}" height="${size}" rx="${n2(corner)}" fill="${fill}"/>${letter}`);
+}
+
 const PICTURES: Picture[] = [
+  { name: 'icon_192', out: 'public/icons/icon-192.png', w: 192, h: 192, maxBytes: 20_000, svg: () => appIcon(192, false) },
+  { name: 'icon_512', out: 'public/icons/icon-512.png', w: 512, h: 512, maxBytes: 60_000, svg: () => appIcon(512, false) },
+  { name: 'icon_maskable_512', out: 'public/icons/icon-maskable-512.png', w: 512, h: 512, maxBytes: 60_000, svg: () => appIcon(512, true) },
   { name: '1', out: 'assets/images/1.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingLuxury },
   { name: '2', out: 'assets/images/2.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingPalette },
   { name: '3', out: 'assets/images/3.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingSkincare },
