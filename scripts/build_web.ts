@@ -94,15 +94,14 @@ export function announceFirstPage(webDir: string): void {
   const fonts = FIRST_PAGE_FONTS.map((pattern) => files.find((path) => pattern.test(path))).filter((path) => path !== undefined);
   const picture = files.find((path) => FIRST_PAGE_PICTURE.test(path));
   const bold = fonts.find((path) => path.includes('Outfit_700Bold'));
-  // The other pages' code, fetched by the browser when the network is idle and kept in its cache
-  // (hashed bundles are immutable), so a page opened later, on a network gone meanwhile, still opens.
-  // A fetch only: nothing of it runs on the main thread until the page is opened.
+  // The other pages' code, for the app to have the browser fetch once its first page is up
+  // (core/routes/page_prefetch.web.ts).
   const entryScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1].slice(1));
   const pages = files.filter((path) => path.startsWith('_expo/static/js/web/') && path.endsWith('.js') && !entryScripts.includes(path));
   const lines = [
     ...fonts.map((path) => `<link rel="preload" href="/${path}" as="font" type="font/ttf" crossorigin />`),
     ...(picture ? [`<link rel="preload" href="/${picture}" as="image" type="image/webp" fetchpriority="high" />`] : []),
-    ...pages.map((path) => `<link rel="prefetch" href="/${path}" as="script" />`),
+    ...(pages.length ? [`<meta name="velisa-page-code" content="${pages.map((path) => `/${path}`).join(' ')}" />`] : []),
     ...(bold ? [`<style>@font-face{font-family:Outfit_700Bold;src:url(/${bold}) format("truetype");font-display:swap}</style>`] : []),
   ];
   writeFileSync(file, html.replace(FIRST_PAGE_MARK, lines.join('\n    ')));

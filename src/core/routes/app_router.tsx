@@ -6,9 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
+import { useMountEffect } from '../ui/use_mounted';
 import { appLinking } from './app_links';
 import { lazyPage, type PreloadablePage } from './lazy_page';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
+import { prefetchPageCode } from './page_prefetch';
 import { UNKNOWN_ROUTE } from './page_links';
 
 /** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
@@ -66,6 +68,7 @@ const DOCUMENT_TITLE = { formatter: () => 'Velisa' };
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
+  useMountEffect(prefetchPageCode);
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={appLinking} documentTitle={DOCUMENT_TITLE}>
