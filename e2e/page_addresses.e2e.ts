@@ -14,6 +14,12 @@ async function signedIn(page: Page, token: string) {
 test('the introduction and the login replace each other in the history, so back leaves the shop', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(at('/onboarding'));
+  // The page's language follows the app's.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'uz');
+  await page.getByRole('button', { name: 'RU', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await page.getByRole('button', { name: 'UZ', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'uz');
   for (const subtitle of ['Siz uchun eng mahoratli dizaynlar.', 'Maksimal darajadagi natijaga erishish uchun qulaylik']) {
     await page.getByRole('button', { name: 'Keyingi' }).click();
     await expect(page.getByText(subtitle)).toBeInViewport({ ratio: 1 });
