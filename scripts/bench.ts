@@ -1,5 +1,5 @@
 /**
- * `npm run bench [codec|home]`: prints the speed figures; nothing here passes or fails.
+ * `npm run bench [codec|home|server]`: prints the speed figures; nothing here passes or fails.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -18,4 +18,8 @@ if (runs('home')) {
     console.log('');
     spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [script], { cwd: ROOT, stdio: 'inherit' });
   }
+}
+if (runs('server')) {
+  console.log('');
+  spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'scripts/bench_server.ts')], { cwd: ROOT, stdio: 'inherit' });
 }
