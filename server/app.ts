@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, realpathSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { ensureAdminAccount } from './admin_account';
-import type { Context } from './context';
+import type { CodeHashing, Context } from './context';
 import { openDatabase } from './db';
 import { Texts } from './errors';
 import { apiRoutes } from './plugins/api_routes';
@@ -14,7 +14,7 @@ import { mediaFiles } from './plugins/media_files';
 import { multipart } from './plugins/multipart';
 import { webBuild } from './plugins/web_build';
 import { LoginLimiter } from './rate_limit';
-import { hashCodeSync } from './security';
+import { hashCode, hashCodeSync, verifyCode } from './security';
 import { seedDemoData } from './seed/demo_data';
 import type { Settings } from './settings';
 
@@ -42,6 +42,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Request log destination; with `settings.log` and no stream the log goes to stdout. */
   logStream?: Writable;
+  /** Code hashing and checking (tests hold them to line up races). */
+  codes?: Partial<CodeHashing>;
 }
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
@@ -97,6 +99,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     limiter: new LoginLimiter(settings.loginMaxPerPhone, settings.loginMaxPerAddress, settings.loginWindowSeconds * 1000, () =>
       now().getTime(),
     ),
+    codes: { hash: options.codes?.hash ?? hashCode, verify: options.codes?.verify ?? verifyCode },
     dummyCodeHash: hashCodeSync('not-a-code'),
   };
 

@@ -3,9 +3,11 @@ import { request as httpRequest } from 'node:http';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { verifyCode } from './security';
 import {
   ADMIN_CODE,
   ADMIN_PHONE,
+  Gate,
   MP4,
   PNG,
   call,
@@ -14,6 +16,7 @@ import {
   login,
   productForm,
   startServer,
+  tally,
   tempDir,
   type TestServer,
 } from './test_support';
@@ -71,6 +74,48 @@ describe('login attempts', () => {
     expect(locked.status).toBe(429);
     clock += 601_000;
     expect((await api.post('/api/auth/login', { json: { phone: ADMIN_PHONE, password: ADMIN_CODE } })).status).toBe(200);
+  });
+});
+
+describe('login attempts in parallel', () => {
+  // Every code check is held until all attempts have either reached it or been answered, so the
+  // burst is truly parallel however fast the machine is.
+  it.each([
+    { name: '50 wrong codes for one phone', count: 50, phone: () => '+998940000100', checked: 5 },
+    {
+      name: '200 attempts for as many phones from one address',
+      count: 200,
+      phone: (i: number) => `+9989420${String(i).padStart(5, '0')}`,
+      checked: 30,
+    },
+  ])('$name: exactly the limit is checked (401), the rest refused (429)', async ({ count, phone, checked }) => {
+    const gate = new Gate();
+    const server = await startServer(
+      { loginMaxPerPhone: 5, loginMaxPerAddress: 30 },
+      { codes: { verify: (code, stored) => gate.hold(() => verifyCode(code, stored)) } },
+    );
+    try {
+      const api = client(server.url);
+      gate.open();
+      await customer(api, await login(api, ADMIN_PHONE, ADMIN_CODE), '+998940000100', 'RIGHT-CODE');
+      gate.close();
+      const before = gate.arrived;
+      const statuses: number[] = [];
+      const burst = Array.from({ length: count }, (_, i) =>
+        api.post('/api/auth/login', { json: { phone: phone(i), password: `guess-${i}` } }).then((reply) => {
+          statuses.push(reply.status);
+          gate.check();
+        }),
+      );
+      await gate.until(() => gate.arrived - before + statuses.length === count);
+      gate.open();
+      await Promise.all(burst);
+      expect(tally(statuses)).toEqual({ 401: checked, 429: count - checked });
+      // The right code waits too: the guesses used up what the window allows.
+      expect((await api.post('/api/auth/login', { json: { phone: '+998940000100', password: 'RIGHT-CODE' } })).status).toBe(429);
+    } finally {
+      await server.close();
+    }
   });
 });
 

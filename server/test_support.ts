@@ -164,3 +164,55 @@ export function productForm(
   }
   return form;
 }
+
+/** Promises that settle as soon as a condition holds; `check()` after anything that may change one. */
+export class Conditions {
+  private readonly waiting: Array<{ holds: () => boolean; resolve: () => void }> = [];
+
+  until(holds: () => boolean): Promise<void> {
+    if (holds()) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ holds, resolve }));
+  }
+
+  check(): void {
+    for (const entry of [...this.waiting]) {
+      if (!entry.holds()) continue;
+      this.waiting.splice(this.waiting.indexOf(entry), 1);
+      entry.resolve();
+    }
+  }
+}
+
+/**
+ * Holds every call of a slow step (a code check, a hash) until the test opens it, so that requests
+ * in flight meet at a known point; counts the calls that arrived.
+ */
+export class Gate extends Conditions {
+  arrived = 0;
+  private opened = false;
+  private readonly held: Array<() => void> = [];
+
+  async hold<T>(step: () => Promise<T>): Promise<T> {
+    this.arrived++;
+    this.check();
+    if (!this.opened) await new Promise<void>((resolve) => this.held.push(resolve));
+    return step();
+  }
+
+  open(): void {
+    this.opened = true;
+    for (const release of this.held.splice(0)) release();
+  }
+
+  /** Holds calls again from now on. */
+  close(): void {
+    this.opened = false;
+  }
+}
+
+/** Counts the statuses of replies, e.g. `tally([401, 429, 401])` → `{ 401: 2, 429: 1 }`. */
+export function tally(statuses: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}

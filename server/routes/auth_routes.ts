@@ -5,7 +5,7 @@ import { isoNow, type Context } from '../context';
 import type { UserRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { userJson } from '../records';
-import { hashToken, newToken, verifyCode } from '../security';
+import { hashToken, newToken } from '../security';
 import { normalizePhone, requireObject, requiredText } from '../validate';
 
 const MAX_PHONE = 32;
@@ -45,28 +45,30 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     const phone = normalizePhone(rawPhone);
     if (phone === null) throw new HttpError(422, Texts.phoneInvalid);
 
-    const address = request.ip;
-    const waitMs = ctx.limiter.retryAfterMs(phone, address);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
+    // The attempt counts before its code is checked; a right code gives its place back.
+    const attempt = ctx.limiter.begin(phone, request.ip);
+    if (typeof attempt === 'number') {
+      const seconds = Math.ceil(attempt / 1000);
       throw new HttpError(429, Texts.tooManyAttempts(Math.ceil(seconds / 60)), { 'retry-after': String(seconds) });
     }
 
     const user = findByPhone.get(phone);
     if (user === undefined) {
-      await verifyCode(code, ctx.dummyCodeHash); // same work as for a known phone
-      ctx.limiter.recordFailure(phone, address);
+      await ctx.codes.verify(code, ctx.dummyCodeHash); // same work as for a known phone
       throw new HttpError(401, Texts.wrongCredentials);
     }
-    if (user.is_approved !== 1 || user.code_hash === null) throw new HttpError(403, Texts.notApproved);
-    if (!(await verifyCode(code, user.code_hash))) {
-      ctx.limiter.recordFailure(phone, address);
-      throw new HttpError(401, Texts.wrongCredentials);
+    if (user.is_approved !== 1 || user.code_hash === null) {
+      ctx.limiter.release(attempt);
+      throw new HttpError(403, Texts.notApproved);
     }
+    if (!(await ctx.codes.verify(code, user.code_hash))) throw new HttpError(401, Texts.wrongCredentials);
     // Checked only after the code, so a blocked account is not told apart without it.
-    if (user.is_active !== 1) throw new HttpError(403, Texts.blocked);
+    if (user.is_active !== 1) {
+      ctx.limiter.release(attempt);
+      throw new HttpError(403, Texts.blocked);
+    }
+    ctx.limiter.succeeded(attempt);
 
-    ctx.limiter.recordSuccess(phone);
     const now = ctx.now();
     const token = newToken();
     const expires = new Date(now.getTime() + ctx.settings.tokenTtlSeconds * 1000);

@@ -4,7 +4,6 @@ import type { Context } from '../context';
 import type { UserRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { userJson } from '../records';
-import { hashCode } from '../security';
 import { parseId } from '../validate';
 
 const MAX_CODE = 128;
@@ -36,7 +35,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     if (typeof raw !== 'string' || raw.trim() === '') throw new HttpError(422, Texts.codeRequired);
     const code = raw.trim();
     if (code.length > MAX_CODE) throw new HttpError(422, Texts.codeTooLong);
-    approve.run(await hashCode(code), user.id);
+    approve.run(await ctx.codes.hash(code), user.id);
     return userJson(findById.get(user.id)!);
   });
 
