@@ -26,12 +26,16 @@ export class LoginLimiter {
 
   /**
    * Lets one attempt through and counts it, or gives the milliseconds until one is allowed. Check and
-   * count happen in one step, with no wait between them.
+   * count happen in one step, with no wait between them. A phone past its limit still takes attempts
+   * from addresses with no attempt in the window, so that whoever guesses for a phone cannot lock its
+   * owner out everywhere; each such address has one try before it is refused as well.
    */
   begin(phone: string, address: string): LoginAttempt | number {
     this.sweepSometimes();
     const now = this.now();
-    const waitMs = Math.max(this.wait(this.byPhone, phone, this.maxPerPhone, now), this.wait(this.byAddress, address, this.maxPerAddress, now));
+    const addressWait = this.wait(this.byAddress, address, this.maxPerAddress, now);
+    const clean = this.fresh(this.byAddress, address, now).length === 0;
+    const waitMs = Math.max(addressWait, clean ? 0 : this.wait(this.byPhone, phone, this.maxPerPhone, now));
     if (waitMs > 0) return waitMs;
     const attempt = { phone, address, at: now };
     this.list(this.byPhone, phone).push(attempt);
@@ -45,10 +49,15 @@ export class LoginLimiter {
     this.remove(this.byAddress, attempt.address, attempt);
   }
 
-  /** The code was right: the attempt gives its place back, and the phone's failures are forgotten. */
+  /**
+   * The code was right: the attempt gives its place back, and the phone's failures from the same
+   * address are forgotten (the owner's own typos); those from elsewhere stay counted.
+   */
   succeeded(attempt: LoginAttempt): void {
     this.release(attempt);
-    this.byPhone.delete(attempt.phone);
+    const others = (this.byPhone.get(attempt.phone) ?? []).filter((other) => other.address !== attempt.address);
+    if (others.length === 0) this.byPhone.delete(attempt.phone);
+    else this.byPhone.set(attempt.phone, others);
   }
 
   private list(map: Map<string, LoginAttempt[]>, key: string): LoginAttempt[] {

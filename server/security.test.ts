@@ -119,6 +119,41 @@ describe('login attempts in parallel', () => {
   });
 });
 
+describe('a phone that someone guesses for', () => {
+  let server: TestServer;
+  const OWNER = '+998940000200';
+  beforeEach(async () => {
+    server = await startServer({ loginMaxPerPhone: 5, loginMaxPerAddress: 30, loginWindowSeconds: 600 });
+    const api = client(server.url);
+    await customer(api, await login(api, ADMIN_PHONE, ADMIN_CODE), OWNER, 'OWNERS-CODE');
+    // Five wrong codes from one address: the phone's limit.
+    const attacker = client(server.url, { from: '127.0.0.2' });
+    for (let i = 0; i < 5; i++)
+      expect((await attacker.post('/api/auth/login', { json: { phone: OWNER, password: `guess-${i}` } })).status).toBe(401);
+  });
+  afterEach(() => server.close());
+
+  const attempt = (from: string, password: string) =>
+    client(server.url, { from }).post('/api/auth/login', { json: { phone: OWNER, password } });
+
+  it.each([
+    { name: 'the guessing address stays refused', from: '127.0.0.2', password: 'guess-5', status: 429 },
+    { name: 'the guessing address stays refused even with the right code', from: '127.0.0.2', password: 'OWNERS-CODE', status: 429 },
+    { name: 'the owner gets in from an address that has not failed', from: '127.0.0.3', password: 'OWNERS-CODE', status: 200 },
+    { name: 'a wrong code from an address that has not failed is checked', from: '127.0.0.4', password: 'guess-6', status: 401 },
+  ])('$name', async ({ from, password, status }) => {
+    expect((await attempt(from, password)).status).toBe(status);
+  });
+
+  it('gives each further address one try, and the owner logging in does not free the guesser', async () => {
+    expect((await attempt('127.0.0.4', 'guess-6')).status).toBe(401);
+    expect((await attempt('127.0.0.4', 'guess-7')).status).toBe(429);
+    expect((await attempt('127.0.0.4', 'OWNERS-CODE')).status).toBe(429);
+    for (let i = 0; i < 3; i++) expect((await attempt('127.0.0.3', 'OWNERS-CODE')).status).toBe(200);
+    expect((await attempt('127.0.0.2', 'guess-8')).status).toBe(429);
+  });
+});
+
 describe('tokens and codes at rest', () => {
   it('keeps only hashes, and a token expires', async () => {
     let clock = Date.parse('2026-12-19T10:00:00Z');

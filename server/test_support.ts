@@ -1,5 +1,6 @@
 /** Helpers for the server's tests: a real server on a temporary data folder, and a small HTTP client. */
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -94,6 +95,8 @@ export interface RequestOptions {
   json?: unknown;
   body?: BodyInit;
   headers?: Record<string, string>;
+  /** Another loopback address (127.0.0.x) to send from, as a second client machine would. */
+  from?: string;
 }
 
 /** Sends a request the way the app does (Content-Type: application/json on every JSON call). */
@@ -101,11 +104,11 @@ export async function call(base: string, method: string, path: string, options: 
   const headers: Record<string, string> = { ...options.headers };
   if (options.body === undefined) headers['content-type'] ??= 'application/json';
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    body: options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json)),
-  });
+  const sent = options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json));
+  const response =
+    options.from === undefined
+      ? await fetch(base + path, { method, headers, body: sent })
+      : await sendFrom(options.from, base + path, method, headers, sent);
   const text = await response.text();
   let body: unknown;
   if (text !== '') {
@@ -118,14 +121,38 @@ export async function call(base: string, method: string, path: string, options: 
   return { status: response.status, headers: response.headers, text, body };
 }
 
-export function client(base: string) {
-  return {
-    get: (path: string, options?: RequestOptions) => call(base, 'GET', path, options),
-    post: (path: string, options?: RequestOptions) => call(base, 'POST', path, options),
-    put: (path: string, options?: RequestOptions) => call(base, 'PUT', path, options),
-    patch: (path: string, options?: RequestOptions) => call(base, 'PATCH', path, options),
-    delete: (path: string, options?: RequestOptions) => call(base, 'DELETE', path, options),
-  };
+/** A plain HTTP/1.1 request from `localAddress` (fetch cannot choose its source address). */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+): Promise<Response> {
+  if (body !== undefined && typeof body !== 'string') throw new TypeError('requests from another address take a text body');
+  const { hostname, port, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path: pathname + search, method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) replyHeaders.append(name, one);
+        }
+        const status = res.statusCode ?? 0;
+        resolve(new Response(status === 204 || status === 304 ? null : Buffer.concat(chunks), { status, headers: replyHeaders }));
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export function client(base: string, defaults: RequestOptions = {}) {
+  const send = (method: string) => (path: string, options?: RequestOptions) => call(base, method, path, { ...defaults, ...options });
+  return { get: send('GET'), post: send('POST'), put: send('PUT'), patch: send('PATCH'), delete: send('DELETE') };
 }
 
 export type Client = ReturnType<typeof client>;
