@@ -62,8 +62,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
       throw new HttpError(403, Texts.notApproved);
     }
     if (!(await ctx.codes.verify(code, user.code_hash))) throw new HttpError(401, Texts.wrongCredentials);
+    // The account may have changed during the check: deleted, or given another code. From here to the
+    // new token nothing waits, so what is read now is what the token is made for.
+    const current = findById.get(user.id);
+    if (current === undefined || current.code_hash !== user.code_hash || current.is_approved !== 1) {
+      ctx.limiter.release(attempt);
+      throw new HttpError(401, Texts.wrongCredentials);
+    }
     // Checked only after the code, so a blocked account is not told apart without it.
-    if (user.is_active !== 1) {
+    if (current.is_active !== 1) {
       ctx.limiter.release(attempt);
       throw new HttpError(403, Texts.blocked);
     }
@@ -73,8 +80,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     const token = newToken();
     const expires = new Date(now.getTime() + ctx.settings.tokenTtlSeconds * 1000);
     dropExpiredTokens.run(now.toISOString());
-    insertToken.run(hashToken(token), user.id, now.toISOString(), expires.toISOString());
-    return { access_token: token, token_type: 'bearer', user: userJson(user) };
+    insertToken.run(hashToken(token), current.id, now.toISOString(), expires.toISOString());
+    return { access_token: token, token_type: 'bearer', user: userJson(current) };
   });
 
   app.get('/api/auth/me', { onRequest: hooks.requireUser }, async (request) => userJson(caller(request)));

@@ -12,7 +12,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
   const { db } = ctx;
   const listUsers = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id DESC');
   const findById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const approve = db.prepare<[string, number]>('UPDATE users SET code_hash = ?, is_approved = 1 WHERE id = ?');
+  const approve = db.prepare<[string, number]>(`UPDATE users SET code_hash = ?, is_approved = 1 WHERE id = ? AND role = 'customer'`);
   const toggleBlock = db.prepare<[number]>('UPDATE users SET is_active = 1 - is_active WHERE id = ?');
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
 
@@ -35,7 +35,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     if (typeof raw !== 'string' || raw.trim() === '') throw new HttpError(422, Texts.codeRequired);
     const code = raw.trim();
     if (code.length > MAX_CODE) throw new HttpError(422, Texts.codeTooLong);
-    approve.run(await ctx.codes.hash(code), user.id);
+    const codeHash = await ctx.codes.hash(code);
+    // The user may have been deleted while the code was being hashed.
+    if (approve.run(codeHash, user.id).changes === 0) throw new HttpError(404, Texts.userNotFound);
     return userJson(findById.get(user.id)!);
   });
 
