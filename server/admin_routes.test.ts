@@ -24,6 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('users', () => {
+  let sessionUsers = 0;
   it('lists every account newest first, administrators included', async () => {
     const a = await customer(api, admin, '+998901000001');
     const b = await customer(api, admin, '+998901000002');
@@ -54,7 +55,43 @@ describe('users', () => {
 
     const active = await api.patch(`/api/users/${user.id}/block`, { token: admin });
     expect(active.body.is_active).toBe(true);
-    expect((await api.get('/api/auth/me', { token: user.token })).status).toBe(200);
+    // A session from before the block is not revived; a new login works.
+    expect((await api.get('/api/auth/me', { token: user.token })).status).toBe(401);
+    expect((await api.get('/api/auth/me', { token: await login(api, '+998901000003', 'BLOCK-ME') })).status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'approving again with a new code',
+      change: (id: number) => api.patch(`/api/users/${id}/approve?password=NEW-CODE-2`, { token: admin }),
+      code: 'NEW-CODE-2',
+    },
+    {
+      name: 'approving again with the same code',
+      change: (id: number) => api.patch(`/api/users/${id}/approve?password=OLD-CODE-1`, { token: admin }),
+      code: 'OLD-CODE-1',
+    },
+    {
+      name: 'blocking and unblocking',
+      change: async (id: number) => {
+        await api.patch(`/api/users/${id}/block`, { token: admin });
+        return api.patch(`/api/users/${id}/block`, { token: admin });
+      },
+      code: 'OLD-CODE-1',
+    },
+  ])('$name ends every session the user had, and only theirs', async ({ change, code }) => {
+    const phones = [`+9989011${String(++sessionUsers).padStart(5, '0')}`, `+9989011${String(++sessionUsers).padStart(5, '0')}`];
+    const user = await customer(api, admin, phones[0], 'OLD-CODE-1');
+    const second = await login(api, phones[0], 'OLD-CODE-1');
+    const bystander = await customer(api, admin, phones[1], 'OLD-CODE-1');
+    expect((await change(user.id)).status).toBe(200);
+    for (const token of [user.token, second]) {
+      const me = await api.get('/api/auth/me', { token });
+      expect(me.status).toBe(401);
+      expect(me.body.detail).toMatch(/Sessiya/);
+    }
+    expect((await api.get('/api/auth/me', { token: bystander.token })).status).toBe(200);
+    expect((await api.get('/api/auth/me', { token: await login(api, phones[0], code) })).status).toBe(200);
   });
 
   it('deletes a user: their sessions end, their orders stay with the name they were placed under', async () => {

@@ -14,6 +14,18 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
   const findById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const approve = db.prepare<[string, number]>(`UPDATE users SET code_hash = ?, is_approved = 1 WHERE id = ? AND role = 'customer'`);
   const toggleBlock = db.prepare<[number]>('UPDATE users SET is_active = 1 - is_active WHERE id = ?');
+  const endSessions = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?');
+  // A new code ends every session the old one opened, so resetting a leaked code locks its holder out.
+  const approveWithCode = db.transaction((codeHash: string, id: number) => {
+    const changed = approve.run(codeHash, id).changes > 0;
+    if (changed) endSessions.run(id);
+    return changed;
+  });
+  // Sessions from before a block stay refused after it: unblocking ends them.
+  const toggle = db.transaction((user: UserRow) => {
+    toggleBlock.run(user.id);
+    if (user.is_active === 0) endSessions.run(user.id);
+  });
   const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
 
   const admin = { onRequest: hooks.requireAdmin };
@@ -37,13 +49,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     if (code.length > MAX_CODE) throw new HttpError(422, Texts.codeTooLong);
     const codeHash = await ctx.codes.hash(code);
     // The user may have been deleted while the code was being hashed.
-    if (approve.run(codeHash, user.id).changes === 0) throw new HttpError(404, Texts.userNotFound);
+    if (!approveWithCode(codeHash, user.id)) throw new HttpError(404, Texts.userNotFound);
     return userJson(findById.get(user.id)!);
   });
 
   app.patch<{ Params: { id: string } }>('/api/users/:id/block', admin, async (request) => {
     const user = target(request.params.id);
-    toggleBlock.run(user.id);
+    toggle(user);
     return userJson(findById.get(user.id)!);
   });
 
