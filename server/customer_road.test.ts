@@ -1,4 +1,15 @@
-import { ADMIN_CODE, ADMIN_PHONE, client, demoPictures, login, startServer, type Client, type TestServer } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  client,
+  customer,
+  demoPictures,
+  login,
+  startServer,
+  tally,
+  type Client,
+  type TestServer,
+} from './test_support';
 
 describe('the customer road on a seeded shop', () => {
   let server: TestServer;
@@ -131,5 +142,64 @@ describe('the customer road on a seeded shop', () => {
     await api.post('/api/orders/', { token: tokens[0], json: { items: [{ product_id: products[0].id, quantity: 1, price: 0 }] } });
     expect((await api.get('/api/orders/my', { token: tokens[0] })).body).toHaveLength(1);
     expect((await api.get('/api/orders/my', { token: tokens[1] })).body).toEqual([]);
+  });
+});
+
+describe('what one customer may order', () => {
+  let server: TestServer;
+  let api: Client;
+  let admin: string;
+  let productId: number;
+  let clock = Date.parse('2026-12-19T10:00:00Z');
+  let phones = 0;
+
+  beforeAll(async () => {
+    server = await startServer(
+      { seed: true, seedPicturesDir: demoPictures(), maxOpenOrders: 3, orderMaxPerWindow: 5, orderWindowSeconds: 600 },
+      { now: () => new Date(clock) },
+    );
+    api = client(server.url);
+    admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    productId = (await api.get('/api/products/')).body[0].id;
+  });
+  afterAll(() => server.close());
+
+  const order = (token: string) =>
+    api.post('/api/orders/', { token, json: { items: [{ product_id: productId, quantity: 1, price: 1.0 }] } });
+  const newCustomer = async () => (await customer(api, admin, `+99893800${String(++phones).padStart(4, '0')}`, 'ORDER-CODE')).token;
+
+  it('unpaid orders up to the cap, placed in parallel: the rest are refused with 409 until one is paid', async () => {
+    const token = await newCustomer();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => order(token)));
+    expect(tally(replies.map((reply) => reply.status))).toEqual({ 201: 3, 409: 5 });
+    const refused = replies.find((reply) => reply.status === 409)!;
+    expect(refused.body).toEqual({
+      detail: "Sizda to'lanmagan buyurtmalar juda ko'p (eng ko'pi 3 ta). Avvalgilari ko'rib chiqilishini kuting.",
+    });
+    expect((await api.get('/api/orders/my', { token })).body).toHaveLength(3);
+
+    const [first, second] = replies.filter((reply) => reply.status === 201);
+    await api.patch(`/api/orders/${first.body.id}/status`, { token: admin, json: { status: 'seen' } });
+    expect((await order(token)).status).toBe(409); // seen is not paid yet
+    await api.patch(`/api/orders/${second.body.id}/status`, { token: admin, json: { status: 'paid' } });
+    expect((await order(token)).status).toBe(201);
+  });
+
+  it('orders per window: the next one is refused with 429 and a wait, and taken once the window has passed', async () => {
+    const token = await newCustomer();
+    for (let i = 0; i < 5; i++) {
+      const placed = await order(token);
+      expect(placed.status).toBe(201);
+      await api.patch(`/api/orders/${placed.body.id}/status`, { token: admin, json: { status: 'paid' } });
+      clock += 60_000;
+    }
+    const refused = await order(token);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ detail: "Juda ko'p buyurtma. 5 daqiqadan keyin qayta urinib ko'ring." });
+    expect(refused.headers.get('retry-after')).toBe('300');
+    // Another customer is not held back.
+    expect((await order(await newCustomer())).status).toBe(201);
+    clock += 300_000;
+    expect((await order(token)).status).toBe(201);
   });
 });

@@ -74,5 +74,8 @@ export const Texts = {
   orderPriceInvalid: (index: number) => `${index}-qator: narx 0 yoki undan katta son bo'lishi kerak`,
   orderProductMissing: (index: number) => `${index}-qator: mahsulot topilmadi`,
   orderNotFound: 'Buyurtma topilmadi',
+  tooManyOrders: (minutes: number) => `Juda ko'p buyurtma. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
+  tooManyOpenOrders: (max: number) =>
+    `Sizda to'lanmagan buyurtmalar juda ko'p (eng ko'pi ${max} ta). Avvalgilari ko'rib chiqilishini kuting.`,
   statusInvalid: 'Holat "new", "seen", "paid" yoki "shipped" bo\'lishi kerak',
 } as const;

@@ -44,6 +44,12 @@ export interface Settings {
   maxVideoBytes: number;
   /** Largest accepted JSON request body, in bytes (`VELISA_MAX_BODY_KB`). */
   maxBodyBytes: number;
+  /** Orders one customer may place within the order window (`VELISA_ORDER_MAX_PER_WINDOW`). */
+  orderMaxPerWindow: number;
+  /** Window of the order limit, in seconds (`VELISA_ORDER_WINDOW_MINUTES`). */
+  orderWindowSeconds: number;
+  /** Unpaid orders ("new" or "seen") one customer may have at a time (`VELISA_MAX_OPEN_ORDERS`). */
+  maxOpenOrders: number;
   /** Request log on stdout (`VELISA_LOG=0` turns it off). */
   log: boolean;
 }
@@ -68,6 +74,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   maxImageBytes: 10 * MIB,
   maxVideoBytes: 100 * MIB,
   maxBodyBytes: 256 * 1024,
+  orderMaxPerWindow: 10,
+  orderWindowSeconds: 10 * 60,
+  maxOpenOrders: 20,
   log: false,
 });
 
@@ -145,6 +154,9 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     maxImageBytes: Math.round(positiveNumber(env, 'VELISA_MAX_IMAGE_MB', d.maxImageBytes / MIB) * MIB),
     maxVideoBytes: Math.round(positiveNumber(env, 'VELISA_MAX_VIDEO_MB', d.maxVideoBytes / MIB) * MIB),
     maxBodyBytes: Math.round(positiveNumber(env, 'VELISA_MAX_BODY_KB', d.maxBodyBytes / 1024) * 1024),
+    orderMaxPerWindow: integer(env, 'VELISA_ORDER_MAX_PER_WINDOW', d.orderMaxPerWindow),
+    orderWindowSeconds: Math.round(positiveNumber(env, 'VELISA_ORDER_WINDOW_MINUTES', d.orderWindowSeconds / 60) * 60),
+    maxOpenOrders: integer(env, 'VELISA_MAX_OPEN_ORDERS', d.maxOpenOrders),
     log: flag(env, 'VELISA_LOG', true),
   };
 }

@@ -31,9 +31,43 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
   const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
   const allOrders = db.prepare<[], OrderRow>('SELECT * FROM orders ORDER BY id DESC');
   const itemsOf = db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id');
+  const itemsOfUser = db.prepare<[number], OrderItemRow>(
+    'SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ? ORDER BY i.order_id, i.id',
+  );
+  const allItems = db.prepare<[], OrderItemRow>('SELECT * FROM order_items ORDER BY order_id, id');
   const setStatus = db.prepare<[OrderStatus, string, number]>('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?');
+  const openOrdersOf = db.prepare<[number], { count: number }>(
+    `SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND status IN ('new', 'seen')`,
+  );
+  // The order that must leave the window before the customer may order again, when there is one.
+  const limitingOrder = db.prepare<[number, string, number], { created_at: string }>(
+    'SELECT created_at FROM orders WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
+  );
 
   const withItems = (order: OrderRow) => orderJson(order, itemsOf.all(order.id));
+
+  /** A list of orders with their lines, read with one query for all lines rather than one per order. */
+  function listed(orders: OrderRow[], items: OrderItemRow[]) {
+    const byOrder = new Map<number, OrderItemRow[]>();
+    for (const item of items) {
+      let lines = byOrder.get(item.order_id);
+      if (lines === undefined) byOrder.set(item.order_id, (lines = []));
+      lines.push(item);
+    }
+    return orders.map((order) => orderJson(order, byOrder.get(order.id) ?? []));
+  }
+
+  /** What one customer may create is bounded: so many orders per window, so many unpaid at a time. */
+  function checkAllowance(userId: number, now: Date): void {
+    const { maxOpenOrders, orderMaxPerWindow, orderWindowSeconds } = ctx.settings;
+    if (openOrdersOf.get(userId)!.count >= maxOpenOrders) throw new HttpError(409, Texts.tooManyOpenOrders(maxOpenOrders));
+    const windowMs = orderWindowSeconds * 1000;
+    const limiting = limitingOrder.get(userId, new Date(now.getTime() - windowMs).toISOString(), orderMaxPerWindow - 1);
+    if (limiting !== undefined) {
+      const seconds = Math.max(1, Math.ceil((Date.parse(limiting.created_at) + windowMs - now.getTime()) / 1000));
+      throw new HttpError(429, Texts.tooManyOrders(Math.ceil(seconds / 60)), { 'retry-after': String(seconds) });
+    }
+  }
 
   function readLines(body: unknown): Line[] {
     const items = requireObject(body).items;
@@ -61,7 +95,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
     });
   }
 
-  const placeOrder = db.transaction((userId: number, name: string | null, phone: string, lines: Line[], now: string) => {
+  // Allowance and insert in one step, so parallel orders cannot all pass the check.
+  const placeOrder = db.transaction((userId: number, name: string | null, phone: string, lines: Line[], at: Date) => {
+    checkAllowance(userId, at);
+    const now = at.toISOString();
     const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
     const orderId = Number(insertOrder.run(userId, name, phone, total, now, now).lastInsertRowid);
     for (const line of lines) {
@@ -73,14 +110,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
   app.post('/api/orders/', { onRequest: hooks.requireUser }, async (request, reply) => {
     const user = caller(request);
     const lines = readLines(request.body);
-    const orderId = placeOrder(user.id, user.full_name, user.phone, lines, isoNow(ctx));
+    const orderId = placeOrder(user.id, user.full_name, user.phone, lines, ctx.now());
     return reply.code(201).send(withItems(findOrder.get(orderId)!));
   });
 
-  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request) => ordersOf.all(caller(request).id).map(withItems));
+  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request) => {
+    const userId = caller(request).id;
+    return listed(ordersOf.all(userId), itemsOfUser.all(userId));
+  });
 
   // For the shop's staff: every order, and moving an order along its statuses.
-  app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async () => allOrders.all().map(withItems));
+  app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async () => listed(allOrders.all(), allItems.all()));
 
   app.patch<{ Params: { id: string } }>('/api/orders/:id/status', { onRequest: hooks.requireAdmin }, async (request) => {
     const order = findOrder.get(parseId(request.params.id, Texts.orderNotFound));
