@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase } from '../server/db';
+import { serializeReply } from '../server/json_reply';
 import { ROOT } from './build_web';
 
 const ADMIN_PHONE = '+998900000000';
@@ -109,7 +110,7 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
-const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+const mib = (bytes: number) => (bytes < 1048576 ? `${(bytes / 1024).toFixed(1)} KiB` : `${(bytes / 1048576).toFixed(2)} MiB`);
 const spread = (values: number[]) => `p50 ${ms(percentile(values, 50))}, p99 ${ms(percentile(values, 99))}, max ${ms(Math.max(...values))}`;
 
 async function login(base: string, phone: string, password: string): Promise<string> {
@@ -267,9 +268,8 @@ async function largeCatalogue(count: number): Promise<void> {
       sent = reply.bytes;
       encoding = String(reply.headers['content-encoding'] ?? 'none');
       warm.push((await send(base, 'GET', '/api/products/', { headers: browser })).ms);
-      const identity = await send(base, 'GET', '/api/products/');
-      plain = identity.bytes;
-      const etag = identity.headers.etag;
+      plain = (await send(base, 'GET', '/api/products/')).bytes;
+      const etag = reply.headers.etag;
       if (typeof etag === 'string')
         revalidation = await send(base, 'GET', '/api/products/', { headers: { ...browser, 'if-none-match': etag } });
     }
@@ -289,8 +289,43 @@ async function largeCatalogue(count: number): Promise<void> {
   }
 }
 
+/** The reply writer against one plain `JSON.stringify` of the same 50,000 product records. */
+function jsonWriter(): void {
+  const products = Array.from({ length: 50_000 }, (_, i) => ({
+    id: i + 1,
+    name: `Namlovchi krem ${i}`,
+    description: `Namlovchi krem ${i}: teri uchun yumshoq parvarish, kundalik foydalanish uchun. Объём 50 мл.`,
+    price: 45000 + ((i * 7919) % 400) * 1000,
+    discount_percent: i % 4 === 0 ? 15 : 0,
+    image_url: `/media/${(i * 2654435761).toString(16).padStart(32, '0').slice(-32)}.png`,
+    video_url: null,
+    category_id: (i % 5) + 1,
+    brand_id: (i % 6) + 1,
+    is_active: true,
+    created_at: '2026-11-01T10:15:30.000Z',
+    category_name: 'Yuz parvarishi',
+    brand_name: 'Velisa Beauty',
+  }));
+  const writer: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    // Alternating which goes first, so neither always runs on a warmer heap.
+    const order = round % 2 === 0 ? [writer, plain] : [plain, writer];
+    for (const times of order) {
+      const started = performance.now();
+      if (times === writer) serializeReply(products);
+      else JSON.stringify(products);
+      times.push(performance.now() - started);
+    }
+  }
+  const a = percentile(writer, 50);
+  const b = percentile(plain, 50);
+  console.log(`Reply writer on 50,000 products: ${ms(a)} against ${ms(b)} for JSON.stringify alone (×${(a / b).toFixed(2)})`);
+}
+
 export async function benchServer(): Promise<void> {
   console.log(`Stand-in backend on ${process.version}:`);
+  jsonWriter();
   await greedyCustomer();
   for (const count of CATALOGUE_SIZES) await largeCatalogue(count);
   agent.destroy();

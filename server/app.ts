@@ -3,12 +3,14 @@ import { existsSync, mkdirSync, realpathSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { ensureAdminAccount } from './admin_account';
+import { CatalogueReplies } from './catalogue_replies';
 import type { CodeHashing, Context } from './context';
 import { openDatabase } from './db';
 import { Texts } from './errors';
 import { apiRoutes } from './plugins/api_routes';
 import { browserHeaders } from './plugins/browser_headers';
 import { errorReplies } from './plugins/error_replies';
+import { jsonCompression } from './plugins/json_compression';
 import { loggerOptions } from './plugins/logging';
 import { mediaFiles } from './plugins/media_files';
 import { multipart } from './plugins/multipart';
@@ -100,6 +102,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       now().getTime(),
     ),
     codes: { hash: options.codes?.hash ?? hashCode, verify: options.codes?.verify ?? verifyCode },
+    catalogue: new CatalogueReplies(db),
     dummyCodeHash: hashCodeSync('not-a-code'),
   };
 
@@ -108,6 +111,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.addHook('onClose', async () => db.close());
 
   void app.register(errorReplies);
+  void app.register(jsonCompression);
   void app.register(webBuild, { webRoot: hasWeb ? realpathSync(webDir) : null });
   void app.register(browserHeaders, { devOrigins: settings.devOrigins });
   void app.register(multipart, { settings });

@@ -1,3 +1,4 @@
+import type { CatalogueReplies } from './catalogue_replies';
 import type { Db } from './db';
 import type { LoginLimiter } from './rate_limit';
 import type { Settings } from './settings';
@@ -16,6 +17,8 @@ export interface Context {
   now: () => Date;
   limiter: LoginLimiter;
   codes: CodeHashing;
+  /** The public catalogue lists, kept per catalogue version. */
+  catalogue: CatalogueReplies;
   /** A hash to check codes against when the phone is unknown, so timing does not tell. */
   dummyCodeHash: string;
 }

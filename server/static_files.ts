@@ -1,5 +1,6 @@
 import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -86,7 +87,9 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
   const end = range?.end ?? stats.size - 1;
   if (range !== null) reply.code(206).header('content-range', `bytes ${start}-${end}/${stats.size}`);
   reply.header('content-length', String(stats.size === 0 ? 0 : end - start + 1));
-  if (request.method === 'HEAD' || stats.size === 0) return reply.send();
+  // A HEAD reply gets an empty stream rather than no body, so the real length above is kept.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
+  if (stats.size === 0) return reply.send();
   return reply.send(createReadStream(file, { start, end }));
 }
 

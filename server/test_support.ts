@@ -1,6 +1,6 @@
 /** Helpers for the server's tests: a real server on a temporary data folder, and a small HTTP client. */
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -121,8 +121,43 @@ export async function call(base: string, method: string, path: string, options: 
   return { status: response.status, headers: response.headers, text, body };
 }
 
-/** A plain HTTP/1.1 request from `localAddress` (fetch cannot choose its source address). */
-function sendFrom(
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as it came over the wire (not decompressed). */
+  bytes: Buffer;
+}
+
+/** A plain HTTP/1.1 request that leaves the reply as sent: no decompression, headers as they are. */
+export function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; localAddress?: string } = {},
+): Promise<RawReply> {
+  const { hostname, port, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        hostname,
+        port,
+        path: pathname + search,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** A request from `localAddress` (fetch cannot choose its source address), read as fetch reads it. */
+async function sendFrom(
   localAddress: string,
   url: string,
   method: string,
@@ -130,23 +165,14 @@ function sendFrom(
   body: BodyInit | undefined,
 ): Promise<Response> {
   if (body !== undefined && typeof body !== 'string') throw new TypeError('requests from another address take a text body');
-  const { hostname, port, pathname, search } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path: pathname + search, method, headers, localAddress }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const replyHeaders = new Headers();
-        for (const [name, value] of Object.entries(res.headers)) {
-          for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) replyHeaders.append(name, one);
-        }
-        const status = res.statusCode ?? 0;
-        resolve(new Response(status === 204 || status === 304 ? null : Buffer.concat(chunks), { status, headers: replyHeaders }));
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
+  const reply = await rawRequest(url, { method, headers, body, localAddress });
+  const replyHeaders = new Headers();
+  for (const [name, value] of Object.entries(reply.headers)) {
+    for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) replyHeaders.append(name, one);
+  }
+  return new Response(reply.status === 204 || reply.status === 304 ? null : new Uint8Array(reply.bytes), {
+    status: reply.status,
+    headers: replyHeaders,
   });
 }
 

@@ -7,7 +7,8 @@ export const browserHeaders = fp<{ devOrigins: readonly string[] }>(
     app.addHook('onRequest', originGuard(devOrigins));
     app.addHook('onSend', async (request, reply, payload) => {
       reply.header('x-content-type-options', 'nosniff');
-      if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+      // Replies with a user's data are never stored; the public catalogue lists say their own.
+      if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       return payload;
     });
   },

@@ -27,8 +27,11 @@ interface NamedRecordKind<Row extends { id: number }> {
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
   const admin = { onRequest: hooks.requireAdmin };
 
-  const listBanners = ctx.db.prepare<[], BannerRow>('SELECT * FROM banners ORDER BY id');
-  app.get('/api/banners/', async () => listBanners.all().map(bannerJson));
+  const bannersAfter = ctx.db.prepare<[number, number], BannerRow>('SELECT * FROM banners WHERE id > ? ORDER BY id LIMIT ?');
+  app.get(
+    '/api/banners/',
+    ctx.catalogue.handler('banners', { first: 0, page: (after, limit) => bannersAfter.all(after, limit), toJson: bannerJson }),
+  );
 
   registerNamedRecords<CategoryRow>(app, ctx, admin, {
     path: '/api/categories/',
@@ -60,7 +63,7 @@ function registerNamedRecords<Row extends { id: number } & Partial<Record<Attrib
   const { db } = ctx;
   // Table and column names come from the kinds above, never from a request.
   const columns = ['name', ...kind.attributes];
-  const list = db.prepare<[], Row>(`SELECT * FROM ${kind.table} ORDER BY id`);
+  const after = db.prepare<[number, number], Row>(`SELECT * FROM ${kind.table} WHERE id > ? ORDER BY id LIMIT ?`);
   const find = db.prepare<[number], Row>(`SELECT * FROM ${kind.table} WHERE id = ?`);
   const insert = db.prepare<unknown[]>(
     `INSERT INTO ${kind.table} (${columns.join(', ')}, created_at) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
@@ -89,7 +92,7 @@ function registerNamedRecords<Row extends { id: number } & Partial<Record<Attrib
     ];
   }
 
-  app.get(kind.path, async () => list.all().map(kind.toJson));
+  app.get(kind.path, ctx.catalogue.handler(kind.table, { first: 0, page: (id, limit) => after.all(id, limit), toJson: kind.toJson }));
 
   app.post(kind.path, admin, async (request, reply) => {
     const { lastInsertRowid } = insert.run(...values(request.body, null), isoNow(ctx));

@@ -42,7 +42,7 @@ async function drain(stream: Readable): Promise<void> {
 
 export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
   const { db, settings } = ctx;
-  const listProducts = db.prepare<[], ProductRow>(`${PRODUCT_SELECT} ORDER BY p.id DESC`);
+  const productsBefore = db.prepare<[number, number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id < ? ORDER BY p.id DESC LIMIT ?`);
   const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`);
   const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
   const brandExists = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
@@ -58,7 +58,15 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
   };
   const largestUpload = settings.maxImageBytes + settings.maxVideoBytes + FIELD_LIMIT_BYTES * 8;
 
-  app.get('/api/products/', async () => listProducts.all().map(productJson));
+  // Newest first: each page starts below the last id of the one before.
+  app.get(
+    '/api/products/',
+    ctx.catalogue.handler('products', {
+      first: Number.MAX_SAFE_INTEGER,
+      page: (before, limit) => productsBefore.all(before, limit),
+      toJson: productJson,
+    }),
+  );
 
   /** Refuses a declared body that cannot fit before any of it is read. */
   async function checkDeclaredLength(request: FastifyRequest): Promise<void> {
