@@ -203,3 +203,41 @@ describe('what one customer may order', () => {
     expect((await order(token)).status).toBe(201);
   });
 });
+
+it('long order lists come whole, newest first, each order with its own lines only', async () => {
+  const server = await startServer({ seed: true, seedPicturesDir: demoPictures(), maxOpenOrders: 100, orderMaxPerWindow: 100 });
+  try {
+    const api = client(server.url);
+    const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    const products = (await api.get('/api/products/')).body;
+    const [first, second] = [
+      await customer(api, admin, '+998938500001', 'LIST-CODE'),
+      await customer(api, admin, '+998938500002', 'LIST-CODE'),
+    ];
+    const placed: Record<string, Array<{ id: number; lines: number[] }>> = { first: [], second: [] };
+    // The two customers' orders alternate, so each page of one list spans orders of the other.
+    for (let i = 0; i < 25; i++) {
+      for (const [name, who] of [
+        ['first', first],
+        ['second', second],
+      ] as const) {
+        const lines = [products[i % products.length].id, products[(i + 7) % products.length].id];
+        const reply = await api.post('/api/orders/', {
+          token: who.token,
+          json: { items: lines.map((id) => ({ product_id: id, quantity: 1, price: 1.0 })) },
+        });
+        expect(reply.status).toBe(201);
+        placed[name].unshift({ id: reply.body.id, lines });
+      }
+    }
+    const read = (orders: Array<{ id: number; items: Array<{ product_id: number }> }>) =>
+      orders.map((order) => ({ id: order.id, lines: order.items.map((item) => item.product_id) }));
+    expect(read((await api.get('/api/orders/my', { token: first.token })).body)).toEqual(placed.first);
+    expect(read((await api.get('/api/orders/my', { token: second.token })).body)).toEqual(placed.second);
+    const all = read((await api.get('/api/orders/', { token: admin })).body);
+    expect(all).toHaveLength(50);
+    expect(all.filter((order) => placed.first.some((mine) => mine.id === order.id))).toEqual(placed.first);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { caller, type AuthHooks } from '../auth';
 import { isoNow, type Context } from '../context';
 import { ORDER_STATUSES, type OrderItemRow, type OrderRow, type OrderStatus, type ProductRow } from '../db';
 import { HttpError, Texts } from '../errors';
+import { nextTurn, serializeReply } from '../json_reply';
 import { orderJson, productBrandName } from '../records';
 import { parseId, requireObject } from '../validate';
 import { PRODUCT_SELECT } from './product_routes';
 
 const MAX_LINES = 100;
+const ORDERS_PER_PAGE = 10;
 const MAX_QUANTITY = 10000;
 
 interface Line {
@@ -31,10 +33,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
   const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
   const allOrders = db.prepare<[], OrderRow>('SELECT * FROM orders ORDER BY id DESC');
   const itemsOf = db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id');
-  const itemsOfUser = db.prepare<[number], OrderItemRow>(
-    'SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.user_id = ? ORDER BY i.order_id, i.id',
+  const itemsOfUserBetween = db.prepare<[number, number, number], OrderItemRow>(
+    `SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id
+     WHERE o.user_id = ? AND i.order_id BETWEEN ? AND ? ORDER BY i.order_id, i.id`,
   );
-  const allItems = db.prepare<[], OrderItemRow>('SELECT * FROM order_items ORDER BY order_id, id');
+  const itemsBetween = db.prepare<[number, number], OrderItemRow>(
+    'SELECT * FROM order_items WHERE order_id BETWEEN ? AND ? ORDER BY order_id, id',
+  );
   const setStatus = db.prepare<[OrderStatus, string, number]>('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?');
   const openOrdersOf = db.prepare<[number], { count: number }>(
     `SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND status IN ('new', 'seen')`,
@@ -46,15 +51,24 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
 
   const withItems = (order: OrderRow) => orderJson(order, itemsOf.all(order.id));
 
-  /** A list of orders with their lines, read with one query for all lines rather than one per order. */
-  function listed(orders: OrderRow[], items: OrderItemRow[]) {
-    const byOrder = new Map<number, OrderItemRow[]>();
-    for (const item of items) {
-      let lines = byOrder.get(item.order_id);
-      if (lines === undefined) byOrder.set(item.order_id, (lines = []));
-      lines.push(item);
+  /**
+   * Orders (newest first) with their lines, a page of orders at a time: one query reads the lines of
+   * a whole page, and other requests get a turn between pages, so a long list never holds them up.
+   */
+  async function sendOrders(reply: FastifyReply, orders: OrderRow[], linesBetween: (low: number, high: number) => OrderItemRow[]) {
+    const parts: string[] = [];
+    for (let start = 0; start < orders.length; start += ORDERS_PER_PAGE) {
+      if (start > 0) await nextTurn();
+      const page = orders.slice(start, start + ORDERS_PER_PAGE);
+      const byOrder = new Map<number, OrderItemRow[]>();
+      for (const item of linesBetween(page[page.length - 1].id, page[0].id)) {
+        let lines = byOrder.get(item.order_id);
+        if (lines === undefined) byOrder.set(item.order_id, (lines = []));
+        lines.push(item);
+      }
+      parts.push(serializeReply(page.map((order) => orderJson(order, byOrder.get(order.id) ?? []))).slice(1, -1));
     }
-    return orders.map((order) => orderJson(order, byOrder.get(order.id) ?? []));
+    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
   }
 
   /** What one customer may create is bounded: so many orders per window, so many unpaid at a time. */
@@ -114,13 +128,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
     return reply.code(201).send(withItems(findOrder.get(orderId)!));
   });
 
-  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request) => {
+  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request, reply) => {
     const userId = caller(request).id;
-    return listed(ordersOf.all(userId), itemsOfUser.all(userId));
+    return sendOrders(reply, ordersOf.all(userId), (low, high) => itemsOfUserBetween.all(userId, low, high));
   });
 
   // For the shop's staff: every order, and moving an order along its statuses.
-  app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async () => listed(allOrders.all(), allItems.all()));
+  app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async (_request, reply) =>
+    sendOrders(reply, allOrders.all(), (low, high) => itemsBetween.all(low, high)),
+  );
 
   app.patch<{ Params: { id: string } }>('/api/orders/:id/status', { onRequest: hooks.requireAdmin }, async (request) => {
     const order = findOrder.get(parseId(request.params.id, Texts.orderNotFound));
