@@ -18,6 +18,7 @@ export const Texts = {
   bodyTooLarge: "So'rov hajmi juda katta",
   unsupportedMediaType: "So'rov turi qo'llab-quvvatlanmaydi",
   badRequest: "Noto'g'ri so'rov",
+  rangeNotSatisfiable: "So'ralgan oraliq fayldan tashqarida",
   foreignOrigin: "Bu manbadan so'rovlarga ruxsat berilmagan",
 
   loginRequired: 'Avtorizatsiya talab qilinadi. Iltimos, tizimga kiring.',

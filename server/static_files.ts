@@ -2,6 +2,7 @@ import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Texts } from './errors';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,7 +82,11 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
 
   const range = parseRange(request.headers.range, stats.size);
   if (range === 'invalid') {
-    return reply.code(416).header('content-range', `bytes */${stats.size}`).send({ detail: "So'ralgan oraliq fayldan tashqarida" });
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${stats.size}`)
+      .type('application/json; charset=utf-8')
+      .send({ detail: Texts.rangeNotSatisfiable });
   }
   const start = range?.start ?? 0;
   const end = range?.end ?? stats.size - 1;
