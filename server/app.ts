@@ -14,6 +14,7 @@ import { jsonCompression } from './plugins/json_compression';
 import { loggerOptions } from './plugins/logging';
 import { mediaFiles } from './plugins/media_files';
 import { multipart } from './plugins/multipart';
+import { rawReply, requestDeadlines, serverTimeouts } from './plugins/timeouts';
 import { webBuild } from './plugins/web_build';
 import { LoginLimiter } from './rate_limit';
 import { hashCode, hashCodeSync, verifyCode } from './security';
@@ -76,16 +77,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       bodyLimit: settings.maxBodyBytes,
       trustProxy: false,
       return503OnClosing: true,
+      ...serverTimeouts(settings),
       frameworkErrors: (_error, _request, reply) => {
         void (reply as FastifyReply).code(400).send({ detail: Texts.badRequest });
       },
-      clientErrorHandler: (_error, socket) => {
-        if (!socket.writable) return;
-        const body = JSON.stringify({ detail: Texts.badRequest });
-        socket.end(
-          `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
+      clientErrorHandler: (error: Error & { code?: string }, socket) => {
+        if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') rawReply(socket, '408 Request Timeout', Texts.requestTimeout);
+        else if (socket.writable) rawReply(socket, '400 Bad Request', Texts.badRequest);
       },
     });
   } catch (error) {
@@ -110,6 +108,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
+  void app.register(requestDeadlines, { settings });
   void app.register(errorReplies);
   void app.register(jsonCompression);
   void app.register(webBuild, { webRoot: hasWeb ? realpathSync(webDir) : null });

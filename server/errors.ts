@@ -18,6 +18,8 @@ export const Texts = {
   bodyTooLarge: "So'rov hajmi juda katta",
   unsupportedMediaType: "So'rov turi qo'llab-quvvatlanmaydi",
   badRequest: "Noto'g'ri so'rov",
+  requestTimeout: "So'rov o'z vaqtida to'liq yuborilmadi. Qayta urinib ko'ring.",
+  tooManyConnections: "Bu manzildan ochiq ulanishlar juda ko'p. Birozdan keyin qayta urinib ko'ring.",
   rangeNotSatisfiable: "So'ralgan oraliq fayldan tashqarida",
   foreignOrigin: "Bu manbadan so'rovlarga ruxsat berilmagan",
 

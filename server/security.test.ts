@@ -91,7 +91,7 @@ describe('login attempts in parallel', () => {
   ])('$name: exactly the limit is checked (401), the rest refused (429)', async ({ count, phone, checked }) => {
     const gate = new Gate();
     const server = await startServer(
-      { loginMaxPerPhone: 5, loginMaxPerAddress: 30 },
+      { loginMaxPerPhone: 5, loginMaxPerAddress: 30, maxConnectionsPerAddress: 1000 },
       { codes: { verify: (code, stored) => gate.hold(() => verifyCode(code, stored)) } },
     );
     try {

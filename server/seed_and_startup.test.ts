@@ -148,6 +148,32 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('reads the limits on orders, requests and connections, and fits the upload time to the file caps', () => {
+    expect(
+      settingsFromEnv({
+        VELISA_ORDER_MAX_PER_WINDOW: '3',
+        VELISA_ORDER_WINDOW_MINUTES: '2',
+        VELISA_MAX_OPEN_ORDERS: '7',
+        VELISA_HEADERS_TIMEOUT_SECONDS: '4',
+        VELISA_REQUEST_TIMEOUT_SECONDS: '9.5',
+        VELISA_IDLE_TIMEOUT_SECONDS: '30',
+        VELISA_MAX_CONNECTIONS_PER_ADDRESS: '12',
+        VELISA_MAX_VIDEO_MB: '500',
+      }),
+    ).toMatchObject({
+      orderMaxPerWindow: 3,
+      orderWindowSeconds: 120,
+      maxOpenOrders: 7,
+      headersTimeoutSeconds: 4,
+      requestTimeoutSeconds: 9.5,
+      idleTimeoutSeconds: 30,
+      maxConnectionsPerAddress: 12,
+      // 510 MiB at 1 Mbit/s.
+      uploadTimeoutSeconds: Math.ceil((510 * 1024 * 1024) / 125_000),
+    });
+    expect(settingsFromEnv({ VELISA_UPLOAD_TIMEOUT_SECONDS: '90' }).uploadTimeoutSeconds).toBe(90);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],

@@ -50,8 +50,26 @@ export interface Settings {
   orderWindowSeconds: number;
   /** Unpaid orders ("new" or "seen") one customer may have at a time (`VELISA_MAX_OPEN_ORDERS`). */
   maxOpenOrders: number;
+  /** Time to send a request's headers, in seconds (`VELISA_HEADERS_TIMEOUT_SECONDS`). */
+  headersTimeoutSeconds: number;
+  /** Time to send a whole request but an upload, body included (`VELISA_REQUEST_TIMEOUT_SECONDS`). */
+  requestTimeoutSeconds: number;
+  /**
+   * Time to send a product upload (`VELISA_UPLOAD_TIMEOUT_SECONDS`); by default long enough for both
+   * file caps at 1 Mbit/s.
+   */
+  uploadTimeoutSeconds: number;
+  /** A connection with nothing sent either way for this long is closed (`VELISA_IDLE_TIMEOUT_SECONDS`). */
+  idleTimeoutSeconds: number;
+  /** Open connections allowed from one client address (`VELISA_MAX_CONNECTIONS_PER_ADDRESS`). */
+  maxConnectionsPerAddress: number;
   /** Request log on stdout (`VELISA_LOG=0` turns it off). */
   log: boolean;
+}
+
+/** Seconds to send both largest files at 1 Mbit/s, and never less than two minutes. */
+export function uploadSecondsFor(maxImageBytes: number, maxVideoBytes: number): number {
+  return Math.max(120, Math.ceil((maxImageBytes + maxVideoBytes) / 125_000));
 }
 
 const MIB = 1024 * 1024;
@@ -77,6 +95,11 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   orderMaxPerWindow: 10,
   orderWindowSeconds: 10 * 60,
   maxOpenOrders: 20,
+  headersTimeoutSeconds: 10,
+  requestTimeoutSeconds: 15,
+  uploadTimeoutSeconds: uploadSecondsFor(10 * MIB, 100 * MIB),
+  idleTimeoutSeconds: 60,
+  maxConnectionsPerAddress: 100,
   log: false,
 });
 
@@ -136,6 +159,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', d.port, { allowZero: true });
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got ${port}`);
   const adminCode = env.VELISA_ADMIN_CODE?.trim();
+  const maxImageBytes = Math.round(positiveNumber(env, 'VELISA_MAX_IMAGE_MB', d.maxImageBytes / MIB) * MIB);
+  const maxVideoBytes = Math.round(positiveNumber(env, 'VELISA_MAX_VIDEO_MB', d.maxVideoBytes / MIB) * MIB);
   return {
     port,
     host: text(env, 'HOST', d.host),
@@ -151,12 +176,17 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     loginMaxPerPhone: integer(env, 'VELISA_LOGIN_MAX_PER_PHONE', d.loginMaxPerPhone),
     loginMaxPerAddress: integer(env, 'VELISA_LOGIN_MAX_PER_ADDRESS', d.loginMaxPerAddress),
     loginWindowSeconds: Math.round(positiveNumber(env, 'VELISA_LOGIN_WINDOW_MINUTES', d.loginWindowSeconds / 60) * 60),
-    maxImageBytes: Math.round(positiveNumber(env, 'VELISA_MAX_IMAGE_MB', d.maxImageBytes / MIB) * MIB),
-    maxVideoBytes: Math.round(positiveNumber(env, 'VELISA_MAX_VIDEO_MB', d.maxVideoBytes / MIB) * MIB),
+    maxImageBytes,
+    maxVideoBytes,
     maxBodyBytes: Math.round(positiveNumber(env, 'VELISA_MAX_BODY_KB', d.maxBodyBytes / 1024) * 1024),
     orderMaxPerWindow: integer(env, 'VELISA_ORDER_MAX_PER_WINDOW', d.orderMaxPerWindow),
     orderWindowSeconds: Math.round(positiveNumber(env, 'VELISA_ORDER_WINDOW_MINUTES', d.orderWindowSeconds / 60) * 60),
     maxOpenOrders: integer(env, 'VELISA_MAX_OPEN_ORDERS', d.maxOpenOrders),
+    headersTimeoutSeconds: positiveNumber(env, 'VELISA_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutSeconds),
+    requestTimeoutSeconds: positiveNumber(env, 'VELISA_REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds),
+    uploadTimeoutSeconds: positiveNumber(env, 'VELISA_UPLOAD_TIMEOUT_SECONDS', uploadSecondsFor(maxImageBytes, maxVideoBytes)),
+    idleTimeoutSeconds: positiveNumber(env, 'VELISA_IDLE_TIMEOUT_SECONDS', d.idleTimeoutSeconds),
+    maxConnectionsPerAddress: integer(env, 'VELISA_MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress),
     log: flag(env, 'VELISA_LOG', true),
   };
 }

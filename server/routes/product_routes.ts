@@ -111,7 +111,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
     };
   }
 
-  app.post('/api/products/', { onRequest: [hooks.requireAdmin, checkDeclaredLength] }, async (request, reply) => {
+  app.post('/api/products/', { config: { upload: true }, onRequest: [hooks.requireAdmin, checkDeclaredLength] }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, Texts.multipartRequired);
     const fields = new Map<string, string>();
     const stored: Record<string, string> = {};
