@@ -30,6 +30,8 @@ export const Texts = {
   notApproved: 'Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.',
   wrongCredentials: "Telefon raqami yoki aktivatsiya kodi noto'g'ri",
   tooManyAttempts: (minutes: number) => `Juda ko'p urinish. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
+  tooManyRegistrations: (minutes: number) =>
+    `Bu manzildan ro'yxatdan o'tish so'rovlari juda ko'p. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
 
   phoneRequired: 'Telefon raqamini kiriting',
   phoneInvalid: "Telefon raqami noto'g'ri. Masalan: +998 90 123 45 67",

@@ -97,3 +97,35 @@ export class LoginLimiter {
     }
   }
 }
+
+/** Counts events per key in a sliding window, e.g. registrations per client address. */
+export class WindowCounter {
+  private readonly events = new Map<string, number[]>();
+  private calls = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one event for `key`, or gives the milliseconds until one is allowed (and counts nothing). */
+  take(key: string): number {
+    const now = this.now();
+    if (++this.calls % 1000 === 0) {
+      for (const other of [...this.events.keys()]) this.fresh(other, now);
+    }
+    const list = this.fresh(key, now);
+    if (list.length >= this.max) return list[list.length - this.max] + this.windowMs - now;
+    list.push(now);
+    this.events.set(key, list);
+    return 0;
+  }
+
+  private fresh(key: string, now: number): number[] {
+    const list = (this.events.get(key) ?? []).filter((at) => now - at < this.windowMs);
+    if (list.length === 0) this.events.delete(key);
+    else this.events.set(key, list);
+    return list;
+  }
+}

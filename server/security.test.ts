@@ -154,6 +154,36 @@ describe('a phone that someone guesses for', () => {
   });
 });
 
+describe('registrations from one address', () => {
+  it('are limited per window: a burst gets exactly the limit, the rest 429; other addresses and later windows are let in', async () => {
+    let clock = Date.parse('2026-12-19T10:00:00Z');
+    const server = await startServer({ registerMaxPerAddress: 3, registerWindowSeconds: 600 }, { now: () => new Date(clock) });
+    try {
+      const flood = client(server.url, { from: '127.0.0.8' });
+      const register = (api: typeof flood, i: number) =>
+        api.post('/api/auth/register', { json: { phone: `+9989450${String(i).padStart(5, '0')}`, full_name: `Bot ${i}` } });
+      const burst = await Promise.all(Array.from({ length: 50 }, (_, i) => register(flood, i)));
+      expect(tally(burst.map((reply) => reply.status))).toEqual({ 201: 3, 429: 47 });
+      const refused = burst.find((reply) => reply.status === 429)!;
+      expect(refused.body).toEqual({
+        detail: "Bu manzildan ro'yxatdan o'tish so'rovlari juda ko'p. 10 daqiqadan keyin qayta urinib ko'ring.",
+      });
+      expect(refused.headers.get('retry-after')).toBe('600');
+      // A taken phone counts too, so the limit cannot be used to test which phones exist.
+      expect((await register(flood, 0)).status).toBe(429);
+
+      expect((await register(client(server.url, { from: '127.0.0.9' }), 100)).status).toBe(201);
+      const api = client(server.url);
+      const users = (await api.get('/api/users/', { token: await login(api, ADMIN_PHONE, ADMIN_CODE) })).body;
+      expect(users).toHaveLength(1 + 3 + 1);
+      clock += 600_000;
+      expect((await register(flood, 101)).status).toBe(201);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('tokens and codes at rest', () => {
   it('keeps only hashes, and a token expires', async () => {
     let clock = Date.parse('2026-12-19T10:00:00Z');

@@ -148,7 +148,7 @@ describe('settings from the environment', () => {
     });
   });
 
-  it('reads the limits on orders, requests and connections, and fits the upload time to the file caps', () => {
+  it('reads the limits on registrations, orders, requests and connections, and fits the upload time to the file caps', () => {
     expect(
       settingsFromEnv({
         VELISA_ORDER_MAX_PER_WINDOW: '3',
@@ -158,6 +158,8 @@ describe('settings from the environment', () => {
         VELISA_REQUEST_TIMEOUT_SECONDS: '9.5',
         VELISA_IDLE_TIMEOUT_SECONDS: '30',
         VELISA_MAX_CONNECTIONS_PER_ADDRESS: '12',
+        VELISA_REGISTER_MAX_PER_ADDRESS: '5',
+        VELISA_REGISTER_WINDOW_MINUTES: '60',
         VELISA_MAX_VIDEO_MB: '500',
       }),
     ).toMatchObject({
@@ -168,6 +170,8 @@ describe('settings from the environment', () => {
       requestTimeoutSeconds: 9.5,
       idleTimeoutSeconds: 30,
       maxConnectionsPerAddress: 12,
+      registerMaxPerAddress: 5,
+      registerWindowSeconds: 3600,
       // 510 MiB at 1 Mbit/s.
       uploadTimeoutSeconds: Math.ceil((510 * 1024 * 1024) / 125_000),
     });

@@ -38,6 +38,10 @@ export interface Settings {
   loginMaxPerAddress: number;
   /** Window of the login limits, in seconds (`VELISA_LOGIN_WINDOW_MINUTES`). */
   loginWindowSeconds: number;
+  /** Registrations allowed per client address within the window (`VELISA_REGISTER_MAX_PER_ADDRESS`). */
+  registerMaxPerAddress: number;
+  /** Window of the registration limit, in seconds (`VELISA_REGISTER_WINDOW_MINUTES`). */
+  registerWindowSeconds: number;
   /** Largest accepted picture upload, in bytes (`VELISA_MAX_IMAGE_MB`). */
   maxImageBytes: number;
   /** Largest accepted video upload, in bytes (`VELISA_MAX_VIDEO_MB`). */
@@ -89,6 +93,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   loginMaxPerPhone: 5,
   loginMaxPerAddress: 30,
   loginWindowSeconds: 15 * 60,
+  registerMaxPerAddress: 20,
+  registerWindowSeconds: 10 * 60,
   maxImageBytes: 10 * MIB,
   maxVideoBytes: 100 * MIB,
   maxBodyBytes: 256 * 1024,
@@ -176,6 +182,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     loginMaxPerPhone: integer(env, 'VELISA_LOGIN_MAX_PER_PHONE', d.loginMaxPerPhone),
     loginMaxPerAddress: integer(env, 'VELISA_LOGIN_MAX_PER_ADDRESS', d.loginMaxPerAddress),
     loginWindowSeconds: Math.round(positiveNumber(env, 'VELISA_LOGIN_WINDOW_MINUTES', d.loginWindowSeconds / 60) * 60),
+    registerMaxPerAddress: integer(env, 'VELISA_REGISTER_MAX_PER_ADDRESS', d.registerMaxPerAddress),
+    registerWindowSeconds: Math.round(positiveNumber(env, 'VELISA_REGISTER_WINDOW_MINUTES', d.registerWindowSeconds / 60) * 60),
     maxImageBytes,
     maxVideoBytes,
     maxBodyBytes: Math.round(positiveNumber(env, 'VELISA_MAX_BODY_KB', d.maxBodyBytes / 1024) * 1024),

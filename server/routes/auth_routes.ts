@@ -4,6 +4,7 @@ import { caller } from '../auth';
 import { isoNow, type Context } from '../context';
 import type { UserRow } from '../db';
 import { HttpError, Texts } from '../errors';
+import { WindowCounter } from '../rate_limit';
 import { userJson } from '../records';
 import { hashToken, newToken } from '../security';
 import { normalizePhone, requireObject, requiredText } from '../validate';
@@ -11,6 +12,12 @@ import { normalizePhone, requireObject, requiredText } from '../validate';
 const MAX_PHONE = 32;
 const MAX_NAME = 100;
 const MAX_CODE = 128;
+
+/** 429 with the wait in whole minutes in the text and in seconds in Retry-After. */
+function tooMany(waitMs: number, text: (minutes: number) => string): HttpError {
+  const seconds = Math.ceil(waitMs / 1000);
+  return new HttpError(429, text(Math.ceil(seconds / 60)), { 'retry-after': String(seconds) });
+}
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
   const { db } = ctx;
@@ -24,6 +31,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const dropExpiredTokens = db.prepare<[string]>('DELETE FROM tokens WHERE expires_at <= ?');
+  const registrations = new WindowCounter(ctx.settings.registerMaxPerAddress, ctx.settings.registerWindowSeconds * 1000, () =>
+    ctx.now().getTime(),
+  );
 
   app.get('/api/auth/config', async () => ({ admin_telegram: ctx.settings.adminTelegram }));
 
@@ -33,6 +43,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     const fullName = requiredText(body, 'full_name', Texts.nameRequired, MAX_NAME, Texts.nameTooLong);
     const phone = normalizePhone(rawPhone);
     if (phone === null) throw new HttpError(422, Texts.phoneInvalid);
+    // Counted also when the phone is taken, so the reply cannot be used to test many phones either.
+    const waitMs = registrations.take(request.ip);
+    if (waitMs > 0) throw tooMany(waitMs, Texts.tooManyRegistrations);
     if (findByPhone.get(phone) !== undefined) throw new HttpError(409, Texts.phoneTaken);
     const { lastInsertRowid } = insertUser.run(phone, fullName, isoNow(ctx));
     return reply.code(201).send(userJson(findById.get(Number(lastInsertRowid))!));
@@ -47,10 +60,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
 
     // The attempt counts before its code is checked; a right code gives its place back.
     const attempt = ctx.limiter.begin(phone, request.ip);
-    if (typeof attempt === 'number') {
-      const seconds = Math.ceil(attempt / 1000);
-      throw new HttpError(429, Texts.tooManyAttempts(Math.ceil(seconds / 60)), { 'retry-after': String(seconds) });
-    }
+    if (typeof attempt === 'number') throw tooMany(attempt, Texts.tooManyAttempts);
 
     const user = findByPhone.get(phone);
     if (user === undefined) {
