@@ -77,6 +77,34 @@ describe('login attempts', () => {
   });
 });
 
+describe('a phone waiting for approval', () => {
+  it('has each code checked and counted like any login: 403 until the limit, then 429', async () => {
+    let checks = 0;
+    const server = await startServer(
+      { loginMaxPerPhone: 3 },
+      {
+        codes: {
+          verify: (code, stored) => {
+            checks++;
+            return verifyCode(code, stored);
+          },
+        },
+      },
+    );
+    try {
+      const api = client(server.url);
+      await api.post('/api/auth/register', { json: { phone: '+998940000300', full_name: 'Kutayotgan' } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++)
+        statuses.push((await api.post('/api/auth/login', { json: { phone: '+998940000300', password: `x${i}` } })).status);
+      expect(statuses).toEqual([403, 403, 403, 429]);
+      expect(checks).toBe(3);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('login attempts in parallel', () => {
   // Every code check is held until all attempts have either reached it or been answered, so the
   // burst is truly parallel however fast the machine is.

@@ -68,7 +68,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
       throw new HttpError(401, Texts.wrongCredentials);
     }
     if (user.is_approved !== 1 || user.code_hash === null) {
-      ctx.limiter.release(attempt);
+      // Checked and counted like any attempt: a quick answer would tell that the account waits.
+      await ctx.codes.verify(code, ctx.dummyCodeHash);
       throw new HttpError(403, Texts.notApproved);
     }
     if (!(await ctx.codes.verify(code, user.code_hash))) throw new HttpError(401, Texts.wrongCredentials);
