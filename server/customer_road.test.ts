@@ -135,8 +135,8 @@ describe('the customer road on a seeded shop', () => {
     const tokens: string[] = [];
     for (const phone of ['+998930000001', '+998930000002']) {
       const { body } = await api.post('/api/auth/register', { json: { phone, full_name: phone } });
-      await api.patch(`/api/users/${body.id}/approve?password=K1`, { token: adminToken });
-      tokens.push(await login(api, phone, 'K1'));
+      await api.patch(`/api/users/${body.id}/approve?password=KOD-K1`, { token: adminToken });
+      tokens.push(await login(api, phone, 'KOD-K1'));
     }
     const products = (await api.get('/api/products/')).body;
     await api.post('/api/orders/', { token: tokens[0], json: { items: [{ product_id: products[0].id, quantity: 1, price: 0 }] } });

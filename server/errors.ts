@@ -41,6 +41,7 @@ export const Texts = {
   passwordRequired: 'Aktivatsiya kodini kiriting',
   codeRequired: 'Yangi aktivatsiya kodini kiriting',
   codeTooLong: 'Aktivatsiya kodi juda uzun',
+  codeTooShort: (min: number) => `Aktivatsiya kodi kamida ${min} ta belgidan iborat bo'lishi kerak`,
 
   userNotFound: 'Foydalanuvchi topilmadi',
   adminProtected: "Administrator hisobini o'zgartirib yoki o'chirib bo'lmaydi",

@@ -47,21 +47,21 @@ describe('login attempts', () => {
   it('locks a phone after the failed attempts allowed, even for the right code, until the window passes', async () => {
     const api = client(server.url);
     const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
-    await customer(api, admin, '+998940000001', 'RIGHT');
+    await customer(api, admin, '+998940000001', 'RIGHT-1');
     // Successful logins do not count.
-    for (let i = 0; i < 5; i++) await login(api, '+998940000001', 'RIGHT');
+    for (let i = 0; i < 5; i++) await login(api, '+998940000001', 'RIGHT-1');
     for (let i = 0; i < 3; i++) {
       expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: `guess-${i}` } })).status).toBe(401);
     }
-    const locked = await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT' } });
+    const locked = await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT-1' } });
     expect(locked.status).toBe(429);
     expect(locked.body.detail).toMatch(/Juda ko'p urinish/);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
     // The same phone written another way is the same phone.
-    expect((await api.post('/api/auth/login', { json: { phone: '94 000 00 01', password: 'RIGHT' } })).status).toBe(429);
+    expect((await api.post('/api/auth/login', { json: { phone: '94 000 00 01', password: 'RIGHT-1' } })).status).toBe(429);
 
     clock += 601_000;
-    expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT' } })).status).toBe(200);
+    expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT-1' } })).status).toBe(200);
   });
 
   it('locks an address that tries many phones', async () => {

@@ -64,6 +64,8 @@ export async function startServer(
     webDir: join(dataDir, 'no-web-build'),
     seedPicturesDir: join(dataDir, 'no-pictures'),
     log: false,
+    // A suite registers all its customers from one address; the limit has tests of its own.
+    registerMaxPerAddress: 1000,
     ...overrides,
   };
   const app = buildServer(settings, options);

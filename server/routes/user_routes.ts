@@ -7,6 +7,7 @@ import { userJson } from '../records';
 import { parseId } from '../validate';
 
 const MAX_CODE = 128;
+const MIN_CODE = 6;
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
   const { db } = ctx;
@@ -47,6 +48,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     if (typeof raw !== 'string' || raw.trim() === '') throw new HttpError(422, Texts.codeRequired);
     const code = raw.trim();
     if (code.length > MAX_CODE) throw new HttpError(422, Texts.codeTooLong);
+    // A short code is guessed within a few windows of the login limit.
+    if ([...code].length < MIN_CODE) throw new HttpError(422, Texts.codeTooShort(MIN_CODE));
     const codeHash = await ctx.codes.hash(code);
     // The user may have been deleted while the code was being hashed.
     if (!approveWithCode(codeHash, user.id)) throw new HttpError(404, Texts.userNotFound);
