@@ -241,3 +241,46 @@ it('long order lists come whole, newest first, each order with its own lines onl
     await server.close();
   }
 });
+
+describe('order statuses', () => {
+  let server: TestServer;
+  let api: Client;
+  let admin: string;
+  let token: string;
+  let productId: number;
+
+  beforeAll(async () => {
+    server = await startServer({ seed: true, seedPicturesDir: demoPictures(), maxOpenOrders: 100, orderMaxPerWindow: 100 });
+    api = client(server.url);
+    admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    token = (await customer(api, admin, '+998938600001', 'STATUS-CODE')).token;
+    productId = (await api.get('/api/products/')).body[0].id;
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    { name: 'new → seen', path: ['new'], to: 'seen', status: 200 },
+    { name: 'new → paid, skipping seen', path: ['new'], to: 'paid', status: 200 },
+    { name: 'seen → shipped', path: ['new', 'seen'], to: 'shipped', status: 200 },
+    { name: 'paid → paid, a repeat', path: ['new', 'paid'], to: 'paid', status: 200 },
+    { name: 'seen → new', path: ['new', 'seen'], to: 'new', status: 409 },
+    { name: 'paid → seen', path: ['new', 'paid'], to: 'seen', status: 409 },
+    { name: 'shipped → paid', path: ['new', 'shipped'], to: 'paid', status: 409 },
+    { name: 'shipped → new', path: ['new', 'shipped'], to: 'new', status: 409 },
+  ])('$name → $status', async ({ path, to, status }) => {
+    const placed = (await api.post('/api/orders/', { token, json: { items: [{ product_id: productId, quantity: 1, price: 1.0 }] } })).body;
+    for (const step of path.slice(1)) await api.patch(`/api/orders/${placed.id}/status`, { token: admin, json: { status: step } });
+    const before = (await api.get('/api/orders/my', { token })).body.find((o: { id: number }) => o.id === placed.id);
+    const reply = await api.patch(`/api/orders/${placed.id}/status`, { token: admin, json: { status: to } });
+    expect(reply.status).toBe(status);
+    const after = (await api.get('/api/orders/my', { token })).body.find((o: { id: number }) => o.id === placed.id);
+    if (status === 409) {
+      expect(reply.body).toEqual({ detail: `Buyurtma holatini "${path[path.length - 1]}" dan "${to}" ga qaytarib bo'lmaydi` });
+      expect(after).toEqual(before);
+    } else {
+      expect(reply.body.status).toBe(to);
+      expect(after.status).toBe(to);
+    }
+    if (path[path.length - 1] === to) expect(after.updated_at).toBe(before.updated_at);
+  });
+});

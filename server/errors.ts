@@ -83,5 +83,6 @@ export const Texts = {
   tooManyOrders: (minutes: number) => `Juda ko'p buyurtma. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
   tooManyOpenOrders: (max: number) =>
     `Sizda to'lanmagan buyurtmalar juda ko'p (eng ko'pi ${max} ta). Avvalgilari ko'rib chiqilishini kuting.`,
+  statusBackwards: (from: string, to: string) => `Buyurtma holatini "${from}" dan "${to}" ga qaytarib bo'lmaydi`,
   statusInvalid: 'Holat "new", "seen", "paid" yoki "shipped" bo\'lishi kerak',
 } as const;

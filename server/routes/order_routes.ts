@@ -145,7 +145,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
     if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
       throw new HttpError(422, Texts.statusInvalid);
     }
-    setStatus.run(status as OrderStatus, isoNow(ctx), order.id);
+    // Orders only move on (new → seen → paid → shipped, steps may be skipped); the same status again
+    // is a repeat and changes nothing.
+    const step = ORDER_STATUSES.indexOf(status as OrderStatus) - ORDER_STATUSES.indexOf(order.status);
+    if (step < 0) throw new HttpError(409, Texts.statusBackwards(order.status, status));
+    if (step > 0) setStatus.run(status as OrderStatus, isoNow(ctx), order.id);
     return withItems(findOrder.get(order.id)!);
   });
 }
