@@ -6,6 +6,7 @@ import { ensureAdminAccount } from './admin_account';
 import { CatalogueReplies } from './catalogue_replies';
 import type { CodeHashing, Context } from './context';
 import { openDatabase } from './db';
+import { removeUploadLeftovers } from './media';
 import { Texts } from './errors';
 import { apiRoutes } from './plugins/api_routes';
 import { browserHeaders } from './plugins/browser_headers';
@@ -54,6 +55,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const dataDir = resolve(settings.dataDir);
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
+  removeUploadLeftovers(mediaDir);
   const webDir = resolve(settings.webDir);
   const hasWeb = existsSync(join(webDir, 'index.html')) && statSync(webDir).isDirectory();
 

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, DEFAULT_SETTINGS, SettingsError } from './settings';
 import { ADMIN_PHONE, PNG, client, demoPictures, login, startServer, tempDir } from './test_support';
@@ -65,6 +65,19 @@ describe('demo data', () => {
       await server.close();
     }
   });
+});
+
+it('a start removes what uploads cut short left in the media folder, and nothing else', async () => {
+  const dataDir = tempDir();
+  mkdirSync(join(dataDir, 'media'), { recursive: true });
+  const kept = [`${'ab'.repeat(16)}.png`, '.upload-notours', 'notes.txt'];
+  for (const name of [...kept, '.upload-0011223344556677', '.upload-8899aabbccddeeff']) writeFileSync(join(dataDir, 'media', name), PNG);
+  const server = await startServer({}, { dataDir });
+  try {
+    expect(readdirSync(join(dataDir, 'media')).sort()).toEqual([...kept].sort());
+  } finally {
+    await server.close();
+  }
 });
 
 describe('the administrator account', () => {
