@@ -37,6 +37,7 @@ export const Texts = {
   phoneInvalid: "Telefon raqami noto'g'ri. Masalan: +998 90 123 45 67",
   nameRequired: 'Ism va familiyani kiriting',
   nameTooLong: 'Ism juda uzun',
+  nameHasControls: "Nomda ko'rinmas boshqaruv yoki yo'nalish belgilari bo'lmasligi kerak",
   phoneTaken: "Bu telefon raqami allaqachon ro'yxatdan o'tgan",
   passwordRequired: 'Aktivatsiya kodini kiriting',
   codeRequired: 'Yangi aktivatsiya kodini kiriting',

@@ -7,7 +7,7 @@ import { HttpError, Texts } from '../errors';
 import { WindowCounter } from '../rate_limit';
 import { userJson } from '../records';
 import { hashToken, newToken } from '../security';
-import { normalizePhone, requireObject, requiredText } from '../validate';
+import { normalizePhone, requireObject, requiredName, requiredText } from '../validate';
 
 const MAX_PHONE = 32;
 const MAX_NAME = 100;
@@ -40,7 +40,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
   app.post('/api/auth/register', async (request, reply) => {
     const body = requireObject(request.body);
     const rawPhone = requiredText(body, 'phone', Texts.phoneRequired, MAX_PHONE, Texts.phoneInvalid);
-    const fullName = requiredText(body, 'full_name', Texts.nameRequired, MAX_NAME, Texts.nameTooLong);
+    const fullName = requiredName(body, 'full_name', Texts.nameRequired, MAX_NAME, Texts.nameTooLong);
     const phone = normalizePhone(rawPhone);
     if (phone === null) throw new HttpError(422, Texts.phoneInvalid);
     // Counted also when the phone is taken, so the reply cannot be used to test many phones either.

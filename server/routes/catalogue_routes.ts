@@ -4,7 +4,7 @@ import { isoNow, type Context } from '../context';
 import type { BannerRow, BrandRow, CategoryRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { bannerJson, brandJson, categoryJson } from '../records';
-import { optionalText, parseId, requireObject, requiredText } from '../validate';
+import { optionalText, parseId, requireObject, requiredName } from '../validate';
 
 const MAX_NAME = 100;
 const MAX_ATTRIBUTE = 64;
@@ -82,7 +82,7 @@ function registerNamedRecords<Row extends { id: number } & Partial<Record<Attrib
   // stored value, an explicit null or blank clears it.
   function values(rawBody: unknown, stored: Row | null): unknown[] {
     const body = requireObject(rawBody);
-    const name = requiredText(body, 'name', Texts.titleRequired, MAX_NAME, Texts.titleTooLong);
+    const name = requiredName(body, 'name', Texts.titleRequired, MAX_NAME, Texts.titleTooLong);
     return [
       name,
       ...kind.attributes.map((key) => {

@@ -6,6 +6,7 @@ import type { ProductRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { removeMedia, storeUpload, type UploadRule } from '../media';
 import { productJson } from '../records';
+import { checkName } from '../validate';
 
 export const PRODUCT_SELECT = `
   SELECT p.*, c.name AS category_name, b.name AS brand_name
@@ -75,9 +76,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
   }
 
   function validate(fields: Map<string, string>) {
-    const name = (fields.get('name') ?? '').trim();
-    if (name === '') throw new HttpError(422, Texts.productNameRequired);
-    if (name.length > MAX_NAME) throw new HttpError(422, Texts.productNameTooLong);
+    const name = checkName((fields.get('name') ?? '').trim(), Texts.productNameRequired, MAX_NAME, Texts.productNameTooLong);
 
     const description = (fields.get('description') ?? '').trim();
     if (description.length > MAX_DESCRIPTION) throw new HttpError(422, Texts.descriptionTooLong);
