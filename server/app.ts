@@ -29,6 +29,10 @@ export interface StartupInfo {
   adminPhone: string;
   /** Set only when this start generated the administrator's code; it is not stored in the clear. */
   generatedAdminCode: string | null;
+  /** Administrators of earlier starts that this start made customers (the setting names another phone). */
+  demotedAdminPhones: string[];
+  /** The administrator's phone was a customer's account until this start. */
+  adminWasCustomer: boolean;
   seeded: boolean;
   missingSeedPictures: string[];
   webDir: string | null;
@@ -68,6 +72,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     info = {
       adminPhone: admin.phone,
       generatedAdminCode: admin.generatedCode,
+      demotedAdminPhones: admin.demotedPhones,
+      adminWasCustomer: admin.promotedCustomer,
       seeded: seed.seeded,
       missingSeedPictures: seed.missingPictures,
       webDir: hasWeb ? webDir : null,

@@ -67,6 +67,12 @@ export async function runServer(settings: Settings, terminal?: Terminal): Promis
   if (info.missingSeedPictures.length > 0) {
     io.err.write(`Warning: demo pictures missing, seeded without them: ${info.missingSeedPictures.join(', ')}\n`);
   }
+  for (const phone of info.demotedAdminPhones) {
+    io.err.write(`Note: ${phone} is no longer the administrator (VELISA_ADMIN_PHONE names another phone); its sessions were ended.\n`);
+  }
+  if (info.adminWasCustomer) {
+    io.err.write(`Note: the customer account ${info.adminPhone} is now the administrator; its sessions and its old code were ended.\n`);
+  }
   lines.push(`Administrator phone: ${info.adminPhone}`);
   if (info.generatedAdminCode !== null) {
     lines.push(reportGeneratedCode(info.generatedAdminCode, info.dataDir, io));

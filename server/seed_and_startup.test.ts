@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, DEFAULT_SETTINGS, SettingsError } from './settings';
-import { ADMIN_PHONE, PNG, client, demoPictures, login, startServer, tempDir } from './test_support';
+import { ADMIN_CODE, ADMIN_PHONE, PNG, client, customer, demoPictures, login, startServer, tempDir } from './test_support';
 
 describe('demo data', () => {
   it('fills an empty shop once, and a missing picture only leaves its record without one', async () => {
@@ -111,6 +111,61 @@ describe('the administrator account', () => {
       expect(users.filter((u: { role: string }) => u.role === 'admin')).toHaveLength(1);
     } finally {
       await third.close();
+    }
+  });
+});
+
+describe('another administrator phone in the settings', () => {
+  const CUSTOMER_PHONE = '+998939990001';
+
+  /** A shop run under ADMIN_PHONE with one customer; gives the folder and both sessions. */
+  async function shop() {
+    const dataDir = tempDir();
+    const first = await startServer({}, { dataDir });
+    try {
+      const api = client(first.url);
+      const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+      const shopper = await customer(api, admin, CUSTOMER_PHONE, 'CUSTOMER-CODE');
+      return { dataDir, admin, shopper: shopper.token };
+    } finally {
+      await first.close();
+    }
+  }
+
+  it('demotes the previous administrator and ends its sessions', async () => {
+    const { dataDir, admin } = await shop();
+    const server = await startServer({ adminPhone: '+998939990099', adminCode: 'NEW-ADMIN-1' }, { dataDir });
+    try {
+      expect(server.app.velisa.demotedAdminPhones).toEqual([ADMIN_PHONE]);
+      const api = client(server.url);
+      expect((await api.get('/api/auth/me', { token: admin })).status).toBe(401);
+      const before = await login(api, ADMIN_PHONE, ADMIN_CODE);
+      expect((await api.get('/api/auth/me', { token: before })).body.role).toBe('customer');
+      expect((await api.get('/api/users/', { token: before })).status).toBe(403);
+      const users = (await api.get('/api/users/', { token: await login(api, '+998939990099', 'NEW-ADMIN-1') })).body;
+      expect(users.filter((u: { role: string }) => u.role === 'admin').map((u: { phone: string }) => u.phone)).toEqual(['+998939990099']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    { name: 'a code given in the settings', adminCode: 'NEW-ADMIN-2' },
+    { name: 'a generated code', adminCode: null },
+  ])("makes a customer's phone the administrator only without its sessions and old code: $name", async ({ adminCode }) => {
+    const { dataDir, shopper } = await shop();
+    const server = await startServer({ adminPhone: CUSTOMER_PHONE, adminCode }, { dataDir });
+    try {
+      const api = client(server.url);
+      expect(server.app.velisa.adminWasCustomer).toBe(true);
+      expect((await api.get('/api/auth/me', { token: shopper })).status).toBe(401);
+      expect((await api.post('/api/auth/login', { json: { phone: CUSTOMER_PHONE, password: 'CUSTOMER-CODE' } })).status).toBe(401);
+      const code = adminCode ?? server.app.velisa.generatedAdminCode!;
+      expect(code).toMatch(/\S{6}/);
+      const me = await api.get('/api/auth/me', { token: await login(api, CUSTOMER_PHONE, code) });
+      expect(me.body.role).toBe('admin');
+    } finally {
+      await server.close();
     }
   });
 });
