@@ -120,7 +120,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   void app.register(errorReplies);
   void app.register(jsonCompression);
   void app.register(webBuild, { webRoot: hasWeb ? realpathSync(webDir) : null });
-  void app.register(browserHeaders, { devOrigins: settings.devOrigins });
+  void app.register(browserHeaders, { devOrigins: settings.devOrigins, publicOrigin: settings.publicOrigin });
   void app.register(multipart, { settings });
   void app.register(apiRoutes, { ctx });
   void app.register(mediaFiles, { mediaDir });

@@ -22,6 +22,7 @@ export const Texts = {
   tooManyConnections: "Bu manzildan ochiq ulanishlar juda ko'p. Birozdan keyin qayta urinib ko'ring.",
   rangeNotSatisfiable: "So'ralgan oraliq fayldan tashqarida",
   foreignOrigin: "Bu manbadan so'rovlarga ruxsat berilmagan",
+  wrongHost: "Bu server faqat o'z manzili orqali ishlaydi",
 
   loginRequired: 'Avtorizatsiya talab qilinadi. Iltimos, tizimga kiring.',
   sessionInvalid: 'Sessiya muddati tugagan yoki yaroqsiz. Qaytadan kiring.',

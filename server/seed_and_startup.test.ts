@@ -228,6 +228,7 @@ describe('settings from the environment', () => {
         VELISA_MAX_CONNECTIONS_PER_ADDRESS: '12',
         VELISA_REGISTER_MAX_PER_ADDRESS: '5',
         VELISA_REGISTER_WINDOW_MINUTES: '60',
+        VELISA_PUBLIC_ORIGIN: 'https://shop.example/',
         VELISA_MAX_VIDEO_MB: '500',
       }),
     ).toMatchObject({
@@ -240,6 +241,7 @@ describe('settings from the environment', () => {
       maxConnectionsPerAddress: 12,
       registerMaxPerAddress: 5,
       registerWindowSeconds: 3600,
+      publicOrigin: 'https://shop.example',
       // 510 MiB at 1 Mbit/s.
       uploadTimeoutSeconds: Math.ceil((510 * 1024 * 1024) / 125_000),
     });
@@ -253,6 +255,8 @@ describe('settings from the environment', () => {
     ['VELISA_DEV_ORIGIN', 'localhost:8081'],
     ['VELISA_DEV_ORIGIN', 'http://localhost:8081/app'],
     ['VELISA_LOGIN_MAX_PER_PHONE', '0'],
+    ['VELISA_PUBLIC_ORIGIN', 'https://shop.example/app'],
+    ['VELISA_PUBLIC_ORIGIN', 'https://a.example,https://b.example'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value })).toThrow(SettingsError);
   });

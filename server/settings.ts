@@ -30,6 +30,12 @@ export interface Settings {
    * dev server's web origin while `npm run dev` runs. Empty: every foreign origin is refused.
    */
   devOrigins: string[];
+  /**
+   * The one origin browsers reach this server at (`VELISA_PUBLIC_ORIGIN`), e.g. behind a TLS proxy.
+   * When set, a request naming another host is refused, so a page on a rebound DNS name cannot use
+   * the API; `npm start` then builds the web app for this origin.
+   */
+  publicOrigin: string | null;
   /** Lifetime of a bearer token, in seconds (`VELISA_TOKEN_TTL_HOURS`). */
   tokenTtlSeconds: number;
   /** Failed logins allowed per phone within the window (`VELISA_LOGIN_MAX_PER_PHONE`). */
@@ -89,6 +95,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   seed: false,
   seedPicturesDir: `${__dirname}/seed/pictures`,
   devOrigins: [],
+  publicOrigin: null,
   tokenTtlSeconds: 30 * 24 * 3600,
   loginMaxPerPhone: 5,
   loginMaxPerAddress: 30,
@@ -160,6 +167,12 @@ function origins(env: Env, key: string): string[] {
   });
 }
 
+function publicOrigin(env: Env): string | null {
+  const found = origins(env, 'VELISA_PUBLIC_ORIGIN');
+  if (found.length > 1) throw new SettingsError(`VELISA_PUBLIC_ORIGIN must be one origin, got "${env.VELISA_PUBLIC_ORIGIN}"`);
+  return found[0] ?? null;
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   const port = integer(env, 'PORT', d.port, { allowZero: true });
@@ -178,6 +191,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     seed: flag(env, 'VELISA_SEED', d.seed),
     seedPicturesDir: text(env, 'VELISA_SEED_PICTURES', d.seedPicturesDir),
     devOrigins: origins(env, 'VELISA_DEV_ORIGIN'),
+    publicOrigin: publicOrigin(env),
     tokenTtlSeconds: Math.round(positiveNumber(env, 'VELISA_TOKEN_TTL_HOURS', d.tokenTtlSeconds / 3600) * 3600),
     loginMaxPerPhone: integer(env, 'VELISA_LOGIN_MAX_PER_PHONE', d.loginMaxPerPhone),
     loginMaxPerAddress: integer(env, 'VELISA_LOGIN_MAX_PER_ADDRESS', d.loginMaxPerAddress),
