@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../scripts/build_web';
 import { CONTENT_SECURITY_POLICY } from './plugins/browser_headers';
-import { join } from 'node:path';
 import {
   ADMIN_CODE,
   ADMIN_PHONE,
@@ -16,7 +18,15 @@ import {
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef.js';
 const SCRIPT = `globalThis.velisa = ${JSON.stringify('x'.repeat(4000))};`;
-const INDEX = '<!DOCTYPE html><html lang="en"><head><title>Velisa</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Velisa</title>' +
+  `<style id="expo-reset">${'html, body { height: 100%; } body { overflow: hidden; } #root { display: flex; height: 100%; flex: 1; } '.repeat(4)}</style>` +
+  `</head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`;
+const FONT = '/assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.5fc3fef1a1a55711c147d344132a468d.ttf';
+const PICTURE = '/assets/assets/images/1.61c47d4e5bc99a34bbf1fb7109a2b42d.png';
+// A font's tables: plenty of repeated bytes, as in a real one.
+const FONT_BYTES = Buffer.concat([Buffer.from([0, 1, 0, 0]), Buffer.alloc(3000, 'OS/2cmapglyf'), Buffer.alloc(2000, 7)]);
+const FAVICON = Buffer.concat([Buffer.from([0, 0, 1, 0, 1, 0]), Buffer.alloc(1200, 0xde)]);
 
 let server: TestServer;
 let media: string;
@@ -24,9 +34,19 @@ let media: string;
 beforeAll(async () => {
   const dataDir = tempDir();
   const web = join(dataDir, 'web');
-  mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
-  writeFileSync(join(web, 'index.html'), INDEX);
-  writeFileSync(join(web, BUNDLE), SCRIPT);
+  const files: Array<[string, string | Buffer]> = [
+    ['/index.html', INDEX],
+    [BUNDLE, SCRIPT],
+    [FONT, FONT_BYTES],
+    [PICTURE, PNG],
+    ['/favicon.ico', FAVICON],
+  ];
+  for (const [path, content] of files) {
+    mkdirSync(dirname(join(web, path)), { recursive: true });
+    writeFileSync(join(web, path), content);
+  }
+  // The build's own step after the export.
+  precompress(web);
   server = await startServer({ webDir: web }, { dataDir });
   const api = client(server.url);
   const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
@@ -146,4 +166,98 @@ describe('the origin of browser requests', () => {
         expect(JSON.parse(reply.bytes.toString('utf8'))).toEqual({ detail: "Bu server faqat o'z manzili orqali ishlaydi" });
     });
   });
+});
+
+describe('the web build as sent', () => {
+  const decoded = (bytes: Buffer, encoding: string | undefined) =>
+    encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+  const texts = [
+    { file: 'the page', path: '/', bytes: Buffer.from(INDEX), type: 'text/html; charset=utf-8' },
+    { file: 'a page address', path: '/product/12', bytes: Buffer.from(INDEX), type: 'text/html; charset=utf-8' },
+    { file: 'a bundle', path: BUNDLE, bytes: Buffer.from(SCRIPT), type: 'text/javascript; charset=utf-8' },
+    { file: 'a font', path: FONT, bytes: FONT_BYTES, type: 'font/ttf' },
+    { file: 'the favicon', path: '/favicon.ico', bytes: FAVICON, type: 'image/x-icon' },
+  ];
+
+  it.each([
+    { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { accept: 'gzip, deflate', encoding: 'gzip' },
+    { accept: 'br;q=0, gzip;q=0', encoding: undefined },
+    { accept: undefined, encoding: undefined },
+  ])('Accept-Encoding $accept: $encoding', async ({ accept, encoding }) => {
+    for (const { file, path, bytes, type } of texts) {
+      const reply = await rawRequest(server.url + path, { headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+      expect({ file, status: reply.status, encoding: reply.headers['content-encoding'], type: reply.headers['content-type'] }).toEqual({
+        file,
+        status: 200,
+        encoding,
+        type,
+      });
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+      expect(decoded(reply.bytes, encoding).equals(bytes)).toBe(true);
+      if (encoding !== undefined) expect(reply.bytes.length).toBeLessThan(bytes.length);
+    }
+    // Pictures are sent as they are.
+    const picture = await rawRequest(server.url + PICTURE, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.bytes.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    { file: 'the page', path: () => '/', cache: 'no-cache' },
+    { file: 'a page address', path: () => '/admin/users', cache: 'no-cache' },
+    { file: 'a bundle', path: () => BUNDLE, cache: 'public, max-age=31536000, immutable' },
+    { file: 'a font', path: () => FONT, cache: 'public, max-age=31536000, immutable' },
+    { file: 'a picture of the build', path: () => PICTURE, cache: 'public, max-age=31536000, immutable' },
+    { file: 'the favicon', path: () => '/favicon.ico', cache: 'no-cache' },
+    { file: 'a media file', path: () => media, cache: 'public, max-age=31536000, immutable' },
+  ])('$file: Cache-Control $cache, and an ETag of each form that answers 304', async ({ path, cache }) => {
+    const etags = new Set<string>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const first = await rawRequest(server.url + path(), { headers: { 'accept-encoding': accept } });
+      expect(first.headers['cache-control']).toBe(cache);
+      const etag = first.headers.etag!;
+      etags.add(etag);
+      const again = await rawRequest(server.url + path(), { headers: { 'accept-encoding': accept, 'if-none-match': etag } });
+      expect(again.status).toBe(304);
+      expect(again.bytes.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers['cache-control']).toBe(cache);
+      expect(again.headers['content-encoding']).toBeUndefined();
+    }
+    // A file with compressed forms has one validator per form; a picture or media file has one.
+    expect(etags.size).toBe(path() === PICTURE || path() === media ? 1 : 3);
+  });
+
+  it('a range is of the plain bytes, whatever the client accepts', async () => {
+    const reply = await rawRequest(server.url + BUNDLE, { headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-9' } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.bytes.toString('utf8')).toBe(SCRIPT.slice(0, 10));
+  });
+
+  it.each([
+    '/_expo/static/js/web/cart_screen-0000000000000000.js',
+    '/_expo/static/js/web/cart_screen',
+    '/_expo/static/',
+    '/assets/assets/images/5.0000.png',
+    '/assets/missing',
+    '/missing.js',
+  ])('%s, missing, is a JSON 404 and never the page', async (path) => {
+    const reply = await rawRequest(server.url + path, { headers: { 'accept-encoding': 'br' } });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(reply.bytes.toString('utf8'))).toEqual({ detail: 'Topilmadi' });
+  });
+
+  it.each(['/home', '/cart', '/my-orders', '/admin/users', '/admin/add-product', '/product/12', '/home/'])(
+    '%s is the page',
+    async (path) => {
+      const reply = await rawRequest(server.url + path);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.bytes.toString('utf8')).toBe(INDEX);
+    },
+  );
 });
