@@ -164,6 +164,17 @@ CREATE TABLE IF NOT EXISTS order_items (
   price REAL NOT NULL CHECK (price >= 0)
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
+-- The Idempotency-Key a customer's app sent with an accepted order, with the reply it got, for a day.
+CREATE TABLE IF NOT EXISTS order_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS order_keys_created ON order_keys(created_at);
 CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
 INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
 ${CATALOGUE_TABLES.flatMap((table) =>

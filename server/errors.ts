@@ -82,6 +82,8 @@ export const Texts = {
   orderPriceInvalid: (index: number) => `${index}-qator: narx 0 yoki undan katta son bo'lishi kerak`,
   orderProductMissing: (index: number) => `${index}-qator: mahsulot topilmadi`,
   orderNotFound: 'Buyurtma topilmadi',
+  idempotencyKeyInvalid: "Idempotency-Key sarlavhasi noto'g'ri: 1 dan 255 tagacha ko'rinadigan ASCII belgi bo'lishi kerak",
+  idempotencyKeyReused: 'Bu Idempotency-Key boshqa tarkibli buyurtma uchun ishlatilgan. Yangi buyurtma uchun yangi kalit yuboring.',
   tooManyOrders: (minutes: number) => `Juda ko'p buyurtma. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
   tooManyOpenOrders: (max: number) =>
     `Sizda to'lanmagan buyurtmalar juda ko'p (eng ko'pi ${max} ta). Avvalgilari ko'rib chiqilishini kuting.`,

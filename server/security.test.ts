@@ -394,6 +394,7 @@ describe('other origins', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
 
     const reply = await call(server.url, 'GET', '/api/categories/', { headers: { origin: 'http://localhost:8081' } });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 import { caller, type AuthHooks } from '../auth';
 import { isoNow, type Context } from '../context';
-import { ORDER_STATUSES, type OrderItemRow, type OrderRow, type OrderStatus, type ProductRow } from '../db';
+import { ORDER_STATUSES, type OrderItemRow, type OrderRow, type OrderStatus, type ProductRow, type UserRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { nextTurn, serializeReply } from '../json_reply';
 import { orderJson, productBrandName } from '../records';
@@ -9,6 +10,17 @@ import { parseId, requireObject } from '../validate';
 import { PRODUCT_SELECT } from './product_routes';
 
 const MAX_LINES = 100;
+/** Order keys are kept for a day. */
+const KEY_LIFETIME_MS = 24 * 3600 * 1000;
+/** A key as clients make them (a UUID, a random token): 1 to 255 visible ASCII characters. */
+const KEY = /^[\x21-\x7e]{1,255}$/;
+
+/** The Idempotency-Key header, or null when there is none; 400 when it is not a usable key. */
+function idempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !KEY.test(header)) throw new HttpError(400, Texts.idempotencyKeyInvalid);
+  return header;
+}
 const ORDERS_PER_PAGE = 10;
 const MAX_QUANTITY = 10000;
 
@@ -40,6 +52,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
   const itemsBetween = db.prepare<[number, number], OrderItemRow>(
     'SELECT * FROM order_items WHERE order_id BETWEEN ? AND ? ORDER BY order_id, id',
   );
+  const findKey = db.prepare<[number, string, string], { body_hash: string; status: number; reply: string }>(
+    'SELECT body_hash, status, reply FROM order_keys WHERE user_id = ? AND key = ? AND created_at > ?',
+  );
+  const saveKey = db.prepare<[number, string, string, number, string, string]>(
+    'INSERT INTO order_keys (user_id, key, body_hash, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const dropOldKeys = db.prepare<[string]>('DELETE FROM order_keys WHERE created_at <= ?');
   const setStatus = db.prepare<[OrderStatus, string, number]>('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?');
   const openOrdersOf = db.prepare<[number], { count: number }>(
     `SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND status IN ('new', 'seen')`,
@@ -110,22 +129,43 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
   }
 
   // Allowance and insert in one step, so parallel orders cannot all pass the check.
-  const placeOrder = db.transaction((userId: number, name: string | null, phone: string, lines: Line[], at: Date) => {
-    checkAllowance(userId, at);
+  // Allowance, order and its key (when the client sent one) in one step, so parallel orders cannot all
+  // pass the check, and an accepted order is never without the key that names it.
+  const placeOrder = db.transaction((user: UserRow, lines: Line[], at: Date, key: { key: string; bodyHash: string } | null) => {
+    checkAllowance(user.id, at);
     const now = at.toISOString();
     const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-    const orderId = Number(insertOrder.run(userId, name, phone, total, now, now).lastInsertRowid);
+    const orderId = Number(insertOrder.run(user.id, user.full_name, user.phone, total, now, now).lastInsertRowid);
     for (const line of lines) {
       insertItem.run(orderId, line.product.id, line.product.name, productBrandName(line.product), line.quantity, line.price);
     }
-    return orderId;
+    const text = serializeReply(withItems(findOrder.get(orderId)!));
+    if (key !== null) saveKey.run(user.id, key.key, key.bodyHash, 201, text, now);
+    return text;
   });
 
+  // With an Idempotency-Key, a retry of an order whose reply was lost gets the first reply again
+  // instead of placing the order twice. Nothing waits between the look-up and the insert, so a
+  // parallel retry finds the key too.
   app.post('/api/orders/', { onRequest: hooks.requireUser }, async (request, reply) => {
     const user = caller(request);
+    const now = ctx.now();
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    const bodyHash = createHash('sha256')
+      .update(JSON.stringify(request.body ?? null))
+      .digest('hex');
+    if (key !== null) {
+      const since = new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
+      dropOldKeys.run(since);
+      const first = findKey.get(user.id, key, since);
+      if (first !== undefined) {
+        if (first.body_hash !== bodyHash) throw new HttpError(422, Texts.idempotencyKeyReused);
+        return reply.code(first.status).type('application/json; charset=utf-8').send(first.reply);
+      }
+    }
     const lines = readLines(request.body);
-    const orderId = placeOrder(user.id, user.full_name, user.phone, lines, ctx.now());
-    return reply.code(201).send(withItems(findOrder.get(orderId)!));
+    const text = placeOrder(user, lines, now, key === null ? null : { key, bodyHash });
+    return reply.code(201).type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request, reply) => {
