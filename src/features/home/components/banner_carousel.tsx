@@ -7,9 +7,13 @@ import type { BannerModel } from '../../../core/models/banner_model';
 import { ApiClient } from '../../../core/services/api_client';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { shownPart } from '../../../core/ui/text_bounds';
 import { usePager, type PagerController, type PagerMotion } from '../../../core/ui/pager';
 
 const DOT_MS = 300;
+// Three title lines and two subtitle lines fill the 170-high box without leaving it.
+const TITLE_LINES = 3;
+const SUBTITLE_LINES = 2;
 
 /** A turn of the carousel takes 500 ms, easing in and out. */
 export const BANNER_PAGING: PagerMotion = { moveMs: 500, easing: Easing.bezier(0.42, 0, 0.58, 1) };
@@ -51,6 +55,7 @@ export const BannerCarousel = memo(function BannerCarousel({
 
 function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
   const { title, subtitle, imagePath: picture } = banner;
+  // However long the backend's texts, the box shows a few lines of them.
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.box}>
@@ -67,8 +72,14 @@ function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
         )}
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.4)']} style={StyleSheet.absoluteFill} />
         <View style={styles.texts}>
-          <AppText style={styles.title}>{title}</AppText>
-          {subtitle !== '' ? <AppText style={styles.subtitle}>{subtitle}</AppText> : null}
+          <AppText style={styles.title} numberOfLines={TITLE_LINES}>
+            {shownPart(title, TITLE_LINES, styles.title.fontSize, width)}
+          </AppText>
+          {subtitle !== '' ? (
+            <AppText style={styles.subtitle} numberOfLines={SUBTITLE_LINES}>
+              {shownPart(subtitle, SUBTITLE_LINES, styles.subtitle.fontSize, width)}
+            </AppText>
+          ) : null}
         </View>
       </View>
     </View>

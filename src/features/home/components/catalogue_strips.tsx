@@ -7,6 +7,7 @@ import type { CategoryTile } from '../../../core/models/category_model';
 import { ApiClient } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { shownPart } from '../../../core/ui/text_bounds';
 
 /** The categories as tiles; they select nothing. Nothing at all without categories. */
 export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { categories: readonly CategoryTile[] }) {
@@ -35,7 +36,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
               )}
             </View>
             <AppText style={styles.categoryName} numberOfLines={1}>
-              {category.name}
+              {shownPart(category.name, 1, styles.categoryName.fontSize, styles.category.maxWidth)}
             </AppText>
           </View>
         );
@@ -44,7 +45,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
   );
 });
 
-/** The brand names as plain boxes. Names that came empty are left out. */
+/** The brand names as plain boxes, each at most one line of a set width. Names that came empty are left out. */
 export const BrandsStrip = memo(function BrandsStrip({ brands }: { brands: readonly string[] }) {
   const shown = brands.filter((name) => name !== '');
   if (shown.length === 0) return null;
@@ -52,12 +53,17 @@ export const BrandsStrip = memo(function BrandsStrip({ brands }: { brands: reado
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.brands} contentContainerStyle={styles.brandsContent}>
       {shown.map((name, i) => (
         <View key={i} style={styles.brand}>
-          <AppText style={styles.brandName}>{name}</AppText>
+          <AppText style={styles.brandName} numberOfLines={1}>
+            {shownPart(name, 1, BRAND_FONT_SIZE, styles.brand.maxWidth)}
+          </AppText>
         </View>
       ))}
     </ScrollView>
   );
 });
+
+// The app text's own size, written out for the length bound.
+const BRAND_FONT_SIZE = 14;
 
 const styles = StyleSheet.create({
   categories: { height: 90, flexGrow: 0 },
@@ -77,6 +83,7 @@ const styles = StyleSheet.create({
   brandsContent: { paddingHorizontal: 16, gap: 12 },
   brand: {
     height: 48,
+    maxWidth: 240,
     justifyContent: 'center',
     paddingHorizontal: 20,
     borderRadius: 16,
@@ -84,5 +91,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.grey300,
     backgroundColor: AppColors.grey100,
   },
-  brandName: { fontWeight: '700', color: AppColors.grey800 },
+  brandName: { fontSize: BRAND_FONT_SIZE, fontWeight: '700', color: AppColors.grey800 },
 });

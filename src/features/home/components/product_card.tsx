@@ -8,6 +8,7 @@ import type { ProductModel } from '../../../core/models/product_model';
 import { ApiClient } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { shownPart } from '../../../core/ui/text_bounds';
 
 /** Shown where a product has no brand; the cart gets "" instead. */
 export const NO_BRAND = 'Brend';
@@ -70,10 +71,10 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
       </View>
       <View style={styles.texts}>
         <AppText style={styles.brand} numberOfLines={1}>
-          {product.brandName ?? NO_BRAND}
+          {shownPart(product.brandName ?? NO_BRAND, 1, styles.brand.fontSize, CARD_MAX_WIDTH)}
         </AppText>
         <AppText style={styles.name} numberOfLines={2}>
-          {product.name}
+          {shownPart(product.name, 2, styles.name.fontSize, CARD_MAX_WIDTH)}
         </AppText>
         <View style={styles.prices}>
           <AppText
@@ -92,6 +93,9 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
 });
 
 function ignore() {}
+
+// Wider than a card of the two-column grid gets in any window; the bound on the texts it is given.
+const CARD_MAX_WIDTH = 1280;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingBottom: 16 },

@@ -321,3 +321,40 @@ describe('banner carousel', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('texts of any length', () => {
+  // One unbroken word, as a broken feed or a careless admin may send it.
+  const word = (letter: string) => letter.repeat(10_000);
+  const LONG = { title: word('T'), subtitle: word('S'), name: word('N'), brand: word('B'), category: word('C') };
+  const longHome = () =>
+    openHome({
+      banners: ok([{ id: 1, title: LONG.title, subtitle: LONG.subtitle, image_url: null }]),
+      categories: ok([{ id: 1, name: LONG.category, image_url: null }]),
+      brands: ok([{ id: 1, name: LONG.brand }]),
+      products: ok([productJson({ id: 10, name: LONG.name, brand_name: LONG.brand })]),
+    });
+
+  it.each([
+    { name: 'banner title', letter: 'T', lines: 3 },
+    { name: 'banner subtitle', letter: 'S', lines: 2 },
+    { name: 'product name on the card', letter: 'N', lines: 2 },
+    // On the chip and on the card.
+    { name: 'brand name', letter: 'B', lines: 1 },
+    { name: 'category tile', letter: 'C', lines: 1 },
+  ])('clamps the $name to $lines line(s) and hands it only what those lines can show', async ({ letter, lines }) => {
+    await longHome();
+    const shown = screen.getAllByText(new RegExp(`^${letter}+$`));
+    expect(shown.length).toBeGreaterThan(0);
+    for (const element of shown) {
+      expect(element.props.numberOfLines).toBe(lines);
+      expect(String(element.props.children).length).toBeLessThan(2_000);
+    }
+  });
+
+  it('keeps a brand chip within its width', async () => {
+    await longHome();
+    let chip = screen.getAllByText(/^B+$/)[0].parent;
+    while (chip && chip.type !== 'View') chip = chip.parent;
+    expect(chip).toHaveStyle({ maxWidth: 240 });
+  });
+});
