@@ -401,7 +401,7 @@ async function typeAndErase(page: Page, products: Product[]): Promise<Typing> {
 type Scroll = { rows: number; frames: number[]; blank: number };
 
 /** Scrolls the page one grid row per frame through `rows` rows; gives every frame's length. */
-async function scroll(page: Page, rows: number): Promise<Scroll> {
+export async function scroll(page: Page, rows: number): Promise<Scroll> {
   await page.getByTestId('home-list').evaluate((list) => (list.scrollTop = 0));
   await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
   await page.waitForTimeout(500);
@@ -417,7 +417,7 @@ async function scroll(page: Page, rows: number): Promise<Scroll> {
         const probes = [0.3, 0.55, 0.8].map((f) => f * innerHeight);
         const frames: number[] = [];
         let blank = 0;
-        let last = performance.now();
+        let last = performance.mark('bench:scroll').startTime;
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
@@ -425,6 +425,7 @@ async function scroll(page: Page, rows: number): Promise<Scroll> {
           if (list.scrollTop > 1000 && !probes.some((y) => document.elementFromPoint(probeX, y)?.closest('[data-testid^="product-card-"]')))
             blank++;
           if (list.scrollTop >= end - 1) {
+            performance.mark('bench:scroll-end');
             resolve({ rows: Math.round((end - start) / rowHeight), frames: frames.slice(1), blank });
             return;
           }

@@ -4,8 +4,8 @@
  * function (`npx tsx scripts/profile_home.ts [products | unbroken | spaced] [cpu rate]`, default 10000 at
  * CPU ×4; `unbroken` and `spaced` are the bench's long-text catalogues).
  * Same page, catalogue and marks as the home bench, on an unminified build so functions keep their
- * names. Windows: from the products reply to the first painted row, and from each keydown to its
- * painted grid. Prints a summary; PROFILE_TRACE=file also writes the whole trace (for DevTools, or to
+ * names. Windows: from the products reply to the first painted row, from each keydown to its
+ * painted grid, and a scroll through 200 rows. Prints a summary; PROFILE_TRACE=file also writes the whole trace (for DevTools, or to
  * sum up again with `npx tsx scripts/profile_home.ts file.json`).
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -21,6 +21,7 @@ import {
   load,
   ORIGIN,
   serve,
+  scroll,
   startMediaServer,
   TOKEN,
   TYPED_WORD,
@@ -29,6 +30,7 @@ import {
 import { buildWeb } from './build_web';
 
 const WEB_DIR = 'dist-profile-home';
+const SCROLL_ROWS = 200;
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -178,6 +180,7 @@ function summary(events: TraceEvent[], title: string) {
   console.log(title);
   print('First grid row (products reply → painted row)', events, 'bench:reply', 'bench:first-row');
   print('Keystrokes (keydown → painted grid)', events, 'bench:key', 'bench:key-painted');
+  print(`Scrolling ${SCROLL_ROWS} rows, one per frame`, events, 'bench:scroll', 'bench:scroll-end');
 }
 
 async function main() {
@@ -219,6 +222,7 @@ async function main() {
         query = query.slice(0, -1);
         await keystroke(page, 'Backspace', query, expectedResult(data.products, query), shape);
       }
+      await scroll(page, SCROLL_ROWS);
     });
     if (process.env.PROFILE_TRACE) writeFileSync(process.env.PROFILE_TRACE, JSON.stringify({ traceEvents: events }));
     summary(events, `Home page, ${size} products${long ? `, long texts (${long})` : ''}, CPU ×${rate}`);
