@@ -9,20 +9,23 @@
  *    spell of this shared machine does not land on one configuration only.
  *  - First grid row: from the moment the products reply (the last of the four catalogue reads) has fully
  *    arrived to the first paint that shows a product card inside the viewport, visibly (the list keeps
- *    its cells transparent until their first layout). Decoding the reply is part of it. Median and range over the rounds. The longest
- *    animation frame (Long Animation Frames API: script, style and layout) from the reply to 1 s after
- *    that paint is printed beside it.
+ *    its cells transparent until their first layout). Decoding the reply is part of it. Median and range
+ *    over the rounds. Beside it, the longest animation frame or task (Long Animation Frames and Long
+ *    Tasks APIs) from the reply to 1 s after that paint.
+ *  - "Painted": checked in an animation frame (just before that frame is drawn); the time is taken in a
+ *    user-blocking task posted from there, which runs once the frame is drawn and before the app's own
+ *    queued work.
  *  - Keystroke → painted grid: per key, from the keydown's own timestamp to the paint after which the
- *    grid shows the new result: the search field holds the new text, the cards in the viewport are the
- *    result's first products in order, and the list's height is that of the result's row count (or the
- *    "not found" text shows). The result is worked out here with the page's plain contains rule. A word
- *    is typed and erased again (18 keys per round, 150 ms apart, a brisk typist); p95 and median over
- *    all rounds' keys together, with the range of the rounds' own p95. The longest frame while typing
- *    is printed too, so work left for later frames cannot hide behind an early match.
+ *    grid shows the new result: the search field holds the new text, the visible cards in the viewport
+ *    are the result's first products in order, and the list's height is that of the result's row count
+ *    (or the "not found" text shows). The result is worked out here with the page's plain contains rule.
+ *    A word is typed and erased again (18 keys per round, 150 ms apart, a brisk typist); p95 and median
+ *    over all rounds' keys together, with the range of the rounds' own p95. The longest frame while
+ *    typing is printed too, so work left for later frames cannot hide behind an early match.
  *  - Scrolling: from the top, one grid row per frame through 2,000 rows (all of them for 1,000
- *    products). Frames over 50 ms, the longest frame, and frames that showed no card at three points
- *    down the left column (the list fell behind). Once per configuration in the first round, and for
- *    10,000 products at CPU ×4 in every round.
+ *    products). Frames over 50 ms and over 100 ms, the longest and the p95 frame, and frames that showed
+ *    no card at three points down the left column (the list fell behind; looked at every fourth frame).
+ *    Once per configuration in the first round, and for 10,000 products at CPU ×4 in every round.
  *  - Long texts: 1,000 products where one banner title, one product name and one brand name are
  *    10,000 characters long, once as one unbroken word and once as words with spaces; first grid row,
  *    longest frame and the width of the brand's chip, beside the ordinary 1,000-product figures.
@@ -32,10 +35,11 @@
  *  - The backend is scripted inside the browser's network layer: the web build and the replies are
  *    answered from here. Pictures come from a small local HTTP server, as a real media host would serve
  *    them (answering thousands of pictures through request interception made the page collect garbage
- *    for 50–150 ms at a time, which no user would see).
+ *    for 50–150 ms at a time, which no user would see); Chromium's local-network checks are off, or it
+ *    would refuse the page every picture.
  *  - BENCH_ROUNDS sets the number of rounds (default 3). For a quick look while working: BENCH_SIZES and
- *    BENCH_RATES (comma lists), BENCH_SCROLL=0 and BENCH_LONG=0 leave parts out; the goals need all of it.
- *    Prints figures; asserts nothing.
+ *    BENCH_RATES (comma lists), BENCH_SCROLL=0 and BENCH_LONG=0 leave parts out; the goals need all of
+ *    it. Prints figures; asserts nothing.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -245,9 +249,12 @@ export function watchFirstPaint() {
       return body;
     });
   };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.frames.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'long-animation-frame', buffered: true });
+  // Long animation frames (script, style, layout and paint of a frame), and long tasks beside them.
+  for (const type of ['long-animation-frame', 'longtask']) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.frames.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type, buffered: true });
+  }
   // A card counts once it is drawn inside the viewport: not hidden, not see-through (the list keeps its
   // cells transparent until their first layout is done).
   const inView = () =>
@@ -421,9 +428,10 @@ export async function scroll(page: Page, rows: number): Promise<Scroll> {
         const step = (now: number) => {
           frames.push(now - last);
           last = now;
-          // Once the header is gone, some card must be where the left column is.
-          if (list.scrollTop > 1000 && !probes.some((y) => document.elementFromPoint(probeX, y)?.closest('[data-testid^="product-card-"]')))
-            blank++;
+          // Once the header is gone, some card must be where the left column is (looked at every fourth
+          // frame: hit testing costs the frame too).
+          const looked = frames.length % 4 === 0 && list.scrollTop > 1000;
+          if (looked && !probes.some((y) => document.elementFromPoint(probeX, y)?.closest('[data-testid^="product-card-"]'))) blank++;
           if (list.scrollTop >= end - 1) {
             performance.mark('bench:scroll-end');
             resolve({ rows: Math.round((end - start) / rowHeight), frames: frames.slice(1), blank });
@@ -502,6 +510,9 @@ export async function benchHome(): Promise<void> {
       '--disable-sync',
       '--no-first-run',
       '--js-flags=--expose-gc',
+      // The page's origin is answered from here, the pictures by a server on this machine; Chromium
+      // would refuse the page those pictures as a reach into the local network.
+      '--disable-features=LocalNetworkAccessChecks',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
