@@ -9,6 +9,8 @@ import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
 
+import { preloadIconFont } from './icon_font';
+
 export type FontWeight = '400' | '500' | '600' | '700';
 
 // Outfit has no Cyrillic; the browser would otherwise take its default serif for Russian text.
@@ -48,5 +50,7 @@ function declareCyrillicFallback(): void {
 
 export function useAppFonts(): void {
   declareCyrillicFallback();
+  // Before any icon is drawn, so the icons find their font already asked for.
+  preloadIconFont();
   useFonts({ Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold });
 }

@@ -7,6 +7,7 @@ import { CartProvider } from '../../../core/providers/cart_provider';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
+import { AppIcon } from '../../../core/ui/app_icon';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton } from '../../../core/ui/buttons';
 import { PlainInput } from '../../../core/ui/text_field';
@@ -27,10 +28,10 @@ export const HomeHeader = memo(function HomeHeader({ tr, onToggleLocale, onOrder
       <View style={styles.spacer} />
       <LanguageChip onToggle={onToggleLocale} />
       <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
-        <MaterialIcons name="receipt-long" size={24} color={AppColors.brand} />
+        <AppIcon name="receipt-long" size={24} color={AppColors.brand} />
       </IconButton>
       <IconButton label={tr('cart')} onPress={onCart} size={44}>
-        <MaterialIcons name="shopping-bag" size={24} color={AppColors.ink} />
+        <AppIcon name="shopping-bag" size={24} color={AppColors.ink} />
         <CartBadge />
       </IconButton>
     </View>
@@ -77,7 +78,7 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
       />
       {value !== '' ? (
         <IconButton label={clearLabel} onPress={onClear} size={32}>
-          <MaterialIcons name="close" size={18} color={AppColors.grey600} />
+          <AppIcon name="close" size={18} color={AppColors.grey600} />
         </IconButton>
       ) : null}
     </View>
