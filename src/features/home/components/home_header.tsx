@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Translate } from '../../../core/l10n/app_localizations';
@@ -60,7 +60,16 @@ function CartBadge() {
   );
 }
 
-type SearchProps = { hint: string; value: string; onChangeText: (text: string) => void; onClear: () => void; clearLabel: string };
+type SearchText = { value: string; onChangeText: (text: string) => void; onClear: () => void };
+type SearchProps = SearchText & { hint: string; clearLabel: string };
+
+/** The search text and its changes, for the search bar inside the list's header. */
+export const SearchQueryContext = createContext<SearchText>({ value: '', onChangeText: ignore, onClear: ignore });
+
+/** The search bar with the text from `SearchQueryContext`: only it redraws at a keystroke. */
+export function HeaderSearchBar({ hint, clearLabel }: { hint: string; clearLabel: string }) {
+  return <SearchBar hint={hint} clearLabel={clearLabel} {...useContext(SearchQueryContext)} />;
+}
 
 export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: SearchProps) {
   return (

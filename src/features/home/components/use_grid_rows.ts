@@ -17,7 +17,16 @@ export function useGridRows(products: readonly ProductModel[], searchQuery: stri
   // Lower-cased once the page is painted, so neither the first drawing nor the first key waits for it.
   useEffect(() => afterNextPaint(() => searchIndex.prepare()), [searchIndex]);
 
-  const rows = useMemo(() => toRows(_filteredProducts(searchIndex, searchQuery)), [searchIndex, searchQuery]);
+  const found = useMemo(() => _filteredProducts(searchIndex, searchQuery), [searchIndex, searchQuery]);
+  // The same result list gives the same rows, so the grid sees that nothing changed.
+  const [rowsOf] = useState(() => new WeakMap<readonly ProductModel[], readonly ProductPair[]>());
+  const rows = useMemo(() => {
+    const known = rowsOf.get(found);
+    if (known) return known;
+    const made = toRows(found);
+    rowsOf.set(found, made);
+    return made;
+  }, [rowsOf, found]);
 
   const [isFirstScreen, setFirstScreen] = useState(true);
   useEffect(() => {

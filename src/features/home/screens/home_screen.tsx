@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ import { PagerController } from '../../../core/ui/pager';
 import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { BANNER_PAGING, BannerCarousel } from '../components/banner_carousel';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
-import { HomeHeader, SearchBar, SectionHeader } from '../components/home_header';
+import { HeaderSearchBar, HomeHeader, SearchQueryContext, SectionHeader } from '../components/home_header';
 import { ProductRow, type ProductPair } from '../components/product_card';
 import { QuickView } from '../components/quick_view';
 import { useGridRows } from '../components/use_grid_rows';
@@ -135,41 +135,46 @@ export function HomeScreen() {
   const toggleLocale = useCallback(() => void locale.toggleLocale(), [locale]);
   const openOrders = useCallback(() => navigation.push('/my-orders'), [navigation]);
   const openCart = useCallback(() => navigation.push('/cart'), [navigation]);
+  const clearSearch = useCallback(() => setSearchQuery(''), []);
+  // The search text reaches its field through a context, so the rest of the header, and the list when
+  // the results stay the same, are not drawn again at each keystroke.
+  const search = useMemo(() => ({ value: searchQuery, onChangeText: setSearchQuery, onClear: clearSearch }), [searchQuery, clearSearch]);
+
+  const header = useMemo(
+    () => (
+      <View>
+        <HomeHeader tr={tr} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
+        <HeaderSearchBar hint={tr('search_hint')} clearLabel={tr('delete')} />
+        <BannerCarousel banners={catalogue.banners} controller={bannerController} />
+        <SectionHeader title={tr('categories')} allLabel={tr('all')} />
+        <CategoriesStrip categories={catalogue.categories} />
+        <SectionHeader title={tr('popular_brands')} allLabel={tr('all')} />
+        <BrandsStrip brands={catalogue.brands} />
+        <SectionHeader title={tr('best_sellers')} allLabel={tr('all')} />
+      </View>
+    ),
+    [tr, toggleLocale, openOrders, openCart, catalogue, bannerController],
+  );
+  const notFound = useMemo(() => <AppText style={styles.notFound}>{tr('product_not_found')}</AppText>, [tr]);
 
   if (catalogue.isLoading) return <SpinnerPage style={styles.loading} />;
 
-  const header = (
-    <View>
-      <HomeHeader tr={tr} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
-      <SearchBar
-        hint={tr('search_hint')}
-        clearLabel={tr('delete')}
-        value={searchQuery}
-        onChangeText={setSearchQuery}
-        onClear={() => setSearchQuery('')}
-      />
-      <BannerCarousel banners={catalogue.banners} controller={bannerController} />
-      <SectionHeader title={tr('categories')} allLabel={tr('all')} />
-      <CategoriesStrip categories={catalogue.categories} />
-      <SectionHeader title={tr('popular_brands')} allLabel={tr('all')} />
-      <BrandsStrip brands={catalogue.brands} />
-      <SectionHeader title={tr('best_sellers')} allLabel={tr('all')} />
-    </View>
-  );
   return (
     <SafeAreaView style={styles.page}>
-      <FlashList
-        data={rows}
-        renderItem={renderItem}
-        extraData={sumLabel}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<AppText style={styles.notFound}>{tr('product_not_found')}</AppText>}
-        maintainVisibleContentPosition={NO_ANCHORING}
-        drawDistance={DRAW_DISTANCE}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        testID="home-list"
-      />
+      <SearchQueryContext.Provider value={search}>
+        <FlashList
+          data={rows}
+          renderItem={renderItem}
+          extraData={sumLabel}
+          ListHeaderComponent={header}
+          ListEmptyComponent={notFound}
+          maintainVisibleContentPosition={NO_ANCHORING}
+          drawDistance={DRAW_DISTANCE}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical
+          testID="home-list"
+        />
+      </SearchQueryContext.Provider>
     </SafeAreaView>
   );
 }
