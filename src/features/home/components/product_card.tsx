@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { ApiClient } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { shownPart } from '../../../core/ui/text_bounds';
+import { CardPicture } from './card_picture';
 
 /** Shown where a product has no brand; the cart gets "" instead. */
 export const NO_BRAND = 'Brend';
@@ -49,13 +49,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
     >
       <View style={styles.picture}>
         {picture !== '' ? (
-          <Image
-            source={picture}
-            recyclingKey={String(product.id)}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            style={StyleSheet.absoluteFill}
-          />
+          <CardPicture uri={picture} recyclingKey={String(product.id)} />
         ) : (
           <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
         )}

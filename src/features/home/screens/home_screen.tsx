@@ -26,6 +26,7 @@ import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
 import { HeaderSearchBar, HomeHeader, SearchQueryContext, SectionHeader } from '../components/home_header';
 import { ProductRow, type ProductPair } from '../components/product_card';
 import { QuickView } from '../components/quick_view';
+import { ScrollSpeed, ScrollSpeedContext } from '../components/scroll_speed';
 import { useGridRows } from '../components/use_grid_rows';
 
 const BANNER_PERIOD_MS = 4000;
@@ -50,6 +51,7 @@ export function HomeScreen() {
   const [catalogue, setCatalogue] = useState(NOTHING_YET);
   const [searchQuery, setSearchQuery] = useState('');
   const [bannerController] = useState(() => new PagerController(BANNER_PAGING));
+  const [scrollSpeed] = useState(() => new ScrollSpeed());
   const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The timer's view of the banners, which outlives the drawing it was started from.
   const banners = useRef<readonly BannerModel[]>([]);
@@ -99,6 +101,7 @@ export function HomeScreen() {
       if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
       bannerTimer.current = null;
       bannerController.dispose();
+      scrollSpeed.dispose();
     };
   });
 
@@ -162,18 +165,21 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <SearchQueryContext.Provider value={search}>
-        <FlashList
-          data={rows}
-          renderItem={renderItem}
-          extraData={sumLabel}
-          ListHeaderComponent={header}
-          ListEmptyComponent={notFound}
-          maintainVisibleContentPosition={NO_ANCHORING}
-          drawDistance={DRAW_DISTANCE}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
-          testID="home-list"
-        />
+        <ScrollSpeedContext.Provider value={scrollSpeed}>
+          <FlashList
+            data={rows}
+            renderItem={renderItem}
+            extraData={sumLabel}
+            ListHeaderComponent={header}
+            ListEmptyComponent={notFound}
+            maintainVisibleContentPosition={NO_ANCHORING}
+            drawDistance={DRAW_DISTANCE}
+            keyboardShouldPersistTaps="handled"
+            alwaysBounceVertical
+            onScroll={scrollSpeed.onScroll}
+            testID="home-list"
+          />
+        </ScrollSpeedContext.Provider>
       </SearchQueryContext.Provider>
     </SafeAreaView>
   );

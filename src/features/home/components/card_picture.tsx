@@ -1,0 +1,7 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+/** A product's picture filling its card's picture area; `recyclingKey` drops the last product's picture in a reused cell. */
+export function CardPicture({ uri, recyclingKey }: { uri: string; recyclingKey: string }) {
+  return <Image source={uri} recyclingKey={recyclingKey} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />;
+}
