@@ -98,3 +98,14 @@ export async function storeSession(page: Page, token: string): Promise<void> {
     db.close();
   }, token);
 }
+
+/** A returning customer on the home page with one product in the cart. */
+export async function homeWithCart(page: Page, name: string) {
+  const token = await approvedCustomer(name);
+  await page.goto('/');
+  await storeSession(page, token);
+  await page.goto('/');
+  await page.getByText('Aloe vera tonik', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+}
