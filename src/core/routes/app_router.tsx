@@ -1,11 +1,12 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
+import { PageFrame } from '../ui/page_frame';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
 
 /**
@@ -78,13 +79,17 @@ function UnknownRoutePage() {
 
 const Stack = createNativeStackNavigator();
 
+function framePage({ children }: { children: ReactNode }) {
+  return <PageFrame>{children}</PageFrame>;
+}
+
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Velisa' }}>
-      <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }} screenLayout={framePage}>
         {Object.entries(routes).map(([name, page]) => (
           <Stack.Screen key={name} name={name} component={page} initialParams={name === first.page ? first.params : undefined} />
         ))}

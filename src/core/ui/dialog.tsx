@@ -1,34 +1,51 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocaleProvider } from '../providers/locale_provider';
+import { useWatch } from '../providers/provider_scope';
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText } from './app_text';
+import { useFocusTrap } from './keyboard_focus';
+
+// The open dialog's title names it for screen readers.
+const TitleId = createContext<string | undefined>(undefined);
 
 /**
- * The overlay host's dialog: a white card centred over a dimmed page. A tap on the dimmed part
- * dismisses it; so does the screen reader's escape gesture, as the page is hidden from it meanwhile.
+ * The overlay host's dialog: a white card centred over a dimmed page, named by its `DialogTitle`. A
+ * tap on the dimmed part dismisses it; so does the screen reader's escape gesture, as the page is
+ * hidden from it meanwhile. In the browser the card takes the focus (unless a field in it took it),
+ * so keys no longer reach the button behind it, keeps Tab inside, and gives the focus back on close.
  */
 export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { tr } = useWatch(LocaleProvider);
   const insets = useSafeAreaInsets();
   const opacity = useFadeIn();
-  const card = useFocusInside();
+  const card = useRef<View>(null);
+  const titleId = useId();
+  useFocusTrap(card, { initial: 'layer' });
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal onAccessibilityEscape={onDismiss}>
-      <Pressable testID="dialog-scrim" accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.scrim} />
+      <Pressable
+        testID="dialog-scrim"
+        accessibilityRole="button"
+        accessibilityLabel={tr('close')}
+        onPress={onDismiss}
+        style={styles.scrim}
+      />
       <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-        <View ref={card} role="dialog" aria-modal tabIndex={-1} style={styles.card}>
-          {children}
+        <View ref={card} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={styles.card}>
+          <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
         </View>
       </View>
     </Animated.View>
   );
 }
 
-/** The dialog's heading. */
+/** The dialog's heading, which is also its name. */
 export function DialogTitle({ children }: { children: string }) {
   return (
-    <AppText role="heading" style={styles.title}>
+    <AppText role="heading" nativeID={useContext(TitleId)} style={styles.title}>
       {children}
     </AppText>
   );
@@ -42,23 +59,6 @@ export function DialogContent({ children }: { children: ReactNode }) {
 /** The dialog's buttons, in a row at the end. */
 export function DialogActions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
-}
-
-/**
- * In the browser, focus moves into the dialog when it opens (unless a field in it took it), so keys
- * no longer reach the button behind it: Enter on the bin button would otherwise ask a second time.
- */
-function useFocusInside() {
-  const card = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => {
-      const node = card.current as unknown as HTMLElement | null;
-      if (node && !node.contains(document.activeElement)) node.focus();
-    });
-    return () => clearTimeout(timer);
-  }, []);
-  return card;
 }
 
 /** An opacity that goes from 0 to 1 in a short moment after mounting. */

@@ -48,7 +48,14 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} contentFit="cover" contentPosition="center" style={StyleSheet.absoluteFill} accessible={false} />
+      <Image
+        source={BACKGROUND}
+        contentFit="cover"
+        contentPosition="center"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
       <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
       <ScrollView
         style={{ marginTop: insets.top, marginBottom: insets.bottom }}

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import type { Translate } from '../../../core/l10n/app_localizations';
 import { formatPrice } from '../../../core/models/price';
 import type { CartItem } from '../../../core/providers/cart_provider';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -9,12 +10,13 @@ import { IconButton } from '../../../core/ui/buttons';
 
 type Props = {
   item: CartItem;
-  sum: string;
+  tr: Translate;
   onChangeQuantity: (productId: number, quantity: number) => void;
 };
 
 /** One cart line: bag tile, brand/name/unit price, and the quantity controls over the line total. */
-export function CartLine({ item, sum, onChangeQuantity }: Props) {
+export function CartLine({ item, tr, onChangeQuantity }: Props) {
+  const sum = tr('sum');
   return (
     <View style={styles.card} testID={`cart-line-${item.productId}`}>
       <View style={styles.tile}>
@@ -32,7 +34,7 @@ export function CartLine({ item, sum, onChangeQuantity }: Props) {
       <View style={styles.controls}>
         <View style={styles.stepper}>
           <IconButton
-            label={`One less ${item.name}`}
+            label={`${tr('one_less')}: ${item.name}`}
             size={32}
             onPress={() => onChangeQuantity(item.productId, item.quantity - 1)}
             style={styles.step}
@@ -43,7 +45,7 @@ export function CartLine({ item, sum, onChangeQuantity }: Props) {
             {String(item.quantity)}
           </AppText>
           <IconButton
-            label={`One more ${item.name}`}
+            label={`${tr('one_more')}: ${item.name}`}
             size={32}
             onPress={() => onChangeQuantity(item.productId, item.quantity + 1)}
             style={styles.step}

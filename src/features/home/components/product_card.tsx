@@ -54,6 +54,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
             contentFit="cover"
             cachePolicy="memory-disk"
             style={StyleSheet.absoluteFill}
+            accessibilityLabel={product.name}
           />
         ) : (
           <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
@@ -63,8 +64,16 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
             <AppText style={styles.badgeText}>{`-${product.discountPercent}%`}</AppText>
           </View>
         ) : null}
-        {/* Favourites do not exist yet: the heart only keeps its taps from opening the quick view. */}
-        <Pressable onPress={ignore} style={styles.heart} accessible={false} aria-hidden focusable={false} testID="favourite-button">
+        {/* Favourites do not exist yet: the heart only keeps its taps from opening the quick view, and is no stop for Tab. */}
+        <Pressable
+          onPress={ignore}
+          style={styles.heart}
+          accessible={false}
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
+          testID="favourite-button"
+        >
           <MaterialIcons name="favorite-border" size={18} color={AppColors.grey600} />
         </Pressable>
       </View>
@@ -113,7 +122,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderRadius: 8,
-    backgroundColor: AppColors.errorRed,
+    backgroundColor: AppColors.errorRedDark,
   },
   badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
   heart: {

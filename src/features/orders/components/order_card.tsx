@@ -23,7 +23,7 @@ export function OrderCard({ order, tr }: Props) {
           <AppText style={styles.date}>{_formatDate(order.createdAt)}</AppText>
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.15) }]} testID="status-chip">
-          <AppText style={[styles.chipText, { color: look.color }]}>{look.label}</AppText>
+          <AppText style={[styles.chipText, { color: look.textColor }]}>{look.label}</AppText>
         </View>
       </View>
       <View style={styles.lines}>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   heading: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  date: { marginTop: 2, fontSize: 12, color: AppColors.grey600 },
+  date: { marginTop: 2, fontSize: 12, color: AppColors.grey700 },
   chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 12, fontWeight: '600' },
   lines: { paddingHorizontal: 16, paddingTop: 12 },
