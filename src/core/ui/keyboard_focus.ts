@@ -24,5 +24,8 @@ export function scrollRegion(_label: string): object {
   return {};
 }
 
+/** For a tap target inside a card that is itself the button: phones have no keyboard focus to keep it from. */
+export const outsideFocus: object = {};
+
 /** The ring a focused text field shows. */
 export const focusRing: ViewStyle = {};

@@ -107,6 +107,8 @@ export function usePageTitleFocus(pageRef: RefObject<View | null>): void {
         const tookIt = active !== null && active !== document.body && (page.contains(active) || active.closest('[aria-modal="true"]'));
         if (!tookIt) {
           if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+          // A title is no control: screen readers announce it, and it draws no ring.
+          title.style.outline = 'none';
           title.focus({ preventScroll: true });
         }
         return true;
@@ -135,6 +137,12 @@ export function chosenEntry(chosen: boolean): { 'aria-current'?: boolean } {
 export function scrollRegion(label: string): { role: 'region'; 'aria-label': string; tabIndex: 0 } {
   return { role: 'region', 'aria-label': label, tabIndex: 0 };
 }
+
+/**
+ * For a tap target inside a card that is itself the button (the card's inert heart): no stop for
+ * Tab, and a click does not focus it, so Enter never reaches the card through it.
+ */
+export const outsideFocus = { tabIndex: -1, onMouseDown: (event: MouseEvent) => event.preventDefault() } as const;
 
 /** The ring a focused text field shows: the browser's own is turned off by React Native Web. */
 export const focusRing: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppColors.brand, outlineOffset: 2 };

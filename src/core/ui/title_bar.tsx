@@ -41,9 +41,10 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // On a narrow (or zoomed) screen the actions wrap under the title, at the right, rather than squeezing it away.
+  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', alignItems: 'center', paddingRight: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   gap: { width: 16 },
-  title: { flex: 1, fontSize: 22, color: AppColors.ink, fontWeight: '700' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 96, fontSize: 22, color: AppColors.ink, fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

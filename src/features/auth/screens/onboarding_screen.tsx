@@ -82,14 +82,17 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.black },
   language: { position: 'absolute', right: 16 },
+  // On a narrow (or zoomed) screen the button wraps under the bars, at the right.
   bottomBar: {
     position: 'absolute',
     left: 24,
     right: 24,
     bottom: 40,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 16,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  action: { alignSelf: 'auto', paddingHorizontal: 32 },
+  action: { alignSelf: 'auto', paddingHorizontal: 32, marginLeft: 'auto' },
 });

@@ -60,8 +60,11 @@ export function CartLine({ item, tr, onChangeQuantity }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // On a narrow (or zoomed) screen the texts and then the controls wrap onto lines of their own.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 12,
     borderRadius: 16,
@@ -70,11 +73,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.grey200,
   },
   tile: { width: 64, height: 64, borderRadius: 12, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
-  info: { flex: 1, marginHorizontal: 12 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 12 },
   brand: { fontSize: 12, color: AppColors.brand },
   name: { fontSize: 15, fontWeight: '700', color: AppColors.ink, marginVertical: 3 },
   price: { fontSize: 14, fontWeight: '600', color: AppColors.ink },
-  controls: { alignItems: 'center' },
+  controls: { alignItems: 'center', marginLeft: 'auto' },
   stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.grey100, borderRadius: 20 },
   step: { margin: 2 },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: '700', color: AppColors.ink },

@@ -28,14 +28,16 @@ export const HomeHeader = memo(function HomeHeader({ tr, onToggleLocale, onOrder
         {tr('app_name')}
       </AppText>
       <View style={styles.spacer} />
-      <LanguageChip onToggle={onToggleLocale} />
-      <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
-        <MaterialIcons name="receipt-long" size={24} color={AppColors.brand} />
-      </IconButton>
-      <IconButton label={tr('cart')} onPress={onCart} size={44}>
-        <MaterialIcons name="shopping-bag" size={24} color={AppColors.ink} />
-        <CartBadge />
-      </IconButton>
+      <View style={styles.actions}>
+        <LanguageChip onToggle={onToggleLocale} />
+        <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
+          <MaterialIcons name="receipt-long" size={24} color={AppColors.brand} />
+        </IconButton>
+        <IconButton label={tr('cart')} onPress={onCart} size={44}>
+          <MaterialIcons name="shopping-bag" size={24} color={AppColors.ink} />
+          <CartBadge />
+        </IconButton>
+      </View>
     </View>
   );
 });
@@ -106,9 +108,20 @@ export const SectionHeader = memo(function SectionHeader({ title, allLabel }: { 
 function ignore() {}
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 8, height: 64 },
+  // On a narrow (or zoomed) screen the buttons wrap under the name, at the right, rather than off it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'center',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingTop: 8,
+    minHeight: 64,
+  },
   name: { fontSize: 26, fontWeight: '700', color: AppColors.brand },
   spacer: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

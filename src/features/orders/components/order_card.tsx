@@ -60,8 +60,9 @@ function OrderLine({ item, testID }: { item: OrderItemModel; testID: string }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  heading: { flex: 1, marginHorizontal: 12 },
+  // On a narrow (or zoomed) screen the status chip wraps under the heading rather than squeezing it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, alignItems: 'center', padding: 16 },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
   date: { marginTop: 2, fontSize: 12, color: AppColors.grey700 },
   chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
