@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '../providers/locale_provider';
@@ -51,9 +51,13 @@ export function DialogTitle({ children }: { children: string }) {
   );
 }
 
-/** The dialog's body, between the title and the buttons. */
+/** The dialog's body, between the title and the buttons; it scrolls when the dialog is taller than the screen (large text). */
 export function DialogContent({ children }: { children: ReactNode }) {
-  return <View style={styles.content}>{children}</View>;
+  return (
+    <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
 }
 
 /** The dialog's buttons, in a row at the end. */
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     width: '100%',
     maxWidth: 560,
+    maxHeight: '100%',
     padding: 24,
     borderRadius: 28,
     backgroundColor: AppColors.white,
@@ -87,6 +92,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   title: { ...AppTypeScale.headlineSmall, color: AppColors.ink, marginBottom: 16 },
-  content: { marginBottom: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginRight: -12 },
+  content: { flexGrow: 0, flexShrink: 1, marginBottom: 24 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginRight: -12 },
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/app_theme';
@@ -16,11 +16,11 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
-// Open layers, newest last: only the top one keeps Tab to itself.
-const openLayers: HTMLElement[] = [];
+// Open layers, newest last, each with what had the focus before it: only the top one keeps Tab to itself.
+const openLayers: { layer: HTMLElement; opener: Element | null }[] = [];
 
 function onTab(event: KeyboardEvent) {
-  const layer = openLayers[openLayers.length - 1];
+  const layer = openLayers[openLayers.length - 1]?.layer;
   if (event.key !== 'Tab' || !layer) return;
   const stops = focusablesIn(layer);
   const active = document.activeElement as HTMLElement | null;
@@ -31,18 +31,31 @@ function onTab(event: KeyboardEvent) {
   stops[next].focus();
 }
 
+/** What a new layer gives the focus back to: the focused element, or for an entry of a closing menu, that menu's button. */
+function openerOf(active: Element | null): Element | null {
+  let opener = active;
+  for (let hops = 0; hops < openLayers.length; hops++) {
+    const under = openLayers.find(({ layer }) => opener !== null && layer.contains(opener));
+    if (!under) break;
+    opener = under.opener;
+  }
+  return opener;
+}
+
 /**
  * Keeps Tab inside an open layer, and on close gives the focus back to what had it before. The layer
  * takes the focus on opening: itself ('layer', unless a field in it took it), its chosen or first
  * entry ('first'), or nothing ('none').
  */
 export function useFocusTrap(layerRef: RefObject<View | null>, { initial }: { initial: 'layer' | 'first' | 'none' }): void {
+  // Read while drawing, before a field inside takes the focus by itself.
+  const [opener] = useState(() => openerOf(document.activeElement));
   useEffect(() => {
     const layer = elementOf(layerRef);
     if (!layer) return;
-    const opener = document.activeElement as HTMLElement | null;
     if (openLayers.length === 0) document.addEventListener('keydown', onTab, true);
-    openLayers.push(layer);
+    const entry = { layer, opener };
+    openLayers.push(entry);
     // After this frame, so that a field's own autofocus comes first.
     const timer = setTimeout(() => {
       if (initial === 'none' || layer.contains(document.activeElement)) return;
@@ -51,14 +64,14 @@ export function useFocusTrap(layerRef: RefObject<View | null>, { initial }: { in
     });
     return () => {
       clearTimeout(timer);
-      openLayers.splice(openLayers.indexOf(layer), 1);
+      openLayers.splice(openLayers.indexOf(entry), 1);
       if (openLayers.length === 0) document.removeEventListener('keydown', onTab, true);
       const active = document.activeElement;
       // Back to the opener, unless the focus has meanwhile gone somewhere on purpose.
       const focusLeft = active === null || active === document.body || layer.contains(active);
-      if (focusLeft && opener?.isConnected) opener.focus({ preventScroll: true });
+      if (focusLeft && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [layerRef, initial]);
+  }, [layerRef, initial, opener]);
 }
 
 // From the focused entry's index (-1 for none) and the last index to the entry to focus.
