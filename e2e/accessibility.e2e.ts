@@ -213,3 +213,139 @@ async function openProductPage(page: Page, name: string): Promise<void> {
     navigation!.dispatch({ type: 'PUSH', payload: { name: '/product-detail', params: { argument: product } } });
   });
 }
+
+test('keyboard alone: titles take the focus, the introduction turns, cards are one stop, the quick view keeps and returns the focus', async ({
+  browser,
+}) => {
+  const visitor = await freshPage(browser);
+  await visitor.goto('/');
+  await expect(visitor.getByRole('heading', { name: 'Velisa', exact: true })).toBeFocused({ timeout: 15_000 });
+  const next = visitor.getByRole('button', { name: 'Keyingi' });
+  const pages = visitor.getByTestId('onboarding-pages');
+  await next.focus();
+  await visitor.keyboard.press('Enter');
+  await expect.poll(() => pages.evaluate((n) => n.scrollLeft)).toBe(390);
+  await visitor.keyboard.press(' ');
+  await expect.poll(() => pages.evaluate((n) => n.scrollLeft)).toBe(780);
+  await expect(visitor.getByRole('button', { name: 'Boshlash' })).toBeFocused();
+  await visitor.keyboard.press('Enter');
+  await expect(visitor.getByRole('heading', { name: 'Velisa' })).toBeFocused();
+  // The login fields show a ring of their own when focused.
+  await visitor.keyboard.press('Tab');
+  await expect(visitor.getByLabel('Telefon raqam')).toBeFocused();
+  await expect(visitor.getByLabel('Telefon raqam').locator('..')).toHaveCSS('outline-style', 'solid');
+  await visitor.context().close();
+
+  const shopper = await freshPage(browser);
+  await shopper.goto('/');
+  await storeSession(shopper, await approvedCustomer('Axe Keyboard'));
+  await shopper.reload();
+  await expect(shopper.getByRole('heading', { name: 'Velisa' })).toBeFocused({ timeout: 15_000 });
+  const search = shopper.getByPlaceholder('Mahsulot qidirish...');
+  await search.focus();
+  await expect(search.locator('..')).toHaveCSS('outline-style', 'solid');
+  // One stop per card: Tab goes from a card straight to the next one, not to its heart.
+  await shopper.getByTestId('product-card-24').focus();
+  await shopper.keyboard.press('Tab');
+  await expect(shopper.getByTestId('product-card-23')).toBeFocused();
+  await shopper.keyboard.press('Enter');
+  const quickView = shopper.getByRole('dialog', { name: 'Aloe vera tonik' });
+  await expect(quickView).toBeFocused();
+  for (let i = 0; i < 3; i++) {
+    await shopper.keyboard.press('Tab');
+    await expect(quickView.getByRole('button', { name: "Savatga qo'shish" })).toBeFocused();
+  }
+  await shopper.keyboard.press('Escape');
+  await expect(quickView).toBeHidden();
+  await expect(shopper.getByTestId('product-card-23')).toBeFocused();
+  // A click on the heart leaves the focus off it, so Enter cannot reach the card through it.
+  const heart = shopper.getByTestId('product-card-22').getByTestId('favourite-button');
+  await search.focus();
+  await heart.click();
+  await expect(heart).not.toBeFocused();
+  await expect(search).toBeFocused();
+  await shopper.keyboard.press('Enter');
+  await expect(shopper.getByRole('dialog')).toHaveCount(0);
+  // A push, and the page's title has the focus.
+  await shopper.getByRole('button', { name: 'Savat', exact: true }).press('Enter');
+  await expect(shopper.getByRole('heading', { name: 'Savat' })).toBeFocused();
+  await shopper.context().close();
+});
+
+test('keyboard alone in the administration: menus move with the arrows, dialogs keep Tab and give the focus back', async ({ browser }) => {
+  const fresh = await freshPage(browser);
+  await fresh.goto('/');
+  const login = fresh.getByRole('button', { name: 'Kirish', exact: true });
+  await expect(async () => {
+    if (await login.isVisible()) return;
+    await fresh.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
+    await expect(login).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await fresh.getByLabel('Telefon raqam').fill(ADMIN_PHONE);
+  await fresh.getByLabel(/VEL-XXXXXX/).fill(ADMIN_CODE);
+  await fresh.keyboard.press('Enter');
+  await expect(fresh.getByRole('heading', { name: 'Admin Panel' })).toBeFocused();
+  await fresh.getByRole('button', { name: 'Foydalanuvchilar' }).press('Enter');
+  await expect(fresh.getByRole('heading', { name: 'Foydalanuvchilar' })).toBeFocused();
+
+  const menuButton = fresh.locator('[data-testid^="user-"]').filter({ hasText: 'Kutilmoqda' }).first().getByRole('button');
+  await menuButton.press('Enter');
+  const entries = fresh.getByRole('menuitem');
+  await expect(entries.nth(0)).toBeFocused();
+  await fresh.keyboard.press('ArrowDown');
+  await expect(entries.nth(1)).toBeFocused();
+  await fresh.keyboard.press('ArrowUp');
+  await fresh.keyboard.press('ArrowUp');
+  await expect(entries.last()).toBeFocused();
+  await fresh.keyboard.press('Home');
+  await expect(entries.nth(0)).toBeFocused();
+  await fresh.keyboard.press('Escape');
+  await expect(entries).toHaveCount(0);
+  await expect(menuButton).toBeFocused();
+
+  // The approve dialog: named by its title, the field first, Tab round its three stops only.
+  await menuButton.press('Enter');
+  await fresh.keyboard.press('Enter');
+  const dialog = fresh.getByRole('dialog', { name: / uchun parol$/ });
+  const field = dialog.getByPlaceholder('Yangi parol kiriting');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveCSS('outline-style', 'solid');
+  for (const name of ['Bekor', 'Tasdiqlash']) {
+    await fresh.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name, exact: true })).toBeFocused();
+  }
+  await fresh.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await fresh.keyboard.press('Shift+Tab');
+  await expect(dialog.getByRole('button', { name: 'Tasdiqlash', exact: true })).toBeFocused();
+  await fresh.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(menuButton).toBeFocused();
+  await fresh.context().close();
+});
+
+test('at 200 % zoom the header, the cards and the list rows stay on the screen', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+  const page = await context.newPage();
+  await page.goto('/');
+  await storeSession(page, await approvedCustomer('Axe Zoom'));
+  await page.reload();
+  await expect(page.getByText('Hydra namlovchi yuz kremi')).toBeVisible({ timeout: 15_000 });
+  const cart = await page.getByRole('button', { name: 'Savat', exact: true }).boundingBox();
+  expect(cart!.x + cart!.width).toBeLessThanOrEqual(195);
+  // Every price of a card is whole: nothing cut off by an ellipsis, nothing outside its card.
+  const card = page.getByTestId('product-card-23');
+  await card.scrollIntoViewIfNeeded();
+  for (const price of ["55 250 so'm", '65 000']) {
+    const text = card.getByText(price, { exact: true });
+    expect(await text.evaluate((n) => n.scrollWidth <= n.clientWidth && n.scrollHeight <= n.clientHeight)).toBe(true);
+    const [box, cardBox] = [await text.boundingBox(), await card.boundingBox()];
+    expect(box!.x + box!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(cardBox!.y + cardBox!.height);
+  }
+  await page.getByRole('button', { name: 'Savat', exact: true }).click();
+  // The title bar keeps its title beside the actions.
+  const title = await page.getByRole('heading', { name: 'Savat' }).boundingBox();
+  expect(title!.width).toBeGreaterThan(40);
+  await context.close();
+});

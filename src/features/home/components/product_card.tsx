@@ -99,9 +99,9 @@ function ignore() {}
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingBottom: 16 },
   cell: { flex: 1, aspectRatio: 0.68 },
-  // Not clipped: with large text (a zoomed browser) the card grows past its shape instead of cutting
-  // the prices off; the picture clips itself to the rounded corners.
-  card: { borderRadius: 16, borderWidth: 1, borderColor: AppColors.grey200, backgroundColor: AppColors.grey50 },
+  // Not clipped, and at least as tall as its content: with large text (a zoomed browser) the card
+  // grows past its shape instead of cutting the prices off; the picture clips itself to the corners.
+  card: { minHeight: 'auto', borderRadius: 16, borderWidth: 1, borderColor: AppColors.grey200, backgroundColor: AppColors.grey50 },
   picture: {
     flex: 1,
     minHeight: 64,
