@@ -29,7 +29,7 @@ export default tseslint.config(
           // Pictures the bundler packs; native modules loaded on first use, so a device without one
           // still starts; and the two untyped picture libraries of the picture script.
           allow: [
-            '\\.png$',
+            '\\.(png|webp)$',
             '^expo-secure-store$',
             '^expo-image-picker$',
             '^@react-native-async-storage/async-storage$',
@@ -67,6 +67,16 @@ export default tseslint.config(
           paths: [{ name: 'react-native', importNames: ['TextInput'], message: 'Use a field from core/ui (text_field.tsx).' }],
           patterns: [{ group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' }],
         },
+      ],
+    },
+  },
+  {
+    // Journeys take test and expect from their shared module, whose test fails on a policy violation.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './support'." }] },
       ],
     },
   },

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { approvedCustomer, storeSession } from './support';
+import { approvedCustomer, expect, storeSession, test } from './support';
 
 type Finding = { screen: string; rule: string; impact: string; targets: string[] };
 
@@ -93,10 +93,12 @@ test('every screen and dialog has no critical or serious accessibility violation
   await audit(shopper, 'quick view');
   await shopper.keyboard.press('Escape');
   await expect(shopper.getByTestId('quick-view')).toBeHidden();
-  await openProductPage(shopper, 'Glow C vitaminli serum');
-  await expect(shopper.getByText('Mahsulot tafsilotlari')).toBeVisible();
+  // The product page is reached by its address (no page of the shop links to it).
+  await shopper.goto('/product/22');
+  await expect(shopper.getByText('Mahsulot tafsilotlari')).toBeVisible({ timeout: 15_000 });
   await audit(shopper, 'product page');
   await back(shopper);
+  await expect(shopper.getByText('Hydra namlovchi yuz kremi')).toBeVisible();
   await shopper.getByRole('button', { name: 'Savat', exact: true }).click();
   await expect(shopper.getByText("Savat bo'sh")).toBeVisible();
   await audit(shopper, 'cart (empty)');
@@ -194,24 +196,6 @@ test('every screen and dialog has no critical or serious accessibility violation
 /** The title bar's back button of the page on top. */
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Orqaga' }).last().click();
-}
-
-/** The product page has no link in the shop: it is opened by route name with a card's product, as a test of the route would. */
-async function openProductPage(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).evaluate((text) => {
-    type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
-    const key = Object.keys(text).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (text as unknown as Record<string, Fiber>)[key];
-    let product: unknown;
-    let navigation: { dispatch(action: object): void } | undefined;
-    for (; fiber; fiber = fiber.return!) {
-      const props = fiber.memoizedProps ?? {};
-      product ??= props.product;
-      if (props.navigation && props.route) navigation = props.navigation as typeof navigation;
-      if (navigation) break;
-    }
-    navigation!.dispatch({ type: 'PUSH', payload: { name: '/product-detail', params: { argument: product } } });
-  });
 }
 
 test('keyboard alone: titles take the focus, the introduction turns, cards are one stop, the quick view keeps and returns the focus', async ({

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { adminToken, api, approvedCustomer, storeSession } from './support';
+import { adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
 
 const BRAND = 'rgb(222, 5, 131)';
 const INACTIVE = 'rgb(224, 224, 224)';

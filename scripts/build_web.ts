@@ -1,14 +1,66 @@
 /**
  * The production web build, shared by `npm start`, the browser journeys and the benchmark:
- * `expo export` for the web in production mode with Metro's tree shaking.
+ * `expo export` for the web in production mode with Metro's tree shaking, then a Brotli and a gzip
+ * twin of every text file and font for the server to send.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(__dirname, '..');
-const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json', 'src', 'assets'];
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package-lock.json',
+  'src',
+  'assets',
+  'public',
+];
 const STAMP = '.velisa-build.json';
+// Bumped when the steps after the export change, so that older builds are made again.
+const BUILD_STEPS = 2;
+// Text and fonts; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf', '.wasm']);
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) twin beside every text file and font of the build, at
+ * the strongest settings, each only when it is smaller; the server sends the twin the browser
+ * accepts. Returns the bytes of the files and of their smallest forms.
+ */
+export function precompress(dir: string): { plain: number; smallest: number } {
+  const totals = { plain: 0, smallest: 0 };
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const inner = precompress(path);
+      totals.plain += inner.plain;
+      totals.smallest += inner.smallest;
+      continue;
+    }
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name).toLowerCase())) continue;
+    const bytes = readFileSync(path);
+    let smallest = bytes.length;
+    const twins: Array<[string, Buffer]> = [
+      [
+        '.br',
+        brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      ],
+      ['.gz', gzipSync(bytes, { level: 9 })],
+    ];
+    for (const [suffix, packed] of twins) {
+      if (packed.length >= bytes.length) continue;
+      writeFileSync(path + suffix, packed);
+      smallest = Math.min(smallest, packed.length);
+    }
+    totals.plain += bytes.length;
+    totals.smallest += smallest;
+  }
+  return totals;
+}
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -31,8 +83,9 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
   const webDir = resolve(ROOT, outDir);
   const sourcesChanged = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
   try {
-    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number };
-    if (stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && existsSync(join(webDir, 'index.html'))) {
+    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number; steps?: number };
+    const current = stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && stamp.steps === BUILD_STEPS;
+    if (current && existsSync(join(webDir, 'index.html'))) {
       console.log(`The web app in ${outDir} is up to date.`);
       return true;
     }
@@ -59,10 +112,98 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
-  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged }));
-  rmSync(webDir, { recursive: true, force: true });
-  renameSync(next, webDir);
+  announceFirstPage(next);
+  // After the page is final, so its twins hold what the browser is meant to get.
+  const { plain, smallest } = precompress(next);
+  console.log(
+    `Compressed the text files and fonts of the build: ${(plain / 1024).toFixed(0)} KB, ${(smallest / 1024).toFixed(0)} KB as sent.`,
+  );
+  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, steps: BUILD_STEPS, files: hashedFiles(next) }));
+  installBuild(next, webDir);
   return true;
+}
+
+// What the first page paints, by its hashed file: the splash's and the introduction's faces, and the
+// introduction's first picture (the largest thing on the first screen).
+const FIRST_PAGE_FONTS = [/\/Outfit_700Bold\.[0-9a-f]+\.ttf$/, /\/Outfit_400Regular\.[0-9a-f]+\.ttf$/];
+const FIRST_PAGE_PICTURE = /^assets\/assets\/images\/1\.[0-9a-f]+\.webp$/;
+const FIRST_PAGE_MARK = '<!-- velisa:first-page -->';
+
+/**
+ * Tells the browser in index.html what the first page needs before the app's code asks for it: the
+ * fonts and the first picture are fetched beside the bundles, and the splash that index.html paints
+ * by itself is set in the app's face. Only same-origin links and a style, nothing that runs.
+ */
+export function announceFirstPage(webDir: string): void {
+  const file = join(webDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(FIRST_PAGE_MARK)) return;
+  const files = hashedFiles(webDir).map((path) => path.split(sep).join('/'));
+  const fonts = FIRST_PAGE_FONTS.map((pattern) => files.find((path) => pattern.test(path))).filter((path) => path !== undefined);
+  const picture = files.find((path) => FIRST_PAGE_PICTURE.test(path));
+  const bold = fonts.find((path) => path.includes('Outfit_700Bold'));
+  // The other pages' code, for the app to have the browser fetch once its first page is up
+  // (core/routes/page_prefetch.web.ts).
+  const entryScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1].slice(1));
+  const pages = files.filter((path) => path.startsWith('_expo/static/js/web/') && path.endsWith('.js') && !entryScripts.includes(path));
+  const lines = [
+    ...fonts.map((path) => `<link rel="preload" href="/${path}" as="font" type="font/ttf" crossorigin />`),
+    ...(picture ? [`<link rel="preload" href="/${picture}" as="image" type="image/webp" fetchpriority="high" />`] : []),
+    ...(pages.length ? [`<meta name="velisa-page-code" content="${pages.map((path) => `/${path}`).join(' ')}" />`] : []),
+    ...(bold ? [`<style>@font-face{font-family:Outfit_700Bold;src:url(/${bold}) format("truetype");font-display:swap}</style>`] : []),
+  ];
+  writeFileSync(file, html.replace(FIRST_PAGE_MARK, lines.join('\n    ')));
+}
+
+// Files named by their content: the bundles and the assets. A name never changes what it holds.
+const HASHED_FOLDERS = ['_expo/static', 'assets'];
+
+/** The hashed files of a build folder, as paths relative to it. */
+export function hashedFiles(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    if (!existsSync(folder)) return;
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) found.push(relative(dir, path));
+    }
+  };
+  for (const folder of HASHED_FOLDERS) walk(join(dir, folder));
+  return found.sort();
+}
+
+/**
+ * Puts the finished build `next` in place of `webDir`. The previous build's own hashed files come
+ * along, so a tab still running that build can load the pages it has not opened yet; files of the
+ * builds before it are dropped.
+ */
+export function installBuild(next: string, webDir: string): void {
+  if (existsSync(webDir)) {
+    for (const file of previousBuildFiles(webDir)) {
+      // The list is read back from disk: nothing in it may point out of the folder.
+      if (file.split(/[\\/]/).includes('..')) continue;
+      const target = join(next, file);
+      if (existsSync(target) || !existsSync(join(webDir, file))) continue;
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(join(webDir, file), target);
+    }
+  }
+  const old = `${webDir}-old`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(webDir)) renameSync(webDir, old);
+  renameSync(next, webDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
+function previousBuildFiles(webDir: string): string[] {
+  try {
+    const { files } = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { files?: unknown };
+    if (Array.isArray(files) && files.every((f) => typeof f === 'string')) return files;
+  } catch {
+    // a build from before the list was kept
+  }
+  return hashedFiles(webDir);
 }
 
 /** The address is inlined into the bundle; a build that lacks it would talk to the wrong server. */

@@ -18,6 +18,13 @@ export const extraLabels = {
   // When a page fails to draw
   page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
   try_again: { uz: 'Qayta urinish', ru: 'Повторить' },
+  // Gallery picker on a phone
+  gallery_access_denied: {
+    uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",
+    ru: 'Нет доступа к галерее. Разрешите его в настройках телефона.',
+  },
+  // When a page's code cannot be loaded (web build)
+  page_not_loaded: { uz: "Sahifani yuklab bo'lmadi. Internetni tekshiring.", ru: 'Не удалось загрузить страницу. Проверьте интернет.' },
 } as const satisfies Record<string, Record<'uz' | 'ru', string>>;
 
 export type ExtraLabelKey = keyof typeof extraLabels;

@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '../providers/locale_provider';
 import { useWatch } from '../providers/provider_scope';
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText } from './app_text';
+import { KeyboardAvoidingContent, KeyboardAvoidingLayer, squeezedByKeyboard } from './keyboard_avoiding';
 import { useFocusTrap } from './keyboard_focus';
 
 // The open dialog's title names it for screen readers.
@@ -33,11 +34,14 @@ export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; ch
         onPress={onDismiss}
         style={styles.scrim}
       />
-      <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-        <View ref={card} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={styles.card}>
-          <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
+      {/* The keyboard covers the bottom inset anyway, so the card keeps 24 points above the keyboard. */}
+      <KeyboardAvoidingLayer keyboardVerticalOffset={-insets.bottom}>
+        <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+          <View ref={card} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={[styles.card, squeezedByKeyboard]}>
+            <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
+          </View>
         </View>
-      </View>
+      </KeyboardAvoidingLayer>
     </Animated.View>
   );
 }
@@ -51,13 +55,12 @@ export function DialogTitle({ children }: { children: string }) {
   );
 }
 
-/** The dialog's body, between the title and the buttons; it scrolls when the dialog is taller than the screen (large text). */
+/**
+ * The dialog's body, between the title and the buttons; it scrolls when the dialog is taller than
+ * the room it has (on a phone the keyboard's, in a zoomed browser the window's).
+ */
 export function DialogContent({ children }: { children: ReactNode }) {
-  return (
-    <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
-      {children}
-    </ScrollView>
-  );
+  return <KeyboardAvoidingContent style={styles.content}>{children}</KeyboardAvoidingContent>;
 }
 
 /** The dialog's buttons, in a row at the end. */
@@ -76,7 +79,7 @@ export function useFadeIn(durationMs = 150): Animated.Value {
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  centre: { ...StyleSheet.absoluteFill, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  centre: { flex: 1, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   card: {
     outlineWidth: 0,
     width: '100%',
