@@ -54,7 +54,7 @@ async function logIn(page: Page, phone: string, code: string): Promise<void> {
 
 /** Picks an entry of a row's menu, which opens at the first press, also on a row that has just appeared. */
 async function chooseInMenu(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.getByRole('button', { name: 'Show menu' }).click();
+  await row.getByRole('button', { name: 'Menyuni ochish' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
@@ -113,7 +113,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await chooseInMenu(admin, row, 'Aktivlashtirish');
   await expect(row.getByText('Tasdiqlangan')).toBeVisible();
   await expect(row.getByText('Bloklangan')).toHaveCount(0);
-  await admin.getByRole('button', { name: 'Back' }).last().click();
+  await admin.getByRole('button', { name: 'Orqaga' }).last().click();
 
   // A category is added, renamed and deleted.
   await admin.getByRole('button', { name: 'Kategoriyalar' }).click();
@@ -137,7 +137,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await admin.getByRole('button', { name: 'Ha', exact: true }).click();
   await expect(admin.getByText(`${CATEGORY} yangi`, { exact: true })).toHaveCount(0);
   await expect(admin.getByRole('button', { name: /^Tahrirlash: / }).first()).toBeVisible();
-  await admin.getByRole('button', { name: 'Back' }).last().click();
+  await admin.getByRole('button', { name: 'Orqaga' }).last().click();
 
   // A brand is added.
   await admin.getByRole('button', { name: 'Brendlar' }).click();
@@ -145,7 +145,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await admin.getByLabel('Brend nomi *').fill(BRAND);
   await admin.getByRole('button', { name: 'Saqlash' }).click();
   await expect(admin.getByText(BRAND, { exact: true })).toBeVisible();
-  await admin.getByRole('button', { name: 'Back' }).last().click();
+  await admin.getByRole('button', { name: 'Orqaga' }).last().click();
 
   // A product with a picture and a video picked through the browser's file chooser.
   await admin.getByRole('button', { name: "Mahsulot qo'shish" }).click();

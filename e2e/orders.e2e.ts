@@ -32,7 +32,7 @@ test('a customer orders from the cart and watches the order move to paid on the 
   await expect(serum.getByText('232 000', { exact: true })).toBeVisible();
   await expect(tonic.getByTestId('quantity')).toHaveText('1');
   await expect(page.getByTestId('cart-total')).toHaveText("287 250 so'm");
-  await tonic.getByRole('button', { name: 'One more Aloe vera tonik' }).click();
+  await tonic.getByRole('button', { name: "Bittaga ko'paytirish: Aloe vera tonik" }).click();
   await expect(tonic.getByTestId('quantity')).toHaveText('2');
   await expect(tonic.getByText('110 500', { exact: true })).toBeVisible();
   await expect(page.getByTestId('cart-total')).toHaveText("342 500 so'm");
@@ -75,7 +75,7 @@ test('a customer orders from the cart and watches the order move to paid on the 
   await expect(card.getByTestId('step-2')).toHaveCSS('border-top-color', BRAND);
 
   // Closing the page ends the poll; the cart below stays empty.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page.getByText("Savat bo'sh")).toBeVisible();
   const loadsWhileOpen = loads.length;
   expect(loadsWhileOpen).toBeGreaterThanOrEqual(1);

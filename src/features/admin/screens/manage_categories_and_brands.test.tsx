@@ -104,7 +104,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
     fireEvent.press(screen.getByRole('button', { name: `${title}: L'Oréal` }));
     expect(screen.getByText(title, { exact: true })).toBeTruthy();
     expect(screen.getByText(question)).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRed });
+    expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRedDark });
     fireEvent.press(screen.getByRole('button', { name: yes }));
     await act(async () => jest.advanceTimersByTime(0));
     expect(changes(app.backend)).toEqual([['DELETE', `${path}4`, undefined, 'Bearer tok-admin']]);

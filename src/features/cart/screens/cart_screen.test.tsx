@@ -46,12 +46,12 @@ describe('CartScreen', () => {
     expect(serum.getByText('232 000')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent("277 000 so'm");
 
-    fireEvent.press(screen.getByLabelText('One more Glow serum'));
+    fireEvent.press(screen.getByLabelText("Bittaga ko'paytirish: Glow serum"));
     expect(serum.getByText('3')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent("393 000 so'm");
-    fireEvent.press(screen.getByLabelText('One less Loofah'));
+    fireEvent.press(screen.getByLabelText('Bittaga kamaytirish: Loofah'));
     expect(screen.queryByTestId('cart-line-2')).toBeNull();
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('One less Glow serum'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Bittaga kamaytirish: Glow serum'));
 
     expect(cart.items).toEqual([]);
     expect(screen.getByText("Savat bo'sh")).toBeTruthy();
@@ -69,7 +69,7 @@ describe('CartScreen', () => {
       await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Buyurtmalarim' })[i]));
       expect(app.stack()).toEqual(['/cart', '/my-orders']);
       expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+      await act(async () => fireEvent.press(screen.getByLabelText('Orqaga')));
       expect(app.stack()).toEqual(['/cart']);
     }
     expect(backend.sent(MY_ORDERS)).toHaveLength(2);
@@ -102,7 +102,7 @@ describe('CartScreen', () => {
     expect(screen.getByText("Buyurtmalar yo'q")).toBeTruthy();
     expect(app.stack()).toEqual(['/cart', '/my-orders']);
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(app.stack()).toEqual(['/cart']);
   });
 
@@ -132,7 +132,7 @@ describe('CartScreen', () => {
     await placeOrder();
     expect(app.backend.sent(ORDERS)).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('One more Loofah'));
+    fireEvent.press(screen.getByLabelText("Bittaga ko'paytirish: Loofah"));
     expect(app.cart.items[1].quantity).toBe(2);
     await act(async () => reply.resolve(ok({ id: 1 })));
     expect(app.backend.sent(ORDERS)[0].body).toContain('"product_id":2,"product_name":"Loofah","product_brand":"","quantity":1,');
@@ -146,7 +146,7 @@ describe('CartScreen', () => {
     const reply = deferred();
     const app = await openCart(reply, { below: true });
     await placeOrder();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(app.stack()).toEqual(['/product-detail']);
 
     await act(async () => reply.resolve(result));

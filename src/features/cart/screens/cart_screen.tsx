@@ -60,7 +60,7 @@ export function CartScreen() {
           <FlatList
             data={cart.items}
             keyExtractor={(item) => String(item.productId)}
-            renderItem={({ item }) => <CartLine item={item} sum={tr('sum')} onChangeQuantity={(id, q) => cart.updateQuantity(id, q)} />}
+            renderItem={({ item }) => <CartLine item={item} tr={tr} onChangeQuantity={(id, q) => cart.updateQuantity(id, q)} />}
             ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
             style={styles.body}

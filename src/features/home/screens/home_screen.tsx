@@ -120,7 +120,7 @@ export function HomeScreen() {
             }}
           />
         ),
-        { heightFraction: 0.7 },
+        { label: product.name, heightFraction: 0.7 },
       );
     },
     [cart, showBottomSheet, showMessage, tr],
@@ -148,11 +148,11 @@ export function HomeScreen() {
         onChangeText={setSearchQuery}
         onClear={() => setSearchQuery('')}
       />
-      <BannerCarousel banners={catalogue.banners} controller={bannerController} />
+      <BannerCarousel banners={catalogue.banners} controller={bannerController} label={tr('banners')} />
       <SectionHeader title={tr('categories')} allLabel={tr('all')} />
-      <CategoriesStrip categories={catalogue.categories} />
+      <CategoriesStrip categories={catalogue.categories} label={tr('categories')} />
       <SectionHeader title={tr('popular_brands')} allLabel={tr('all')} />
-      <BrandsStrip brands={catalogue.brands} />
+      <BrandsStrip brands={catalogue.brands} label={tr('popular_brands')} />
       <SectionHeader title={tr('best_sellers')} allLabel={tr('all')} />
     </View>
   );

@@ -15,30 +15,35 @@ async function openOrders(...replies: Parameters<ScriptedBackend['on']>[2][]) {
 
 describe('MyOrdersScreen order card', () => {
   it.each([
-    { status: 'new', color: '#FF9800', label: "Ko'rilmagan", filled: 1, ringed: 0 },
-    { status: 'seen', color: '#2196F3', label: "Ko'rilgan", filled: 2, ringed: 1 },
-    { status: 'paid', color: '#4CAF50', label: "To'lov qilingan", filled: 3, ringed: 2 },
-    { status: 'shipped', color: '#009688', label: 'Yuborilgan', filled: 4, ringed: 3 },
-    { status: 'cancelled', color: '#9E9E9E', label: 'cancelled', filled: 0, ringed: -1 },
-  ])('status $status: $color, chip $label, $filled steps filled, step $ringed ringed', async ({ status, color, label, filled, ringed }) => {
-    await openOrders(ok([orderJson({ id: 7, status })]));
-    const card = await screen.findByTestId('order-7');
-    expect(card).toHaveStyle({ borderColor: withOpacity(color, 0.3) });
-    const chip = within(card).getByTestId('status-chip');
-    expect(chip).toHaveStyle({ backgroundColor: withOpacity(color, 0.15) });
-    expect(within(chip).getByText(label)).toHaveStyle({ color });
-    for (let k = 0; k < 4; k++) {
-      expect(within(card).getByTestId(`step-fill-${k}`)).toHaveStyle({ backgroundColor: k < filled ? AppColors.brand : AppColors.grey300 });
-      const circle = within(card).getByTestId(`step-${k}`);
-      if (k === ringed) expect(circle).toHaveStyle({ borderWidth: 2, borderColor: AppColors.brand });
-      else expect(circle).not.toHaveStyle({ borderWidth: 2 });
-    }
-    for (let k = 0; k < 3; k++) {
-      expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({
-        backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300,
-      });
-    }
-  });
+    { status: 'new', color: '#FF9800', text: '#965A00', label: "Ko'rilmagan", filled: 1, ringed: 0 },
+    { status: 'seen', color: '#2196F3', text: '#1769AA', label: "Ko'rilgan", filled: 2, ringed: 1 },
+    { status: 'paid', color: '#4CAF50', text: '#337536', label: "To'lov qilingan", filled: 3, ringed: 2 },
+    { status: 'shipped', color: '#009688', text: '#007066', label: 'Yuborilgan', filled: 4, ringed: 3 },
+    { status: 'cancelled', color: '#9E9E9E', text: '#616161', label: 'cancelled', filled: 0, ringed: -1 },
+  ])(
+    'status $status: $color, chip $label in $text, $filled steps filled, step $ringed ringed',
+    async ({ status, color, text, label, filled, ringed }) => {
+      await openOrders(ok([orderJson({ id: 7, status })]));
+      const card = await screen.findByTestId('order-7');
+      expect(card).toHaveStyle({ borderColor: withOpacity(color, 0.3) });
+      const chip = within(card).getByTestId('status-chip');
+      expect(chip).toHaveStyle({ backgroundColor: withOpacity(color, 0.15) });
+      expect(within(chip).getByText(label)).toHaveStyle({ color: text });
+      for (let k = 0; k < 4; k++) {
+        expect(within(card).getByTestId(`step-fill-${k}`)).toHaveStyle({
+          backgroundColor: k < filled ? AppColors.brand : AppColors.grey300,
+        });
+        const circle = within(card).getByTestId(`step-${k}`);
+        if (k === ringed) expect(circle).toHaveStyle({ borderWidth: 2, borderColor: AppColors.brand });
+        else expect(circle).not.toHaveStyle({ borderWidth: 2 });
+      }
+      for (let k = 0; k < 3; k++) {
+        expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({
+          backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300,
+        });
+      }
+    },
+  );
 
   it('shows heading, UTC time, lines with and without brand, and the total; status labels stay Uzbek in Russian', async () => {
     const items = [orderLineJson(), orderLineJson({ product_name: 'Loofah', product_brand: null, quantity: 1, price: 45000.5 })];
@@ -90,7 +95,7 @@ describe('MyOrdersScreen bodies', () => {
     const reload = deferred();
     const app = await openOrders(ok([orderJson({ id: 7, status: 'new' })]), reload);
     await screen.findByTestId('order-7');
-    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Yangilash')));
     expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
     expect(screen.queryByTestId('page-progress')).toBeNull();
     await act(async () => reload.resolve(networkDown()));
@@ -138,7 +143,7 @@ describe('MyOrdersScreen poll', () => {
     expect(screen.getByText("To'lov qilingan")).toBeTruthy();
     expect(backend.sent(MY_ORDERS).every((r) => r.headers.Authorization === 'Bearer tok-1')).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     await act(async () => jest.advanceTimersByTime(120_000));
     expect(app.currentRoute()).toBe('/cart');
     expect(backend.sent(MY_ORDERS)).toHaveLength(3);

@@ -33,7 +33,7 @@ export function MyOrdersScreen() {
   };
 
   const refreshButton = (
-    <IconButton label="Refresh" onPress={() => void orders.loadMyOrders()}>
+    <IconButton label={tr('refresh')} onPress={() => void orders.loadMyOrders()}>
       <MaterialIcons name="refresh" size={24} color={AppColors.ink} />
     </IconButton>
   );
