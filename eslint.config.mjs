@@ -32,6 +32,7 @@ export default tseslint.config(
             '\\.png$',
             '^expo-secure-store$',
             '^expo-image-picker$',
+            '^expo-crypto$',
             '^@react-native-async-storage/async-storage$',
             '^upng-js$',
             '^pngjs$',

@@ -11,6 +11,7 @@ export async function pickFromGallery(kind: 'images' | 'videos'): Promise<Picked
   const picker = require('expo-image-picker') as ImagePickerModule;
   const result = await picker.launchImageLibraryAsync({ mediaTypes: [kind] });
   const asset = result.canceled ? undefined : result.assets?.[0];
-  // In the browser the asset also carries the File itself, which is what gets uploaded.
-  return asset ? { uri: asset.uri, file: asset.file ?? null } : null;
+  // In the browser the asset also carries the File itself, which is what gets uploaded; the size
+  // sets the upload's time limit.
+  return asset ? { uri: asset.uri, file: asset.file ?? null, size: asset.fileSize ?? null } : null;
 }
