@@ -1,15 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { adminToken, api, approvedCustomer, storeSession } from './support';
+import { addFromQuickView, adminToken, api, approvedCustomer, storeSession } from './support';
 
 const BRAND = 'rgb(222, 5, 131)';
 const INACTIVE = 'rgb(224, 224, 224)';
-
-async function addFromQuickView(page: Page, name: string) {
-  await page.getByText(name, { exact: true }).click();
-  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
-  await expect(page.getByTestId('quick-view')).toBeHidden();
-}
 
 test('a customer orders from the cart and watches the order move to paid on the next poll', async ({ page }) => {
   const token = await approvedCustomer('Orders Journey');
