@@ -34,9 +34,16 @@ test('a returning customer browses the catalogue, searches, and fills the cart f
   expect(move.filter((x) => x > 40 && x < 350).length).toBeGreaterThan(3);
   await expect.poll(async () => Math.round((await page.getByTestId('banner-dot-1').boundingBox())?.width ?? 0)).toBe(20);
 
-  // The grid: two columns, 16 apart and from the edges, cells 0.68 as wide as high.
-  const first = await page.getByTestId('product-card-24').boundingBox();
-  const second = await page.getByTestId('product-card-23').boundingBox();
+  // The grid: two columns, 16 apart and from the edges, cells 0.68 as wide as high. The first row's
+  // cards, whichever products they hold: other journeys on this server add products, newest first.
+  const first = await page
+    .getByTestId(/^product-card-/)
+    .nth(0)
+    .boundingBox();
+  const second = await page
+    .getByTestId(/^product-card-/)
+    .nth(1)
+    .boundingBox();
   expect(first && second).toBeTruthy();
   expect(first!.x).toBeCloseTo(16, 0);
   expect(second!.x - (first!.x + first!.width)).toBeCloseTo(16, 0);
