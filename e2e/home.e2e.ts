@@ -36,14 +36,9 @@ test('a returning customer browses the catalogue, searches, and fills the cart f
 
   // The grid: two columns, 16 apart and from the edges, cells 0.68 as wide as high. The first row's
   // cards, whichever products they hold: other journeys on this server add products, newest first.
-  const first = await page
-    .getByTestId(/^product-card-/)
-    .nth(0)
-    .boundingBox();
-  const second = await page
-    .getByTestId(/^product-card-/)
-    .nth(1)
-    .boundingBox();
+  const cards = page.getByTestId(/^product-card-/);
+  const first = await cards.nth(0).boundingBox();
+  const second = await cards.nth(1).boundingBox();
   expect(first && second).toBeTruthy();
   expect(first!.x).toBeCloseTo(16, 0);
   expect(second!.x - (first!.x + first!.width)).toBeCloseTo(16, 0);
