@@ -181,8 +181,8 @@ async function send(method: string, path: string, options: SendOptions): Promise
   const exchange = async () => {
     const reply = await transport(url, request);
     if (!readReply && isSuccess(reply.status)) {
-      // Nothing in the body is wanted; dropping it also frees a transfer that stalls mid-body.
-      controller.abort();
+      // Nothing in the body is wanted: it is read and dropped in the background, whatever becomes of it.
+      reply.arrayBuffer().catch(() => undefined);
       return undefined;
     }
     return handleResponse(reply);
