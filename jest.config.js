@@ -1,5 +1,19 @@
-// Two projects: the app (jest-expo, React Native environment) and plain Node for the stand-in
-// server and the backend client's wire tests against a real HTTP server.
+// The app's tests run twice, under jest-expo's iOS and its Android preset, so that every Platform
+// branch and `.ios`/`.android` twin is exercised; plain Node runs the stand-in server and the backend
+// client's wire tests against a real HTTP server.
+const app = (platform) => ({
+  displayName: `app-${platform}`,
+  preset: `jest-expo/${platform}`,
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Fake timers stand in for the clock only; promise and React scheduling queues run as usual.
+  fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] },
+  testMatch: [`<rootDir>/src/**/*.test?(.${platform}|.native).ts?(x)`],
+  testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|@shopify/flash-list))',
+  ],
+});
+
 module.exports = {
   // Half the cores: the screen suites are CPU-bound, and more workers only slow each other down.
   maxWorkers: '50%',
@@ -7,18 +21,8 @@ module.exports = {
   // alone can take several seconds, far from the 5 s a fast machine needs.
   testTimeout: 30_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      // Fake timers stand in for the clock only; promise and React scheduling queues run as usual.
-      fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] },
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|@shopify/flash-list))',
-      ],
-    },
+    app('ios'),
+    app('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

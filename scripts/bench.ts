@@ -1,21 +1,25 @@
 /**
- * `npm run bench [codec|home]`: prints the speed figures; nothing here passes or fails.
+ * `npm run bench [section …] [codec's engines and --rounds=N]`: prints the speed figures of the named
+ * sections (all of them when none is named); nothing here passes or fails.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { benchCodec } from './bench_codec';
 import { ROOT } from './build_web';
 
-const wanted = process.argv.slice(2);
-const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
+/** Section name → its script, each run in its own process so one section's heap never skews another. */
+const SECTIONS: Record<string, string> = {
+  codec: 'scripts/bench_codec.ts',
+  home: 'scripts/bench_home.ts',
+  native: 'scripts/bench_native.ts',
+};
 
-if (runs('codec')) benchCodec();
-if (runs('home')) {
-  const script = join(ROOT, 'scripts/bench_home.ts');
-  if (existsSync(script)) {
-    console.log('');
-    spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [script], { cwd: ROOT, stdio: 'inherit' });
-  }
+const words = process.argv.slice(2);
+const named = words.filter((word) => Object.hasOwn(SECTIONS, word));
+// Words that name no section go to the sections themselves (the codec's engines and rounds).
+const extra = words.filter((word) => !Object.hasOwn(SECTIONS, word));
+
+for (const name of named.length > 0 ? named : Object.keys(SECTIONS)) {
+  console.log(`\n== ${name}`);
+  spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, SECTIONS[name]), ...extra], { cwd: ROOT, stdio: 'inherit' });
 }

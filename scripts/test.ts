@@ -1,6 +1,7 @@
 /**
- * `npm test`: the type check, lint, both Jest projects and the browser journeys, one after the other.
- * Ends with one line "N passed, N failed" summed over all of them (the type check and lint count as one each).
+ * `npm test`: the type check, lint, the Jest projects, the phone bundles and the browser journeys, one
+ * after the other. Ends with one line "N passed, N failed" summed over all of them (the type check and
+ * lint count as one each, each phone bundle as one per check).
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { ROOT } from './build_web';
+import { exportNative, type Platform } from './native_bundles';
 
 type Tally = { name: string; passed: number; failed: number };
 
@@ -45,6 +47,22 @@ function jest(work: string): Tally {
   } catch {
     return { name: 'jest', passed: 0, failed: 1 };
   }
+}
+
+async function nativeBundles(work: string): Promise<Tally> {
+  const tally: Tally = { name: 'native bundles', passed: 0, failed: 0 };
+  for (const platform of ['android', 'ios'] satisfies Platform[]) {
+    console.log(`\n== Native bundle: ${platform} (expo export, Hermes bytecode)`);
+    const bundle = await exportNative(platform, join(work, `native-${platform}`));
+    for (const check of bundle.checks) {
+      console.log(`${check.problems.length === 0 ? '✓' : '✗'} ${check.name}`);
+      for (const problem of check.problems) console.log(`    ${problem}`);
+      for (const note of check.notes ?? []) console.log(`    note: ${note}`);
+      if (check.problems.length === 0) tally.passed++;
+      else tally.failed++;
+    }
+  }
+  return tally;
 }
 
 function ensureChromium(): boolean {
@@ -94,7 +112,7 @@ async function browserJourneys(work: string): Promise<Tally> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
-  const tallies = [typecheck(), lint(), jest(work), await browserJourneys(work)];
+  const tallies = [typecheck(), lint(), jest(work), await nativeBundles(work), await browserJourneys(work)];
   rmSync(work, { recursive: true, force: true });
 
   console.log('');

@@ -13,6 +13,11 @@ export const extraLabels = {
   // When a page fails to draw
   page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
   try_again: { uz: 'Qayta urinish', ru: 'Повторить' },
+  // Gallery picker on a phone
+  gallery_access_denied: {
+    uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",
+    ru: 'Нет доступа к галерее. Разрешите его в настройках телефона.',
+  },
 } as const satisfies Record<string, Record<'uz' | 'ru', string>>;
 
 export type ExtraLabelKey = keyof typeof extraLabels;

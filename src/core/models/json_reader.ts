@@ -7,9 +7,16 @@ import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../serv
  *
  * Required reads want the key present and not null. Optional reads accept a missing key or null and
  * give the default (null unless stated), but a present value of another type still fails.
+ *
+ * A hot record may read each key itself and hand the value in (`r.int('id', o.id)` with `o = r.source`):
+ * one named read at its own site is several times cheaper on an interpreter than a read by a variable
+ * key, and keeps a JIT's lookups monomorphic. The value handed in must be `source[key]`.
+ *
+ * Keys are the records' own literal names, none of which Object.prototype has, so a plain read is an
+ * own read.
  */
 export class JsonReader {
-  private readonly source: JsonObject;
+  readonly source: JsonObject;
 
   constructor(
     value: JsonValue | undefined,
@@ -19,77 +26,62 @@ export class JsonReader {
     this.source = value;
   }
 
-  // Each read checks its own type inline: this runs once per key of every record of a reply.
+  // Each read checks its own type inline: this runs once per key of every record of a reply. The safe
+  // integer test is spelled out, as a call to Number.isSafeInteger costs more than the read on Hermes.
 
-  int(key: string): number {
-    const v = this.value(key);
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  int(key: string, v: JsonValue | undefined = this.source[key]): number {
+    if (typeof v === 'number' && v % 1 === 0 && v <= 9007199254740991 && v >= -9007199254740991) return v;
     throw this.error(key, 'an integer', v);
   }
 
-  optionalInt(key: string, fallback: number): number {
-    const v = this.value(key);
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  optionalInt(key: string, fallback: number, v: JsonValue | undefined = this.source[key]): number {
+    if (typeof v === 'number' && v % 1 === 0 && v <= 9007199254740991 && v >= -9007199254740991) return v;
     if (v === undefined || v === null) return fallback;
     throw this.error(key, 'an integer', v);
   }
 
-  number(key: string): number {
-    const v = this.value(key);
+  number(key: string, v: JsonValue | undefined = this.source[key]): number {
     if (typeof v === 'number') return v;
     if (v instanceof JsonReal) return v.value;
     throw this.error(key, 'a number', v);
   }
 
-  text(key: string): string {
-    const v = this.value(key);
+  text(key: string, v: JsonValue | undefined = this.source[key]): string {
     if (typeof v === 'string') return v;
     throw this.error(key, 'a text', v);
   }
 
-  optionalText(key: string): string | null {
-    const v = this.value(key);
+  optionalText(key: string, v: JsonValue | undefined = this.source[key]): string | null {
     if (typeof v === 'string') return v;
     if (v === undefined || v === null) return null;
     throw this.error(key, 'a text', v);
   }
 
-  bool(key: string): boolean {
-    const v = this.value(key);
+  bool(key: string, v: JsonValue | undefined = this.source[key]): boolean {
     if (typeof v === 'boolean') return v;
     throw this.error(key, 'a boolean', v);
   }
 
-  optionalBool(key: string, fallback: boolean): boolean {
-    const v = this.value(key);
+  optionalBool(key: string, fallback: boolean, v: JsonValue | undefined = this.source[key]): boolean {
     if (typeof v === 'boolean') return v;
     if (v === undefined || v === null) return fallback;
     throw this.error(key, 'a boolean', v);
   }
 
-  list(key: string): JsonValue[] {
-    const v = this.value(key);
+  list(key: string, v: JsonValue | undefined = this.source[key]): JsonValue[] {
     if (Array.isArray(v)) return v;
     throw this.error(key, 'a list', v);
   }
 
-  optionalList(key: string): JsonValue[] | null {
-    const v = this.value(key);
+  optionalList(key: string, v: JsonValue | undefined = this.source[key]): JsonValue[] | null {
     if (Array.isArray(v)) return v;
     if (v === undefined || v === null) return null;
     throw this.error(key, 'a list', v);
   }
 
-  object(key: string): JsonObject {
-    const v = this.value(key);
+  object(key: string, v: JsonValue | undefined = this.source[key]): JsonObject {
     if (isJsonObject(v)) return v;
     throw this.error(key, 'an object', v);
-  }
-
-  private value(key: string): JsonValue | undefined {
-    // Keys are the records' own literal names, none of which Object.prototype has, so a plain read
-    // is an own read.
-    return this.source[key];
   }
 
   private error(key: string, kind: string, value: JsonValue | undefined): TypeError {

@@ -16,20 +16,22 @@ export class ProductModel {
   ) {}
 
   static fromJson(json: JsonValue | undefined): ProductModel {
+    // A catalogue holds thousands of these: each key is read here, at its own site (see JsonReader).
     const r = new JsonReader(json, 'ProductModel');
-    const id = r.int('id');
-    const name = r.text('name');
-    const description = r.optionalText('description');
-    const price = r.number('price');
-    const discountPercent = r.optionalInt('discount_percent', 0);
-    const imageUrl = r.optionalText('image_url');
-    r.optionalText('video_url');
-    r.int('category_id');
-    r.int('brand_id');
-    r.optionalBool('is_active', true);
-    r.text('created_at');
-    const categoryName = r.optionalText('category_name');
-    const brandName = r.optionalText('brand_name');
+    const o = r.source;
+    const id = r.int('id', o.id);
+    const name = r.text('name', o.name);
+    const description = r.optionalText('description', o.description);
+    const price = r.number('price', o.price);
+    const discountPercent = r.optionalInt('discount_percent', 0, o.discount_percent);
+    const imageUrl = r.optionalText('image_url', o.image_url);
+    r.optionalText('video_url', o.video_url);
+    r.int('category_id', o.category_id);
+    r.int('brand_id', o.brand_id);
+    r.optionalBool('is_active', true, o.is_active);
+    r.text('created_at', o.created_at);
+    const categoryName = r.optionalText('category_name', o.category_name);
+    const brandName = r.optionalText('brand_name', o.brand_name);
     return Object.freeze(new ProductModel(id, name, description, price, discountPercent, imageUrl, categoryName, brandName));
   }
 }

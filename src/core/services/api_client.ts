@@ -1,8 +1,10 @@
 import { decodeBody } from './charset';
 import { buildApiBase, resolveApiBase, type ApiBase } from './config';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { platformTransport } from './platform_transport';
 import type { TokenStore } from './token_store';
 import { platformTokenStore } from './token_storage';
+import { lastSegment, uploadFileName } from './upload_form';
 
 /** The text shown when the backend refused a request without saying why. */
 export const SERVER_ERROR_TEXT = 'Xatolik yuz berdi';
@@ -38,8 +40,11 @@ export type TransportRequest = {
 };
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportReply>;
 
-/** A file picked from the gallery: a local URI on phones; in the browser also the File itself. */
-export type PickedFile = { uri: string; file?: Blob | null; /** Bytes, when the picker says. */ size?: number | null };
+/**
+ * A file picked from the gallery: a local URI on phones, with the picker's own file name, type and
+ * size when it gives them; in the browser also the File itself.
+ */
+export type PickedFile = { uri: string; file?: Blob | null; fileName?: string | null; mimeType?: string | null; size?: number | null };
 
 /** How long a JSON request may take, reply body included, before it fails as a lost connection does. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -65,7 +70,7 @@ export function uploadTimeLimitMs(files: readonly (PickedFile | null | undefined
 }
 
 let base: ApiBase = buildApiBase;
-let transport: Transport = (url, request) => fetch(url, request);
+let transport: Transport = platformTransport;
 let tokens: TokenStore = platformTokenStore;
 
 /** Points the client elsewhere; the app uses the build's settings, tests their own server and store. */
@@ -227,17 +232,7 @@ function appendFile(form: FormData, name: string, picked: PickedFile): void {
     form.append(name, new Blob([picked.file], { type: 'application/octet-stream' }), fileName);
   } else {
     // React Native's FormData streams a local file given as { uri, name, type }.
-    const part = { uri: picked.uri, name: lastSegment(picked.uri), type: 'application/octet-stream' };
+    const part = { uri: picked.uri, name: uploadFileName(picked, name), type: 'application/octet-stream' };
     form.append(name, part as unknown as Blob);
-  }
-}
-
-function lastSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment) || 'file';
-  } catch {
-    return segment;
   }
 }

@@ -1,6 +1,20 @@
 import fc from 'fast-check';
 
-import { JsonReal, parseJson, parseJsonSlowly, real, stringifyJson, type JsonValue } from './json';
+import {
+  findExponentsByIndexOf,
+  findExponentsByRegex,
+  JsonReal,
+  parseJson,
+  parseJsonByScan,
+  parseJsonByStandIns,
+  parseJsonSlowly,
+  real,
+  stringifyJson,
+  type JsonValue,
+} from './json';
+
+// parseJson takes one of the two exact ways by engine; both are held to the same cases.
+const paths = [parseJsonByScan, parseJsonByStandIns];
 
 describe('parseJson', () => {
   it.each<[string, string, JsonValue]>([
@@ -17,19 +31,61 @@ describe('parseJson', () => {
     ['largest safe integer stays an integer', '[9007199254740991]', [9007199254740991]],
     ['text holding the marker character', '{"s":"\\u0000x","p":1.0}', { s: '\u0000x', p: real(1) }],
     ['blanks around a lone real', ' 2.0 ', real(2)],
+    ['a lone integer', ' 7 ', 7],
+    ['reals that look like the stand-ins', '[0.5,1.5,2]', [real(0.5), real(1.5), 2]],
+    ['tabs between values', '[\t1.0,\t2\t]', [real(1), 2]],
+    ['negative zero, integer and real', '[-0,-0.0,0]', [-0, real(-0), 0]],
+    ['exponents without a fraction', '[1e5,2E+3,150e-1,7]', [real(1e5), real(2000), real(15), 7]],
+    ['exponent after a fraction', '{"a":1.5e3,"b":-2.5E-1}', { a: real(1500), b: real(-0.25) }],
+    ['a number list in a string', '["[1.5, 2.0]",3.0]', ['[1.5, 2.0]', real(3)]],
+    ['a value-like run in a string', '{"s":"x, 1.5, y","t":"a:2.0}","p":1}', { s: 'x, 1.5, y', t: 'a:2.0}', p: 1 }],
+    ['exponent-like hex in a string', '{"h":"0a1e3f9e5","E":"2E5","v":1e2}', { h: '0a1e3f9e5', E: '2E5', v: real(100) }],
+    ['escaped quote before a number in a string', '{"s":"\\"1.0\\",2.0","p":3}', { s: '"1.0",2.0', p: 3 }],
+    ['duplicate key moving a real', '{"a":"x","b":1.0,"a":2.0}', { a: real(2), b: real(1) }],
+    ['index-like keys holding reals', '{"2":1.0,"1":2,"0":3.0}', { 0: real(3), 1: 2, 2: real(1) }],
+    ['huge integer beside a real', '[1.5,-9007199254740993]', [real(1.5), new JsonReal(-9007199254740992, '-9007199254740993')]],
+    ['integer too long for a double', `[${'9'.repeat(400)}]`, [new JsonReal(Infinity, '9'.repeat(400))]],
+    ['real too large for a double', '[1e400]', [real(Infinity)]],
   ])('%s', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
+    for (const parse of paths) expect(parse(text)).toStrictEqual(expected);
     expect(parseJsonSlowly(text)).toStrictEqual(expected);
   });
 
-  it('keeps a "__proto__" key as an own property, also when it holds a real', () => {
-    const value = parseJson('{"__proto__":1.5,"x":2.0}') as Record<string, JsonValue>;
+  it.each([parseJson, ...paths])('keeps a "__proto__" key as an own property, also when it holds a real (%#)', (parse) => {
+    const value = parse('{"__proto__":1.5,"x":2.0}') as Record<string, JsonValue>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toStrictEqual(real(1.5));
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', 'nul', '"a', '[1.0]x', "{'a':1}"])('rejects %j like the native parser', (text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    'nul',
+    '"a',
+    '[1.0]x',
+    "{'a':1}",
+    '{1.0:2}',
+    '[1.0.5]',
+    '[01.5]',
+    '[1.5e]',
+    '[.5]',
+    '[-1.0-]',
+    '["a\tb",1.0]',
+    '[1.0"a"]',
+  ])("rejects %j with the native parser's own error", (text) => {
+    let native: unknown;
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      native = error;
+    }
+    expect(native).toBeInstanceOf(SyntaxError);
+    expect(() => parseJson(text)).toThrow((native as SyntaxError).message);
     expect(() => parseJsonSlowly(text)).toThrow(SyntaxError);
   });
 });
@@ -70,12 +126,59 @@ const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie)
   ),
 })).value;
 
+/** Texts the quick search finds hard: number-like runs in strings and keys, every literal form, repeated and index-like keys. */
+const trickyText: fc.Arbitrary<string> = (() => {
+  const piece = fc.constantFrom(
+    '1.5',
+    '2.0',
+    '-0.0',
+    '1e5',
+    '7E+2',
+    ', ',
+    ':',
+    '[',
+    ']',
+    '{',
+    '}',
+    '\\"',
+    '\\\\',
+    '\\t',
+    '\\u0000',
+    ' ',
+    'e',
+    'x',
+    '0',
+    '12',
+  );
+  const stringLiteral = fc.array(piece, { maxLength: 6 }).map((parts) => `"${parts.join('')}"`);
+  const numberLiteral = fc.oneof(
+    fc.integer({ min: -1e6, max: 1e6 }).map(String),
+    fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }).map(String),
+    fc.constantFrom('-0', '0', '-0.0', '120000.0', '0.5', '1.5', '1e5', '1E5', '2e-3', '150e-1', '1.25E+2', '1e400', '9007199254740993'),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  );
+  const blank = fc.constantFrom('', ' ', '\t', '\n ');
+  const key = fc.oneof(stringLiteral, fc.constantFrom('"0"', '"1"', '"42"', '"a"', '"a"', '"__proto__"'));
+  return fc.letrec<{ value: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      numberLiteral,
+      stringLiteral,
+      fc.constantFrom('true', 'false', 'null'),
+      fc.tuple(fc.array(tie('value'), { maxLength: 5 }), blank).map(([items, b]) => `[${b}${items.join(`${b},`)}]`),
+      fc
+        .tuple(fc.array(fc.tuple(key, tie('value')), { maxLength: 5 }), blank)
+        .map(([entries, b]) => `{${entries.map(([k, v]) => `${k}${b}:${v}`).join(`,${b}`)}}`),
+    ),
+  })).value;
+})();
+
 describe('codec properties', () => {
   it('reads back exactly what it writes, on both parse paths', () => {
     fc.assert(
       fc.property(jsonValue, (value) => {
         const text = stringifyJson(value);
-        expect(parseJson(text)).toStrictEqual(parseJsonSlowly(text));
+        for (const parse of paths) expect(parse(text)).toStrictEqual(parseJsonSlowly(text));
         expect(stringifyJson(parseJson(text))).toBe(text);
       }),
       { numRuns: 400 },
@@ -92,10 +195,42 @@ describe('codec properties', () => {
         } catch (error) {
           expected = error as Error;
         }
-        if (expected instanceof Error) expect(() => parseJson(pretty)).toThrow(SyntaxError);
-        else expect(parseJson(pretty)).toStrictEqual(expected);
+        for (const parse of paths) {
+          if (expected instanceof Error) expect(() => parse(pretty)).toThrow(SyntaxError);
+          else expect(parse(pretty)).toStrictEqual(expected);
+        }
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('agrees with the exact parser on texts made to mislead the quick search', () => {
+    fc.assert(
+      fc.property(trickyText, (text) => {
+        let expected: JsonValue | Error;
+        try {
+          expected = parseJsonSlowly(text);
+        } catch (error) {
+          expected = error as Error;
+        }
+        for (const parse of paths) {
+          if (expected instanceof Error) expect(() => parse(text)).toThrow(SyntaxError);
+          else expect(parse(text)).toStrictEqual(expected);
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('finds the same exponent literals with indexOf (Hermes) as with the regular expression', () => {
+    const text = fc
+      .array(fc.constantFrom('1', '0', '9', 'e', 'E', '.', '-', '+', ',', ':', '[', ']', '"', ' ', 'a'), { maxLength: 40 })
+      .map((c) => c.join(''));
+    fc.assert(
+      fc.property(fc.oneof(text, trickyText), (t) => {
+        expect(findExponentsByIndexOf(t)).toEqual(findExponentsByRegex(t));
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -10,8 +10,9 @@
  * - `stringifyJson` writes a `JsonReal` (see `real`) with a fractional part and a whole `number` as an
  *   integer, keys in insertion order.
  *
- * Parsing stays close to native speed: one scan finds the literals `JSON.parse` would blur, rewrites
- * only those into marker strings, lets the native parser do the rest and swaps the markers back.
+ * Parsing stays close to native speed: native string searches find the literals `JSON.parse` would
+ * blur, only those are rewritten into stand-ins, the native parser does the rest and one walk swaps
+ * the stand-ins back (see `parseJson`).
  */
 
 export class JsonReal {
@@ -42,9 +43,198 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
+/**
+ * Parses strictly (what `JSON.parse` rejects, this rejects with the same error) and keeps reals.
+ * Two exact ways, the faster one for the engine: measured by `npm run bench codec`, the stand-in
+ * path wins where the code is interpreted (Hermes), the scan path where a JIT compiles it.
+ */
+export function parseJson(text: string): JsonValue {
+  return INTERPRETED ? parseJsonByStandIns(text) : parseJsonByScan(text);
+}
+
+const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * The stand-in path finds the real literals with native string searches instead of a character loop
+ * (the loop is what costs on the phones' interpreters): each `.`, and each `e`/`E` after a digit, is
+ * a candidate, kept when it sits in a whole number literal between JSON delimiters. That search
+ * cannot tell a candidate inside a string from one outside, and need not: each candidate is replaced
+ * by a tab and a stand-in number `k.5` (k = its place in the list), and a raw tab is never allowed
+ * inside a JSON string. So when the rewritten text parses, every candidate was a literal, and as all
+ * the other literals are integers, the non-integers of the tree are exactly the stand-ins; one walk
+ * swaps them for `JsonReal`s. The scan path, exact, takes over when the
+ * rewritten text does not parse, and when the walk meets an integer too large to be safe, whose
+ * digits only the text has.
+ */
+export function parseJsonByStandIns(text: string): JsonValue {
+  const literals = findRealsQuickly(text);
+  if (literals.length === 0) {
+    // No real outside strings: the native tree is exact unless it holds a huge integer.
+    const value = JSON.parse(text) as JsonValue;
+    return restoreStandIns(value, () => null) === undefined ? parseJsonByScan(text) : value;
+  }
+  let tree: JsonValue;
+  try {
+    tree = JSON.parse(withStandIns(text, literals)) as JsonValue;
+  } catch {
+    return parseJsonByScan(text); // a candidate inside a string, or not JSON at all
+  }
+  return restoreStandIns(tree, (k) => new JsonReal(Number(text.slice(literals[2 * k], literals[2 * k + 1])))) ?? parseJsonByScan(text);
+}
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * Start and end of each literal that has a fraction or an exponent and stands between JSON
+ * delimiters, in text order; may include look-alikes inside strings.
+ */
+function findRealsQuickly(text: string): number[] {
+  const found: number[] = [];
+  for (let p = text.indexOf('.'); p >= 0;) {
+    const before = text.charCodeAt(p - 1);
+    p = text.indexOf('.', before >= 48 && before <= 57 ? takeLiteral(text, p, found) : p + 1);
+  }
+  const exponents = findExponents(text);
+  return exponents.length === 0 ? found : merge(found, exponents);
+}
+
+/** Two lists of [start, end) pairs, each in text order and disjoint, as one in text order. */
+function merge(a: number[], b: number[]): number[] {
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i] < b[j])) merged.push(a[i++], a[i++]);
+    else merged.push(b[j++], b[j++]);
+  }
+  return merged;
+}
+
+/**
+ * Adds the literal around `hit`, a `.`, `e` or `E` right after a digit, to `found` when it is a
+ * whole JSON number between delimiters; gives where the search goes on. Any real outside strings
+ * passes; the delimiters keep look-alikes in strings (a time "10:15:30.000Z", a hash "…1e3f…") from
+ * sending a text down the exact path. Written out with char codes: this runs for every `.` after a
+ * digit, also on interpreters.
+ */
+function takeLiteral(text: string, hit: number, found: number[]): number {
+  // The integer part, backwards: digits, no leading zero, maybe a minus, and before it `[`, `,`, `:`,
+  // a blank or the start of the text.
+  let start = hit - 1;
+  let c = text.charCodeAt(start - 1);
+  while (c >= 48 && c <= 57) c = text.charCodeAt(--start - 1);
+  if (text.charCodeAt(start) === 48 && start < hit - 1) return hit + 1;
+  if (c === 45) c = text.charCodeAt(--start - 1);
+  if (start > 0 && c !== 44 && c !== 58 && c !== 91 && c !== 32 && c !== 10 && c !== 13 && c !== 9) return hit + 1;
+  // Fraction and exponent, forwards.
+  let end = hit;
+  c = text.charCodeAt(end);
+  if (c === 46) {
+    c = text.charCodeAt(++end);
+    if (!(c >= 48 && c <= 57)) return hit + 1;
+    do c = text.charCodeAt(++end);
+    while (c >= 48 && c <= 57);
+  }
+  if (c === 101 || c === 69) {
+    c = text.charCodeAt(++end);
+    if (c === 43 || c === 45) c = text.charCodeAt(++end);
+    if (!(c >= 48 && c <= 57)) return hit + 1;
+    do c = text.charCodeAt(++end);
+    while (c >= 48 && c <= 57);
+  }
+  // A value ends at `,`, `]`, `}` or the end of the text.
+  let after = end;
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++after);
+  if (c === 44 || c === 93 || c === 125 || after >= text.length) found.push(start, end);
+  return end;
+}
+
+/**
+ * The literals with an exponent and no fraction (those with a fraction the `.` search finds), in
+ * text order. A regular expression finds each `e`/`E` after a digit in one call where expressions
+ * are compiled to machine code or a fast interpreter; Hermes interprets them slowly per character,
+ * so there one `indexOf` per digit looks for "0e" … "9e", and `E`, rare in text, is found alone.
+ */
+export function findExponentsByRegex(text: string): number[] {
+  const found: number[] = [];
+  const search = /\d[eE]/g;
+  while (search.test(text)) takeLiteral(text, search.lastIndex - 1, found);
+  return found;
+}
+
+export function findExponentsByIndexOf(text: string): number[] {
+  const found: number[] = [];
+  for (let digit = 0; digit <= 9; digit++) {
+    const pair = `${digit}e`;
+    for (let p = text.indexOf(pair); p >= 0; p = text.indexOf(pair, p + 2)) takeLiteral(text, p + 1, found);
+  }
+  for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) if (isDigit(text.charCodeAt(p - 1))) takeLiteral(text, p, found);
+  if (found.length <= 2) return found;
+  // Rare: several, found digit by digit. Put them in text order.
+  const pairs: [number, number][] = [];
+  for (let k = 0; k < found.length; k += 2) pairs.push([found[k], found[k + 1]]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const sorted: number[] = [];
+  for (const [start, end] of pairs) sorted.push(start, end);
+  return sorted;
+}
+
+const findExponents = INTERPRETED ? findExponentsByIndexOf : findExponentsByRegex;
+
+/** The text with the k-th literal of `literals` replaced by a tab and `k.5`. */
+function withStandIns(text: string, literals: number[]): string {
+  let rewritten = '';
+  let last = 0;
+  for (let k = 0; k < literals.length; k += 2) {
+    rewritten += text.slice(last, literals[k]);
+    rewritten += `\t${k >> 1}.5`;
+    last = literals[k + 1];
+  }
+  return rewritten + text.slice(last);
+}
+
+const MAX_SAFE = 9007199254740991;
+
+/**
+ * Swaps each stand-in `k.5` of the tree for `literal(k)`. Undefined when the tree holds a number
+ * beyond the safe integers: a huge integer, whose digits the tree has lost.
+ */
+function restoreStandIns(root: JsonValue, literal: (k: number) => JsonValue): JsonValue | undefined {
+  if (typeof root === 'number') return root % 1 === 0.5 ? literal(root - 0.5) : root > MAX_SAFE || root < -MAX_SAFE ? undefined : root;
+  if (typeof root !== 'object' || root === null) return root;
+  const stack: (JsonValue[] | JsonObject)[] = [root as JsonValue[] | JsonObject];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'number') {
+          if (v % 1 === 0.5) node[i] = literal(v - 0.5);
+          else if (v > MAX_SAFE || v < -MAX_SAFE) return undefined;
+        } else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
+      }
+    } else {
+      for (const key in node) {
+        const v = node[key];
+        if (typeof v === 'number') {
+          if (v % 1 === 0.5) setOwn(node, key, literal(v - 0.5));
+          else if (v > MAX_SAFE || v < -MAX_SAFE) return undefined;
+        } else if (typeof v === 'object' && v !== null) stack.push(v as JsonValue[] | JsonObject);
+      }
+    }
+  }
+  return root;
+}
+
 const ESCAPED_MARKER = '\\u0000';
 
-export function parseJson(text: string): JsonValue {
+/**
+ * The scan path, used where code is compiled to machine code (V8, JavaScriptCore): one character
+ * loop, which a JIT makes cheap, finds the literals `JSON.parse` would blur by their place among all
+ * number literals, the native parser reads the text as it is, and a walk in text order marks them.
+ * Also the exact fallback of the stand-in path.
+ */
+export function parseJsonByScan(text: string): JsonValue {
   const scan = scanNumbers(text);
   const value = JSON.parse(text) as JsonValue;
   if (scan === null) return value; // no literal that the native parser blurs

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTypeScale, withOpacity } from '../theme/app_theme';
@@ -18,6 +18,7 @@ type PrimaryButtonProps = {
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 /** Full-width filled button with white bold content. */
@@ -31,9 +32,11 @@ export function PrimaryButton({
   icon,
   style,
   testID,
+  ref,
 }: PrimaryButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText } from './app_text';
+import { KeyboardAvoidingContent, KeyboardAvoidingLayer, squeezedByKeyboard } from './keyboard_avoiding';
 
 /**
  * The overlay host's dialog: a white card centred over a dimmed page. A tap on the dimmed part
@@ -16,11 +17,14 @@ export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; ch
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal onAccessibilityEscape={onDismiss}>
       <Pressable testID="dialog-scrim" accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.scrim} />
-      <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-        <View ref={card} role="dialog" aria-modal tabIndex={-1} style={styles.card}>
-          {children}
+      {/* The keyboard covers the bottom inset anyway, so the card keeps 24 points above the keyboard. */}
+      <KeyboardAvoidingLayer keyboardVerticalOffset={-insets.bottom}>
+        <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+          <View ref={card} role="dialog" aria-modal tabIndex={-1} style={[styles.card, squeezedByKeyboard]}>
+            {children}
+          </View>
         </View>
-      </View>
+      </KeyboardAvoidingLayer>
     </Animated.View>
   );
 }
@@ -34,9 +38,9 @@ export function DialogTitle({ children }: { children: string }) {
   );
 }
 
-/** The dialog's body, between the title and the buttons. */
+/** The dialog's body, between the title and the buttons; on a phone it scrolls when the keyboard leaves too little room. */
 export function DialogContent({ children }: { children: ReactNode }) {
-  return <View style={styles.content}>{children}</View>;
+  return <KeyboardAvoidingContent style={styles.content}>{children}</KeyboardAvoidingContent>;
 }
 
 /** The dialog's buttons, in a row at the end. */
@@ -72,7 +76,7 @@ export function useFadeIn(durationMs = 150): Animated.Value {
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  centre: { ...StyleSheet.absoluteFill, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  centre: { flex: 1, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   card: {
     outlineWidth: 0,
     width: '100%',

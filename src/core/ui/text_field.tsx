@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TargetedEvent, type TextInputProps } from 'react-native';
 
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText, typeface } from './app_text';
+import { useFocusReport } from './keyboard_avoiding';
 
 type Props = Pick<
   TextInputProps,
@@ -36,8 +37,26 @@ export function useFocusState(onFocus?: (event: FocusEvent) => void, onBlur?: (e
  * The kit's bare input, in the app's typeface: for fields that draw their own frame (the search bar,
  * the sign-in fields, the product form). Screens use this or `TextField`, never React Native's input.
  */
-export function PlainInput({ style, placeholderTextColor = AppColors.grey500, ...input }: TextInputProps) {
-  return <TextInput {...input} placeholderTextColor={placeholderTextColor} style={[style, typeface('400')]} />;
+export function PlainInput({ style, placeholderTextColor = AppColors.grey500, onFocus, onBlur, ...input }: TextInputProps) {
+  const field = useRef<TextInput>(null);
+  // A form scroll around the field brings it back into view when the keyboard shortens the scroll.
+  const report = useFocusReport();
+  return (
+    <TextInput
+      {...input}
+      ref={field}
+      onFocus={(event) => {
+        if (field.current) report?.focused(field.current);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        if (field.current) report?.blurred(field.current);
+        onBlur?.(event);
+      }}
+      placeholderTextColor={placeholderTextColor}
+      style={[style, typeface('400')]}
+    />
+  );
 }
 
 /** A single-line outlined field with its label above; frame and label turn brand-coloured while focused. */

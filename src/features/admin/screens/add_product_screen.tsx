@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { BrandModel } from '../../../core/models/brand_model';
 import { CategoryModel } from '../../../core/models/category_model';
@@ -11,13 +11,14 @@ import type { PickedFile } from '../../../core/services/api_client';
 import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton, SpinnerPage } from '../../../core/ui/buttons';
+import { KeyboardAvoidingScroll } from '../../../core/ui/keyboard_avoiding';
 import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { failureMessage } from '../components/admin_failure';
 import { FormLabel, FormTextField } from '../components/form_parts';
 import { FramedDropdown } from '../components/framed_dropdown';
-import { pickFromGallery } from '../components/gallery';
+import { GalleryAccessDenied, pickFromGallery } from '../components/gallery';
 import { PictureBox, VideoBox } from '../components/media_boxes';
 
 /** The form that creates one product, with an optional picture and video from the gallery. */
@@ -38,6 +39,7 @@ export function AddProductScreen() {
   const [videoFile, setVideoFile] = useState<PickedFile | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
+  const saveButton = useRef<View>(null);
 
   const _showFailure = (error: unknown) => showMessage(failureMessage(tr, error));
 
@@ -67,7 +69,9 @@ export function AddProductScreen() {
       // A dismissed picker keeps whatever was picked before.
       if (isMounted() && file) keep(file);
     } catch (error) {
-      if (isMounted()) _showFailure(error);
+      if (!isMounted()) return;
+      if (error instanceof GalleryAccessDenied) showMessage({ text: tr('gallery_access_denied'), tone: 'error' });
+      else _showFailure(error);
     }
   };
   const _pickImage = () => _pick('images', setImageFile);
@@ -104,7 +108,7 @@ export function AddProductScreen() {
       {isLoading ? (
         <SpinnerPage />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <KeyboardAvoidingScroll contentContainerStyle={styles.body} action={saveButton}>
           <FormLabel text={tr('product_name')} />
           <FormTextField label={tr('product_name')} value={name} onChangeText={setName} hint={tr('product_name_hint')} />
           <View style={styles.gap} />
@@ -159,9 +163,9 @@ export function AddProductScreen() {
             onPress={() => void _pickVideo()}
           />
           <View style={styles.buttonGap} />
-          <PrimaryButton label={tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
+          <PrimaryButton ref={saveButton} label={tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
           <View style={styles.end} />
-        </ScrollView>
+        </KeyboardAvoidingScroll>
       )}
     </View>
   );

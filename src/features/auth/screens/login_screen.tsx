@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
@@ -12,6 +12,7 @@ import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { PrimaryButton } from '../../../core/ui/buttons';
+import { KeyboardAvoidingScroll } from '../../../core/ui/keyboard_avoiding';
 import { LanguageSwitch } from '../../../core/ui/language_switch';
 import { useOverlays } from '../../../core/ui/overlays';
 import { useMounted } from '../../../core/ui/use_mounted';
@@ -30,6 +31,7 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
+  const loginButton = useRef<View>(null);
 
   const _login = async () => {
     // The button is disabled while a request runs; a second tap in the same frame must not slip through.
@@ -50,10 +52,10 @@ export function LoginScreen() {
     <View style={styles.page}>
       <Image source={BACKGROUND} contentFit="cover" contentPosition="center" style={StyleSheet.absoluteFill} accessible={false} />
       <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
-      <ScrollView
+      <KeyboardAvoidingScroll
         style={{ marginTop: insets.top, marginBottom: insets.bottom }}
         contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
+        action={loginButton}
       >
         <AppText style={styles.name} accessibilityRole="header">
           {tr('app_name')}
@@ -84,14 +86,14 @@ export function LoginScreen() {
           onSubmitEditing={() => void _login()}
           style={styles.code}
         />
-        <PrimaryButton label={tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
+        <PrimaryButton ref={loginButton} label={tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
         <TextLinkRow
           question={tr('no_account')}
           link={tr('register')}
           onPress={() => navigation.push('/register')}
           questionColor={withOpacity(AppColors.white, 0.7)}
         />
-      </ScrollView>
+      </KeyboardAvoidingScroll>
       <LanguageSwitch style={[styles.language, { top: insets.top + 8 }]} />
     </View>
   );

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
@@ -11,6 +11,7 @@ import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { PrimaryButton } from '../../../core/ui/buttons';
+import { KeyboardAvoidingScroll } from '../../../core/ui/keyboard_avoiding';
 import { useOverlays } from '../../../core/ui/overlays';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { AuthField, TextLinkRow } from '../components/auth_field';
@@ -25,6 +26,7 @@ export function RegisterScreen() {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [fullName, setFullName] = useState('');
+  const sendButton = useRef<View>(null);
 
   const _register = async () => {
     if (auth.isLoading) return;
@@ -46,7 +48,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} keyboardShouldPersistTaps="handled">
+    <KeyboardAvoidingScroll style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} action={sendButton}>
       <LinearGradient
         colors={[AppColors.brand, AppColors.plum]}
         start={{ x: 0, y: 0 }}
@@ -84,7 +86,14 @@ export function RegisterScreen() {
           onSubmitEditing={() => void _register()}
           style={styles.phoneField}
         />
-        <PrimaryButton label={tr('send_request')} onPress={() => void _register()} busy={auth.isLoading} height={56} radius={16} />
+        <PrimaryButton
+          ref={sendButton}
+          label={tr('send_request')}
+          onPress={() => void _register()}
+          busy={auth.isLoading}
+          height={56}
+          radius={16}
+        />
         <TextLinkRow
           question={tr('have_account')}
           link={tr('login')}
@@ -92,7 +101,7 @@ export function RegisterScreen() {
           questionColor={AppColors.mutedGrey}
         />
       </View>
-    </ScrollView>
+    </KeyboardAvoidingScroll>
   );
 }
 
