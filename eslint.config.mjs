@@ -29,7 +29,7 @@ export default tseslint.config(
           // Pictures the bundler packs; native modules loaded on first use, so a device without one
           // still starts; and the two untyped picture libraries of the picture script.
           allow: [
-            '\\.png$',
+            '\\.(png|webp)$',
             '^expo-secure-store$',
             '^expo-image-picker$',
             '^expo-crypto$',

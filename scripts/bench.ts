@@ -12,6 +12,7 @@ const SECTIONS: Record<string, string> = {
   codec: 'scripts/bench_codec.ts',
   home: 'scripts/bench_home.ts',
   native: 'scripts/bench_native.ts',
+  lighthouse: 'scripts/bench_lighthouse.ts',
 };
 
 const words = process.argv.slice(2);

@@ -3,11 +3,21 @@
  * `expo export` for the web in production mode with Metro's tree shaking.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package-lock.json', 'src', 'assets'];
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package-lock.json',
+  'src',
+  'assets',
+  'public',
+];
 const STAMP = '.velisa-build.json';
 
 function newestChange(path: string): number {
@@ -59,10 +69,93 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
-  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged }));
-  rmSync(webDir, { recursive: true, force: true });
-  renameSync(next, webDir);
+  announceFirstPage(next);
+  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, files: hashedFiles(next) }));
+  installBuild(next, webDir);
   return true;
+}
+
+// What the first page paints, by its hashed file: the splash's and the introduction's faces, and the
+// introduction's first picture (the largest thing on the first screen).
+const FIRST_PAGE_FONTS = [/\/Outfit_700Bold\.[0-9a-f]+\.ttf$/, /\/Outfit_400Regular\.[0-9a-f]+\.ttf$/];
+const FIRST_PAGE_PICTURE = /^assets\/assets\/images\/1\.[0-9a-f]+\.webp$/;
+const FIRST_PAGE_MARK = '<!-- velisa:first-page -->';
+
+/**
+ * Tells the browser in index.html what the first page needs before the app's code asks for it: the
+ * fonts and the first picture are fetched beside the bundles, and the splash that index.html paints
+ * by itself is set in the app's face. Only same-origin links and a style, nothing that runs.
+ */
+export function announceFirstPage(webDir: string): void {
+  const file = join(webDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(FIRST_PAGE_MARK)) return;
+  const files = hashedFiles(webDir).map((path) => path.split(sep).join('/'));
+  const fonts = FIRST_PAGE_FONTS.map((pattern) => files.find((path) => pattern.test(path))).filter((path) => path !== undefined);
+  const picture = files.find((path) => FIRST_PAGE_PICTURE.test(path));
+  const bold = fonts.find((path) => path.includes('Outfit_700Bold'));
+  // The other pages' code, for the app to have the browser fetch once its first page is up
+  // (core/routes/page_prefetch.web.ts).
+  const entryScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1].slice(1));
+  const pages = files.filter((path) => path.startsWith('_expo/static/js/web/') && path.endsWith('.js') && !entryScripts.includes(path));
+  const lines = [
+    ...fonts.map((path) => `<link rel="preload" href="/${path}" as="font" type="font/ttf" crossorigin />`),
+    ...(picture ? [`<link rel="preload" href="/${picture}" as="image" type="image/webp" fetchpriority="high" />`] : []),
+    ...(pages.length ? [`<meta name="velisa-page-code" content="${pages.map((path) => `/${path}`).join(' ')}" />`] : []),
+    ...(bold ? [`<style>@font-face{font-family:Outfit_700Bold;src:url(/${bold}) format("truetype");font-display:swap}</style>`] : []),
+  ];
+  writeFileSync(file, html.replace(FIRST_PAGE_MARK, lines.join('\n    ')));
+}
+
+// Files named by their content: the bundles and the assets. A name never changes what it holds.
+const HASHED_FOLDERS = ['_expo/static', 'assets'];
+
+/** The hashed files of a build folder, as paths relative to it. */
+export function hashedFiles(dir: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    if (!existsSync(folder)) return;
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) found.push(relative(dir, path));
+    }
+  };
+  for (const folder of HASHED_FOLDERS) walk(join(dir, folder));
+  return found.sort();
+}
+
+/**
+ * Puts the finished build `next` in place of `webDir`. The previous build's own hashed files come
+ * along, so a tab still running that build can load the pages it has not opened yet; files of the
+ * builds before it are dropped.
+ */
+export function installBuild(next: string, webDir: string): void {
+  if (existsSync(webDir)) {
+    for (const file of previousBuildFiles(webDir)) {
+      // The list is read back from disk: nothing in it may point out of the folder.
+      if (file.split(/[\\/]/).includes('..')) continue;
+      const target = join(next, file);
+      if (existsSync(target) || !existsSync(join(webDir, file))) continue;
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(join(webDir, file), target);
+    }
+  }
+  const old = `${webDir}-old`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(webDir)) renameSync(webDir, old);
+  renameSync(next, webDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
+function previousBuildFiles(webDir: string): string[] {
+  try {
+    const { files } = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { files?: unknown };
+    if (Array.isArray(files) && files.every((f) => typeof f === 'string')) return files;
+  } catch {
+    // a build from before the list was kept
+  }
+  return hashedFiles(webDir);
 }
 
 /** The address is inlined into the bundle; a build that lacks it would talk to the wrong server. */

@@ -1832,11 +1832,42 @@ interface Picture {
   svg: () => string;
 }
 
+// ---------------------------------------------------------------- app icons
+
+/**
+ * The shop's icon for the web app manifest: a white "V" drawn as a path (no typeface involved) on
+ * the splash gradient. The maskable one fills its square and keeps the letter inside the safe circle.
+ */
+function appIcon(size: number, maskable: boolean): string {
+  const s = new Scene(size, size);
+  const fill = s.lin(
+    [
+      [0, BRAND],
+      [1, '#8a0470'],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
+  const inset = maskable ? 0.3 : 0.24;
+  const [l, r, t, b] = [size * inset, size * (1 - inset), size * (inset + 0.02), size * (1 - inset + 0.02)];
+  const stroke = size * (maskable ? 0.075 : 0.09);
+  const letter =
+    `<path d="M${n2(l)} ${n2(t)} L${n2(size / 2)} ${n2(b)} L${n2(r)} ${n2(t)}" fill="none" stroke="#fff" ` +
+    `stroke-width="${n2(stroke)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const corner = maskable ? 0 : size * 0.22;
+  return s.svg(`<rect width="${size}" height="${size}" rx="${n2(corner)}" fill="${fill}"/>${letter}`);
+}
+
 const PICTURES: Picture[] = [
-  { name: '1', out: 'assets/images/1.png', w: APP_W, h: APP_H, maxBytes: 290_000, svg: onboardingLuxury },
-  { name: '2', out: 'assets/images/2.png', w: APP_W, h: APP_H, maxBytes: 290_000, svg: onboardingPalette },
-  { name: '3', out: 'assets/images/3.png', w: APP_W, h: APP_H, maxBytes: 290_000, svg: onboardingSkincare },
-  { name: '4', out: 'assets/images/4.png', w: APP_W, h: APP_H, maxBytes: 290_000, svg: loginBackground },
+  { name: 'icon_192', out: 'public/icons/icon-192.png', w: 192, h: 192, maxBytes: 20_000, svg: () => appIcon(192, false) },
+  { name: 'icon_512', out: 'public/icons/icon-512.png', w: 512, h: 512, maxBytes: 60_000, svg: () => appIcon(512, false) },
+  { name: 'icon_maskable_512', out: 'public/icons/icon-maskable-512.png', w: 512, h: 512, maxBytes: 60_000, svg: () => appIcon(512, true) },
+  { name: '1', out: 'assets/images/1.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingLuxury },
+  { name: '2', out: 'assets/images/2.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingPalette },
+  { name: '3', out: 'assets/images/3.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingSkincare },
+  { name: '4', out: 'assets/images/4.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: loginBackground },
   { name: 'banner_1', out: 'server/seed/pictures/banner_1.png', w: 1000, h: 500, maxBytes: 180_000, svg: bannerLuxury },
   { name: 'banner_2', out: 'server/seed/pictures/banner_2.png', w: 1000, h: 500, maxBytes: 180_000, svg: bannerSkincare },
   ...(['face', 'body', 'perfume', 'hair', 'makeup'] as CategoryKind[]).map((k) => ({
@@ -1856,6 +1887,31 @@ const PICTURES: Picture[] = [
     svg: () => productShot(p),
   })),
 ];
+
+/**
+ * WebP from Chromium's own encoder, at the best quality that fits the size budget: the app's
+ * full-screen pictures are the largest thing its first pages load.
+ */
+async function encodeWebp(page: Page, png: Buffer, maxBytes: number): Promise<{ webp: Buffer; quality: number }> {
+  for (const quality of [0.82, 0.75, 0.68, 0.6]) {
+    const dataUrl = await page.evaluate(
+      async ([src, q]) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')!.drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', q);
+      },
+      [`data:image/png;base64,${png.toString('base64')}`, quality] as const,
+    );
+    const webp = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    if (webp.length <= maxBytes) return { webp, quality };
+  }
+  throw new Error(`does not fit in ${maxBytes} bytes as WebP`);
+}
 
 /** Bayer 4x4 offsets break up the bands that a palette leaves in soft gradients. */
 const BAYER = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
@@ -1911,7 +1967,7 @@ async function preview(page: Page, dir: string): Promise<void> {
   ];
   await page.setViewportSize({ width: 390, height: 844 });
   for (const sc of screens) {
-    const src = `data:image/png;base64,${Buffer.from(await readOut(`assets/images/${sc.file}.png`)).toString('base64')}`;
+    const src = `data:image/webp;base64,${Buffer.from(await readOut(`assets/images/${sc.file}.webp`)).toString('base64')}`;
     const login = sc.file === '4';
     const texts = login
       ? `<div style="position:absolute;left:28px;right:28px;top:250px;color:#fff">
@@ -1959,9 +2015,15 @@ async function main(): Promise<void> {
     });
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const pic of chosen) {
-      const { png, colours } = encode(await render(page, pic), pic.maxBytes);
       const file = path.join(ROOT, pic.out);
       mkdirSync(path.dirname(file), { recursive: true });
+      if (pic.out.endsWith('.webp')) {
+        const { webp, quality } = await encodeWebp(page, PNG.sync.write(await render(page, pic)), pic.maxBytes);
+        writeFileSync(file, webp);
+        console.log(`${pic.out}  ${pic.w}x${pic.h}  ${(webp.length / 1024).toFixed(1)} KB  quality ${quality}`);
+        continue;
+      }
+      const { png, colours } = encode(await render(page, pic), pic.maxBytes);
       writeFileSync(file, png);
       console.log(`${pic.out}  ${pic.w}x${pic.h}  ${(png.length / 1024).toFixed(1)} KB  ${colours} colours`);
     }

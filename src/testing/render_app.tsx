@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import { AppShell, APP_HOLDERS } from '../main';
 import type { ChangeNotifier } from '../core/providers/change_notifier';
 import { ProviderScope, useHolderLookup, type HolderClass } from '../core/providers/provider_scope';
+import { pageLinks } from '../core/routes/app_links';
 import { preloadPages } from '../core/routes/app_router';
 import { navigationRef } from '../core/routes/navigation';
 import { configureApiClient } from '../core/services/api_client';
@@ -32,6 +33,7 @@ export async function renderApp({ route = '/', argument, backend = new ScriptedB
   const tokens = new MemoryTokenStore(token);
   configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: tokens });
   await AsyncStorage.clear();
+  pageLinks.reset();
   if (locale) await AsyncStorage.setItem('app_locale', locale);
 
   const scope: { lookup?: <T extends ChangeNotifier>(type: HolderClass<T>) => T } = {};

@@ -1,4 +1,5 @@
 import { AppLocalizations, type LanguageCode, type Translate } from '../l10n/app_localizations';
+import { showDocumentLanguage } from '../l10n/document_language';
 import { settingsStore } from '../services/settings_store';
 import { ChangeNotifier } from './change_notifier';
 
@@ -48,6 +49,7 @@ export class LocaleProvider extends ChangeNotifier {
 
   private changeTo(code: LanguageCode): void {
     this._locale = code;
+    showDocumentLanguage(code);
     this._tr = this.translator();
     this.notifyListeners();
   }

@@ -1,32 +1,17 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
+import { useMountEffect } from '../ui/use_mounted';
+import { appLinking } from './app_links';
+import { lazyPage, type PreloadablePage } from './lazy_page';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
-
-/**
- * A page whose code loads when it is first opened, so the first page of the web build does not wait
- * for every screen.
- */
-type PreloadablePage = ComponentType & { preload(): Promise<unknown> };
-
-function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): PreloadablePage {
-  const Page = lazy(async () => ({ default: (await load())[name] as ComponentType }));
-  function LazyPage() {
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Page />
-      </Suspense>
-    );
-  }
-  LazyPage.displayName = name;
-  LazyPage.preload = load;
-  return LazyPage;
-}
+import { prefetchPageCode } from './page_prefetch';
+import { UNKNOWN_ROUTE } from './page_links';
 
 /** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
 const routes: Record<RouteName, ComponentType | PreloadablePage> = {
@@ -51,13 +36,13 @@ const routes: Record<RouteName, ComponentType | PreloadablePage> = {
 
 /** Loads the code of every lazy page now, so opening one later waits for nothing. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.all(Object.values(routes).map((page) => ('preload' in page ? page.preload() : undefined)));
+  return Promise.all(lazyPages.map((page) => page.preload()));
 }
+
+const lazyPages = Object.values(routes).filter((page): page is PreloadablePage => 'preload' in page);
 
 /** Any text may be asked for (a test, a typed-in address); only the table's names have a page. */
 export type RouteSettings = { name: string; arguments?: unknown };
-
-const UNKNOWN_ROUTE = 'unknown-route';
 
 export const AppRouter = {
   /** The registered page and its parameters for a requested route; unknown names get the fallback page. */
@@ -77,13 +62,16 @@ function UnknownRoutePage() {
 }
 
 const Stack = createNativeStackNavigator();
+// Every page keeps the shop's name as the tab's title.
+const DOCUMENT_TITLE = { formatter: () => 'Velisa' };
 
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
+  useMountEffect(prefetchPageCode);
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => 'Velisa' }}>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={appLinking} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }}>
         {Object.entries(routes).map(([name, page]) => (
           <Stack.Screen key={name} name={name} component={page} initialParams={name === first.page ? first.params : undefined} />
@@ -100,5 +88,4 @@ export function AppNavigator({ initialRoute = '/', initialArgument }: { initialR
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { flex: 1 },
 });

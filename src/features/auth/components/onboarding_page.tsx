@@ -14,6 +14,7 @@ export function OnboardingPage({
   subtitle,
   width,
   height,
+  first = false,
   testID,
 }: {
   image: number;
@@ -21,11 +22,13 @@ export function OnboardingPage({
   subtitle: string;
   width: number;
   height: number;
+  /** The page shown first: its picture is the largest thing the first screen paints, fetched first. */
+  first?: boolean;
   testID?: string;
 }) {
   return (
     <View style={{ width, height }} testID={testID}>
-      <Image source={image} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      <Image source={image} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} priority={first ? 'high' : 'normal'} />
       <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
       <View style={styles.texts}>
         {title === '' ? null : <AppText style={styles.title}>{title}</AppText>}

@@ -18,7 +18,7 @@ import { useOverlays } from '../../../core/ui/overlays';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { AuthField, TextLinkRow } from '../components/auth_field';
 
-const BACKGROUND = require('../../../../assets/images/4.png');
+const BACKGROUND = require('../../../../assets/images/4.webp');
 const SHADE = [withOpacity(AppColors.black, 0.3), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.85)] as const;
 
 /** Phone and activation code; administrators go on to the dashboard, everyone else to the shop. */
@@ -50,7 +50,14 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} contentFit="cover" contentPosition="center" style={StyleSheet.absoluteFill} accessible={false} />
+      <Image
+        source={BACKGROUND}
+        contentFit="cover"
+        contentPosition="center"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        priority="high"
+      />
       <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
       <KeyboardAvoidingScroll
         style={{ marginTop: insets.top, marginBottom: insets.bottom }}

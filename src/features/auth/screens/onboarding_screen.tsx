@@ -13,9 +13,9 @@ import { PagerController, usePager, type PagerMotion } from '../../../core/ui/pa
 import { OnboardingPage, PageIndicator } from '../components/onboarding_page';
 
 const PAGE_IMAGES: readonly { image: number }[] = [
-  { image: require('../../../../assets/images/1.png') },
-  { image: require('../../../../assets/images/2.png') },
-  { image: require('../../../../assets/images/3.png') },
+  { image: require('../../../../assets/images/1.webp') },
+  { image: require('../../../../assets/images/2.webp') },
+  { image: require('../../../../assets/images/3.webp') },
 ];
 
 const PAGE_TEXTS: readonly { title: TranslationKey; subtitle: TranslationKey }[] = [
@@ -64,6 +64,7 @@ export function OnboardingScreen() {
             subtitle={tr(PAGE_TEXTS[index].subtitle)}
             width={width}
             height={height}
+            first={index === 0}
             testID={`onboarding-page-${index}`}
           />
         ))}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useRead } from '../../../core/providers/provider_scope';
+import { pageLinks } from '../../../core/routes/app_links';
 import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
@@ -23,6 +24,8 @@ export function SplashScreen() {
       if (!isMounted()) return;
       const user = auth.user;
       navigation.replace(user === null ? '/onboarding' : user.isApproved ? '/home' : '/pending');
+      // A page asked for by address opens over the one chosen here.
+      pageLinks.afterSplash(auth);
     }, WAIT_MS);
     return () => clearTimeout(timer);
   }, [auth, navigation, isMounted]);

@@ -1,0 +1,166 @@
+/**
+ * First-load figures of the web build from Lighthouse 12 (mobile preset: simulated slow 4G and a 4×
+ * slower CPU) in Debian's Chromium, against the stand-in server as `npm start` runs it (demo data):
+ *  1. the first page of a new visitor ("/": the splash, then the introduction);
+ *  2. the home page of a returning customer (the session stored as the app stores it, so the splash
+ *     restores it and opens the home page).
+ * Each page is measured RUNS times; a run that lost its performance score (Speed Index errors on a
+ * busy machine) is reported and left out. Prints figures; asserts nothing.
+ * `npx tsx scripts/bench_lighthouse.ts [runs]`, or `benchLighthouse()` from another script.
+ */
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../e2e/chromium';
+import { storeSession } from '../e2e/support';
+import { buildServer } from '../server/app';
+import { DEFAULT_SETTINGS } from '../server/settings';
+import { buildWeb } from './build_web';
+
+const PORT = 8098;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = 'dist-bench-lighthouse';
+const ADMIN_PHONE = '+998900000000';
+const ADMIN_CODE = 'VEL-BENCH1';
+
+type Figures = {
+  failing: string[];
+  performance: number | null;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+};
+
+async function post<T>(path: string, body: object, token?: string, method = 'POST'): Promise<T> {
+  const reply = await fetch(`${ORIGIN}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+async function customerToken(): Promise<string> {
+  const phone = '+998911234567';
+  const code = 'VEL-BENCH2';
+  const { id } = await post<{ id: number }>('/api/auth/register', { phone, full_name: 'Bench Customer' });
+  const admin = await post<{ access_token: string }>('/api/auth/login', { phone: ADMIN_PHONE, password: ADMIN_CODE });
+  await post(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`, {}, admin.access_token, 'PATCH');
+  return (await post<{ access_token: string }>('/api/auth/login', { phone, password: code })).access_token;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+export async function benchLighthouse(runs = 3): Promise<void> {
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.log('Lighthouse: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); skipped.');
+    return;
+  }
+  if (!buildWeb(WEB_DIR, ORIGIN)) throw new Error('The web app could not be built');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velisa-lighthouse-'));
+  const server = buildServer({
+    ...DEFAULT_SETTINGS,
+    port: PORT,
+    dataDir,
+    webDir: WEB_DIR,
+    seed: true,
+    adminPhone: ADMIN_PHONE,
+    adminCode: ADMIN_CODE,
+  });
+  await server.listen({ port: PORT, host: '127.0.0.1' });
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const measure = async (label: string, resetStorage: boolean) => {
+      const figures: Figures[] = [];
+      let lost = 0;
+      for (let run = 0; run < runs; run++) {
+        const result = await lighthouse(
+          `${ORIGIN}/`,
+          { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: !resetStorage },
+          {
+            extends: 'lighthouse:default',
+            settings: { onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'], formFactor: 'mobile' },
+          },
+        );
+        const lhr = result!.lhr;
+        const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+        const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
+        const performance = lhr.categories.performance?.score;
+        if (performance === null || performance === undefined) lost++;
+        // The audits that cost points outside performance, to say what is left to mend.
+        const failing = ['accessibility', 'best-practices', 'seo'].flatMap((id) =>
+          (lhr.categories[id]?.auditRefs ?? [])
+            .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+            .map((ref) => ref.id),
+        );
+        figures.push({
+          failing,
+          performance: performance === null || performance === undefined ? null : Math.round(performance * 100),
+          accessibility: score('accessibility'),
+          bestPractices: score('best-practices'),
+          seo: score('seo'),
+          fcp: ms('first-contentful-paint'),
+          lcp: ms('largest-contentful-paint'),
+          tbt: ms('total-blocking-time'),
+        });
+      }
+      console.log(`  ${label}`);
+      for (const f of figures) {
+        console.log(
+          `    performance ${f.performance ?? 'lost'}  accessibility ${f.accessibility}  best practices ${f.bestPractices}  SEO ${f.seo}` +
+            `  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${f.tbt} ms` +
+            (f.failing.length ? `\n      not passed: ${f.failing.join(', ')}` : ''),
+        );
+      }
+      const valid = figures.filter((f) => f.performance !== null);
+      if (valid.length > 0) {
+        console.log(
+          `    median of ${valid.length} valid run(s): performance ${median(valid.map((f) => f.performance!))}` +
+            `  FCP ${(median(valid.map((f) => f.fcp)) / 1000).toFixed(1)} s  LCP ${(median(valid.map((f) => f.lcp)) / 1000).toFixed(1)} s` +
+            `  TBT ${median(valid.map((f) => f.tbt))} ms${lost ? `  (${lost} run(s) lost the performance score)` : ''}`,
+        );
+      }
+    };
+
+    console.log(`Lighthouse ${'12.2.3'} (mobile), ${runs} run(s) per page, against ${ORIGIN}`);
+    await measure('first page (splash → introduction), a new visitor:', true);
+
+    // The session goes into this browser's profile, which the next runs keep.
+    const token = await customerToken();
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${ORIGIN}/`);
+    // tsx names functions through a helper the page does not have.
+    await page.evaluate('globalThis.__name = (f) => f');
+    await storeSession(page, token);
+    await page.close();
+    await browser.close();
+    await measure('home page with demo data, a returning customer:', false);
+  } finally {
+    chrome.kill();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchLighthouse(Number(process.argv.slice(2).find((word) => /^\d+$/.test(word)) ?? 3)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

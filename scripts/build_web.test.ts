@@ -1,0 +1,76 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { hashedFiles, installBuild } from './build_web';
+
+/** A build folder with these files (path → content) and the stamp that lists its own hashed files. */
+function build(root: string, name: string, files: Record<string, string>, stamp = true): string {
+  const dir = join(root, name);
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), content);
+  }
+  if (stamp) writeFileSync(join(dir, '.velisa-build.json'), JSON.stringify({ files: hashedFiles(dir) }));
+  return dir;
+}
+
+describe('installing a web build', () => {
+  let root: string;
+  beforeEach(() => (root = mkdtempSync(join(tmpdir(), 'velisa-build-'))));
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const first = {
+    'index.html': 'first',
+    '_expo/static/js/web/index-a1.js': 'entry 1',
+    '_expo/static/js/web/cart_screen-c1.js': 'cart 1',
+    'assets/assets/images/1.f1.webp': 'picture 1',
+  };
+  const second = {
+    'index.html': 'second',
+    '_expo/static/js/web/index-a2.js': 'entry 2',
+    '_expo/static/js/web/cart_screen-c2.js': 'cart 2',
+    'assets/assets/images/1.f1.webp': 'picture 1',
+  };
+
+  it("keeps the previous build's hashed files beside the new ones, and drops those of the builds before it", () => {
+    const web = join(root, 'dist');
+    installBuild(build(root, 'next-1', first), web);
+    installBuild(build(root, 'next-2', second), web);
+    expect(readFileSync(join(web, 'index.html'), 'utf8')).toBe('second');
+    expect(hashedFiles(web)).toEqual([
+      '_expo/static/js/web/cart_screen-c1.js',
+      '_expo/static/js/web/cart_screen-c2.js',
+      '_expo/static/js/web/index-a1.js',
+      '_expo/static/js/web/index-a2.js',
+      'assets/assets/images/1.f1.webp',
+    ]);
+    expect(readFileSync(join(web, '_expo/static/js/web/cart_screen-c1.js'), 'utf8')).toBe('cart 1');
+
+    installBuild(build(root, 'next-3', { ...second, 'index.html': 'third' }), web);
+    expect(hashedFiles(web)).toEqual([
+      '_expo/static/js/web/cart_screen-c2.js',
+      '_expo/static/js/web/index-a2.js',
+      'assets/assets/images/1.f1.webp',
+    ]);
+  });
+
+  it('carries every hashed file of a build without a list, and nothing named outside the folder', () => {
+    const web = join(root, 'dist');
+    build(root, 'dist', first, false);
+    writeFileSync(join(root, 'outside.js'), 'not of a build');
+    installBuild(build(root, 'next', second), web);
+    expect(hashedFiles(web)).toContain('_expo/static/js/web/cart_screen-c1.js');
+
+    writeFileSync(join(web, '.velisa-build.json'), JSON.stringify({ files: ['../outside.js', '_expo/static/js/web/index-a2.js'] }));
+    installBuild(build(root, 'deep/next-again', { 'index.html': 'again' }), web);
+    expect(hashedFiles(web)).toEqual(['_expo/static/js/web/index-a2.js']);
+    expect(existsSync(join(root, 'deep/outside.js'))).toBe(false);
+  });
+
+  it('puts a first build in place', () => {
+    const web = join(root, 'dist');
+    installBuild(build(root, 'next', first), web);
+    expect(readFileSync(join(web, 'index.html'), 'utf8')).toBe('first');
+  });
+});

@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { APP_HOLDERS } from '../../main';
+import { CartProvider } from '../providers/cart_provider';
+import { ProviderScope, useWatch } from '../providers/provider_scope';
+import { lazyPage } from './lazy_page';
+
+/** A page module whose loading fails while `down` holds, as a chunk does while the network is gone. */
+function flakyModule() {
+  const state = { down: true, loads: 0 };
+  function CartPage() {
+    return <Text>{`cart lines: ${useWatch(CartProvider).items.length}`}</Text>;
+  }
+  const load = async () => {
+    state.loads += 1;
+    if (state.down) throw new TypeError('Loading module /_expo/static/js/web/cart_screen-1.js failed.');
+    return { CartPage };
+  };
+  return { state, load };
+}
+
+class Outer extends Component<{ children: ReactNode }, { caught: string | null }> {
+  override state = { caught: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { caught: error.message };
+  }
+  override render() {
+    return this.state.caught === null ? this.props.children : <Text>{`outer: ${this.state.caught}`}</Text>;
+  }
+}
+
+describe('a lazily loaded page', () => {
+  beforeEach(async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { locale: 'uz', text: "Sahifani yuklab bo'lmadi. Internetni tekshiring.", retry: 'Qayta urinish' },
+    { locale: 'ru', text: 'Не удалось загрузить страницу. Проверьте интернет.', retry: 'Повторить' },
+  ] as const)(
+    'whose code fails to load says "$text"; its retry loads again and shows it once the network is back',
+    async ({ locale, text, retry }) => {
+      await AsyncStorage.setItem('app_locale', locale);
+      const { state, load } = flakyModule();
+      const Page = lazyPage(load, 'CartPage');
+      render(
+        <ProviderScope holders={APP_HOLDERS}>
+          <Outer>
+            <Page />
+          </Outer>
+        </ProviderScope>,
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+
+      // Still down: the message stays, after one more attempt.
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(state.loads).toBe(2);
+
+      state.down = false;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
+      expect(await screen.findByText('cart lines: 0')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByText(/^outer:/)).toBeNull();
+      expect(state.loads).toBe(3);
+    },
+  );
+
+  it('leaves a page that fails as it draws to the boundary above', async () => {
+    function Broken(): never {
+      throw new Error('cannot draw');
+    }
+    const Page = lazyPage(async () => ({ Broken }), 'Broken');
+    render(
+      <ProviderScope holders={APP_HOLDERS}>
+        <Outer>
+          <Page />
+        </Outer>
+      </ProviderScope>,
+    );
+    expect(await screen.findByText('outer: cannot draw')).toBeTruthy();
+    expect(screen.queryByTestId('page-load-fault')).toBeNull();
+  });
+});

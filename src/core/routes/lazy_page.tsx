@@ -1,0 +1,78 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PageLoadFault } from '../ui/page_load_fault';
+
+/**
+ * A page whose code loads when it is first opened, so the first page of the web build does not wait
+ * for every screen.
+ */
+export type PreloadablePage = ComponentType & { preload(): Promise<unknown> };
+
+/** The page's code could not be fetched (no network, a server error); another try may work. */
+class PageLoadError extends Error {
+  override readonly name = 'PageLoadError';
+}
+
+/**
+ * The page `name` of the module `load` gives. When the code cannot be loaded, the page shows a short
+ * message with a retry in its own place in the stack: the pages below, the holders and the cart stay.
+ */
+export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): PreloadablePage {
+  const loadPage = () =>
+    lazy(async () => {
+      try {
+        return { default: (await load())[name] as ComponentType };
+      } catch (error) {
+        throw new PageLoadError(String(error));
+      }
+    });
+  // React keeps a failed load's error for good, so a retry needs a new lazy component.
+  let Page = loadPage();
+  let failed: ComponentType | null = null;
+
+  function LazyPage() {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      if (failed === Page) Page = loadPage();
+      setAttempt((n) => n + 1);
+    };
+    const Current = Page;
+    return (
+      <LoadBoundary key={attempt} onFailed={() => (failed = Current)} fallback={<PageLoadFault onRetry={retry} />}>
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Current />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LazyPage.displayName = name;
+  LazyPage.preload = load;
+  return LazyPage;
+}
+
+type BoundaryProps = { children: ReactNode; fallback: ReactNode; onFailed: () => void };
+
+// Catches only a failed load: a page that fails as it draws goes on to the stack's own boundary.
+class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (error instanceof PageLoadError) this.props.onFailed();
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (error instanceof PageLoadError) return this.props.fallback;
+    throw error;
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1 },
+});
