@@ -71,4 +71,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Journeys take test and expect from their shared module, whose test fails on a policy violation.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './support'." }] },
+      ],
+    },
+  },
 );

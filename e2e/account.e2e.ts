@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
+import { expect, test } from './support';
 
 /** Drags the introduction pages with the mouse, as a desktop visitor would. */
 async function dragPages(page: Page, fromX: number, toX: number) {

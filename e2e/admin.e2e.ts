@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { Texts } from '../server/errors';
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { adminToken as staffToken, api, logIn, openLogin } from './support';
+import { adminToken as staffToken, api, expect, logIn, openLogin, test } from './support';
 
 // Everything this journey creates carries one stamp, since other journeys share the server.
 const STAMP = String(Date.now()).slice(-7);

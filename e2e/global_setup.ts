@@ -26,6 +26,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELISA_ADMIN_PHONE: ADMIN_PHONE,
       VELISA_ADMIN_CODE: ADMIN_CODE,
       VELISA_LOG: '0',
+      // Every journey registers its customers from this one address.
+      VELISA_REGISTER_MAX_PER_ADDRESS: '1000',
     },
   });
   const exited = new Promise<never>((_, reject) => server.once('exit', (code) => reject(new Error(`The server stopped (${code})`))));

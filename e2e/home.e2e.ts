@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { approvedCustomer, storeSession } from './support';
+import { approvedCustomer, expect, storeSession, test } from './support';
 
 test('a returning customer browses the catalogue, searches, and fills the cart from the quick view', async ({ page }) => {
   const token = await approvedCustomer('Home Journey');

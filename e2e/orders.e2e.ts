@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { addFromQuickView, adminToken, api, approvedCustomer, storeSession } from './support';
+import { addFromQuickView, adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
 
 const BRAND = 'rgb(222, 5, 131)';
 const INACTIVE = 'rgb(224, 224, 224)';

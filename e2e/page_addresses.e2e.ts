@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { adminToken, api, approvedCustomer, storeSession } from './support';
+import { adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
 import { E2E_URL } from './settings';
 
 const at = (path: string) => `${E2E_URL}${path}`;

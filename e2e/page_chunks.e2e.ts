@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { installBuild, ROOT } from '../scripts/build_web';
 import { E2E_URL, E2E_WEB_DIR } from './settings';
-import { approvedCustomer, storeSession } from './support';
+import { approvedCustomer, expect, storeSession, test } from './support';
 
 const CART_CHUNK = '**/_expo/static/js/web/cart_screen-*.js';
 const ORDERS_CHUNK = '**/_expo/static/js/web/my_orders_screen-*.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the splash shows the shop name on the brand gradient, then makes way for the next page', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });

@@ -1,6 +1,47 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
+
+export { expect };
+
+/** Reports every Content-Security-Policy violation of a context's pages on their console. */
+async function watchPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'}${where}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/CSP violation|Content Security Policy/.test(message.text())) violations.push(`${message.location().url}: ${message.text()}`);
+  });
+}
+
+/**
+ * The journeys' `test`: each journey fails when a page of it, in its own context or in one it opens,
+ * breaks the server's Content-Security-Policy.
+ */
+export const test = base.extend<{ contentSecurityPolicy: void }>({
+  contentSecurityPolicy: [
+    async ({ browser, context }, use) => {
+      const violations: string[] = [];
+      await watchPolicy(context, violations);
+      const newContext = browser.newContext;
+      browser.newContext = async (...args) => {
+        const opened = await newContext.apply(browser, args);
+        await watchPolicy(opened, violations);
+        return opened;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** A JSON request to the journeys' server, as the shop's staff or a test would send it. */
 export async function api<T = unknown>(path: string, init: { method?: string; token?: string; body?: object } = {}): Promise<T> {

@@ -13,6 +13,7 @@ const SECTIONS: Record<string, string> = {
   home: 'scripts/bench_home.ts',
   native: 'scripts/bench_native.ts',
   lighthouse: 'scripts/bench_lighthouse.ts',
+  server: 'scripts/bench_server.ts',
 };
 
 const words = process.argv.slice(2);

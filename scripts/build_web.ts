@@ -1,10 +1,12 @@
 /**
  * The production web build, shared by `npm start`, the browser journeys and the benchmark:
- * `expo export` for the web in production mode with Metro's tree shaking.
+ * `expo export` for the web in production mode with Metro's tree shaking, then a Brotli and a gzip
+ * twin of every text file and font for the server to send.
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(__dirname, '..');
 const SOURCES = [
@@ -19,6 +21,46 @@ const SOURCES = [
   'public',
 ];
 const STAMP = '.velisa-build.json';
+// Bumped when the steps after the export change, so that older builds are made again.
+const BUILD_STEPS = 2;
+// Text and fonts; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf', '.wasm']);
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) twin beside every text file and font of the build, at
+ * the strongest settings, each only when it is smaller; the server sends the twin the browser
+ * accepts. Returns the bytes of the files and of their smallest forms.
+ */
+export function precompress(dir: string): { plain: number; smallest: number } {
+  const totals = { plain: 0, smallest: 0 };
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const inner = precompress(path);
+      totals.plain += inner.plain;
+      totals.smallest += inner.smallest;
+      continue;
+    }
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name).toLowerCase())) continue;
+    const bytes = readFileSync(path);
+    let smallest = bytes.length;
+    const twins: Array<[string, Buffer]> = [
+      [
+        '.br',
+        brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      ],
+      ['.gz', gzipSync(bytes, { level: 9 })],
+    ];
+    for (const [suffix, packed] of twins) {
+      if (packed.length >= bytes.length) continue;
+      writeFileSync(path + suffix, packed);
+      smallest = Math.min(smallest, packed.length);
+    }
+    totals.plain += bytes.length;
+    totals.smallest += smallest;
+  }
+  return totals;
+}
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -41,8 +83,9 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
   const webDir = resolve(ROOT, outDir);
   const sourcesChanged = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
   try {
-    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number };
-    if (stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && existsSync(join(webDir, 'index.html'))) {
+    const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as { apiUrl?: string; sourcesChanged?: number; steps?: number };
+    const current = stamp.apiUrl === apiUrl && stamp.sourcesChanged === sourcesChanged && stamp.steps === BUILD_STEPS;
+    if (current && existsSync(join(webDir, 'index.html'))) {
       console.log(`The web app in ${outDir} is up to date.`);
       return true;
     }
@@ -70,7 +113,12 @@ export function buildWeb(outDir: string, apiUrl: string): boolean {
     return false;
   }
   announceFirstPage(next);
-  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, files: hashedFiles(next) }));
+  // After the page is final, so its twins hold what the browser is meant to get.
+  const { plain, smallest } = precompress(next);
+  console.log(
+    `Compressed the text files and fonts of the build: ${(plain / 1024).toFixed(0)} KB, ${(smallest / 1024).toFixed(0)} KB as sent.`,
+  );
+  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, steps: BUILD_STEPS, files: hashedFiles(next) }));
   installBuild(next, webDir);
   return true;
 }

@@ -60,6 +60,7 @@ const lt = (c: string, t: number): string => mix(c, '#ffffff', t);
 const dk = (c: string, t: number): string => mix(c, '#1a0010', t);
 
 const BRAND = '#de0583';
+const PLUM = '#8a0470';
 const GOLD = '#d9ae62';
 const ROSE_GOLD = '#e2a48f';
 const SILVER = '#c8c6d0';
@@ -1821,6 +1822,41 @@ function productShot(p: ProductShot): string {
   return s.svg(b);
 }
 
+// ---------------------------------------------------------------- favicon
+
+/** The shop's mark for the browser tab: a white "V" with a sparkle on the brand gradient. */
+function favicon(): string {
+  const s = new Scene(256, 256);
+  const ground = s.lin(
+    [
+      [0, lt(BRAND, 0.08)],
+      [1, PLUM],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
+  const glow = s.rad(
+    [
+      [0, '#ffffff', 0.35],
+      [1, '#ffffff', 0],
+    ],
+    0.3,
+    0.22,
+    0.6,
+  );
+  // Drawn thick, so that it still reads at 16 pixels.
+  const letter = 'M 60 78 L 128 206 L 196 78';
+  const sparkle = 'M 0 -20 Q 3 -3 20 0 Q 3 3 0 20 Q -3 3 -20 0 Q -3 -3 0 -20 Z';
+  return s.svg(
+    `${rect(256, 256, ground)}${rect(256, 256, glow)}` +
+      `<path d="${letter}" fill="none" stroke="${dk(PLUM, 0.4)}" stroke-opacity="0.35" stroke-width="44" stroke-linecap="round" stroke-linejoin="round" transform="translate(0 6)"/>` +
+      `<path d="${letter}" fill="none" stroke="#ffffff" stroke-width="44" stroke-linecap="round" stroke-linejoin="round"/>` +
+      g(at(224, 32), `<path d="${sparkle}" fill="#ffffff"/>`),
+  );
+}
+
 // ---------------------------------------------------------------- rendering
 
 interface Picture {
@@ -1868,6 +1904,7 @@ const PICTURES: Picture[] = [
   { name: '2', out: 'assets/images/2.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingPalette },
   { name: '3', out: 'assets/images/3.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: onboardingSkincare },
   { name: '4', out: 'assets/images/4.webp', w: APP_W, h: APP_H, maxBytes: 90_000, svg: loginBackground },
+  { name: 'favicon', out: 'assets/images/favicon.png', w: 256, h: 256, maxBytes: 20_000, svg: favicon },
   { name: 'banner_1', out: 'server/seed/pictures/banner_1.png', w: 1000, h: 500, maxBytes: 180_000, svg: bannerLuxury },
   { name: 'banner_2', out: 'server/seed/pictures/banner_2.png', w: 1000, h: 500, maxBytes: 180_000, svg: bannerSkincare },
   ...(['face', 'body', 'perfume', 'hair', 'makeup'] as CategoryKind[]).map((k) => ({

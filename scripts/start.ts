@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     throw error;
   }
   // The browser opens the shop on this origin, and the app calls the API on the same one.
-  const apiUrl = localUrl(settings);
+  const apiUrl = settings.publicOrigin ?? localUrl(settings);
   const webDir = resolve(ROOT, settings.webDir);
   if (!buildWeb(settings.webDir, apiUrl)) {
     console.error('The web app could not be built (see the messages above); the shop was not started.');

@@ -24,6 +24,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('users', () => {
+  let sessionUsers = 0;
+  let shortCodes = 0;
   it('lists every account newest first, administrators included', async () => {
     const a = await customer(api, admin, '+998901000001');
     const b = await customer(api, admin, '+998901000002');
@@ -54,11 +56,47 @@ describe('users', () => {
 
     const active = await api.patch(`/api/users/${user.id}/block`, { token: admin });
     expect(active.body.is_active).toBe(true);
-    expect((await api.get('/api/auth/me', { token: user.token })).status).toBe(200);
+    // A session from before the block is not revived; a new login works.
+    expect((await api.get('/api/auth/me', { token: user.token })).status).toBe(401);
+    expect((await api.get('/api/auth/me', { token: await login(api, '+998901000003', 'BLOCK-ME') })).status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'approving again with a new code',
+      change: (id: number) => api.patch(`/api/users/${id}/approve?password=NEW-CODE-2`, { token: admin }),
+      code: 'NEW-CODE-2',
+    },
+    {
+      name: 'approving again with the same code',
+      change: (id: number) => api.patch(`/api/users/${id}/approve?password=OLD-CODE-1`, { token: admin }),
+      code: 'OLD-CODE-1',
+    },
+    {
+      name: 'blocking and unblocking',
+      change: async (id: number) => {
+        await api.patch(`/api/users/${id}/block`, { token: admin });
+        return api.patch(`/api/users/${id}/block`, { token: admin });
+      },
+      code: 'OLD-CODE-1',
+    },
+  ])('$name ends every session the user had, and only theirs', async ({ change, code }) => {
+    const phones = [`+9989011${String(++sessionUsers).padStart(5, '0')}`, `+9989011${String(++sessionUsers).padStart(5, '0')}`];
+    const user = await customer(api, admin, phones[0], 'OLD-CODE-1');
+    const second = await login(api, phones[0], 'OLD-CODE-1');
+    const bystander = await customer(api, admin, phones[1], 'OLD-CODE-1');
+    expect((await change(user.id)).status).toBe(200);
+    for (const token of [user.token, second]) {
+      const me = await api.get('/api/auth/me', { token });
+      expect(me.status).toBe(401);
+      expect(me.body.detail).toMatch(/Sessiya/);
+    }
+    expect((await api.get('/api/auth/me', { token: bystander.token })).status).toBe(200);
+    expect((await api.get('/api/auth/me', { token: await login(api, phones[0], code) })).status).toBe(200);
   });
 
   it('deletes a user: their sessions end, their orders stay with the name they were placed under', async () => {
-    const user = await customer(api, admin, '+998901000004', 'GONE', 'Ketgan Mijoz');
+    const user = await customer(api, admin, '+998901000004', 'GONE-1', 'Ketgan Mijoz');
     const category = await api.post('/api/categories/', { token: admin, json: { name: 'Vaqtinchalik' } });
     const brand = await api.post('/api/brands/', { token: admin, json: { name: 'Vaqtinchalik brend' } });
     const product = await api.post('/api/products/', {
@@ -92,7 +130,7 @@ describe('users', () => {
     });
 
     // The phone is free again, and the new account does not inherit the old orders.
-    const again = await customer(api, admin, '+998901000004', 'BACK');
+    const again = await customer(api, admin, '+998901000004', 'BACK-1');
     expect(again.id).not.toBe(user.id);
     expect((await api.get('/api/orders/my', { token: again.token })).body).toEqual([]);
   });
@@ -110,9 +148,9 @@ describe('users', () => {
   });
 
   it('approving again replaces the code; the code is stored trimmed, as the login trims it', async () => {
-    const user = await customer(api, admin, '+998901000005', 'FIRST');
+    const user = await customer(api, admin, '+998901000005', 'FIRST-1');
     await api.patch(`/api/users/${user.id}/approve?password=${encodeURIComponent('  SECOND  ')}`, { token: admin });
-    expect((await api.post('/api/auth/login', { json: { phone: '+998901000005', password: 'FIRST' } })).status).toBe(401);
+    expect((await api.post('/api/auth/login', { json: { phone: '+998901000005', password: 'FIRST-1' } })).status).toBe(401);
     expect((await api.post('/api/auth/login', { json: { phone: '+998901000005', password: 'SECOND' } })).status).toBe(200);
   });
 
@@ -128,6 +166,22 @@ describe('users', () => {
     const reply = await api.patch(`/api/users/${body.id}/approve${query}`, { token: admin });
     expect(reply.status).toBe(422);
     expect(reply.body.detail).toMatch(/kod/i);
+  });
+
+  it.each([
+    { name: 'five characters', code: 'ABC12', status: 422 },
+    { name: 'five characters within blanks', code: '  ABC12  ', status: 422 },
+    { name: 'five characters that are each two UTF-16 units', code: '😀😀😀😀😀', status: 422 },
+    { name: 'six characters', code: 'ABC123', status: 200 },
+    { name: 'six characters in Cyrillic', code: 'КОД123', status: 200 },
+  ])('an activation code of $name → $status', async ({ code, status }) => {
+    const { body } = await api.post('/api/auth/register', {
+      json: { phone: `+99890300${String(++shortCodes).padStart(4, '0')}`, full_name: 'Kod' },
+    });
+    const reply = await api.patch(`/api/users/${body.id}/approve?password=${encodeURIComponent(code)}`, { token: admin });
+    expect(reply.status).toBe(status);
+    if (status === 422) expect(reply.body).toEqual({ detail: "Aktivatsiya kodi kamida 6 ta belgidan iborat bo'lishi kerak" });
+    else expect((await api.post('/api/auth/login', { json: { phone: body.phone, password: code } })).status).toBe(200);
   });
 
   it('answers 404 for users that do not exist', async () => {

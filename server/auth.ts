@@ -23,7 +23,8 @@ const unauthorized = (detail: string) => new HttpError(401, detail, { 'www-authe
 /**
  * Hooks for protected routes. They run before the body is read, so a request without a valid token
  * never gets to upload anything. A blocked user's tokens stay on record but are refused while the
- * account is blocked, so the app's session restore sends that user back to the start.
+ * account is blocked, so the app's session restore sends that user back to the start; unblocking
+ * ends them, as a new activation code does.
  */
 export function authHooks(ctx: Context): AuthHooks {
   const findByToken = ctx.db.prepare<[string, string], UserRow>(

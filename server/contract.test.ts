@@ -17,6 +17,8 @@ import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, demoPictures, startServer, type Test
 
 let server: TestServer;
 let stored: string | null = null;
+/** The Content-Encoding of every reply the client read. */
+const encodings: Array<string | null> = [];
 const tokenStore: TokenStore = {
   read: async () => stored,
   write: async (token) => {
@@ -29,7 +31,15 @@ const tokenStore: TokenStore = {
 
 beforeAll(async () => {
   server = await startServer({ seed: true, seedPicturesDir: demoPictures() });
-  configureApiClient({ baseUrl: server.url, tokenStore, transport: (url, request) => fetch(url, request) });
+  configureApiClient({
+    baseUrl: server.url,
+    tokenStore,
+    transport: async (url, request) => {
+      const reply = await fetch(url, request);
+      encodings.push(reply.headers.get('content-encoding'));
+      return reply;
+    },
+  });
 });
 afterAll(() => server.close());
 
@@ -64,8 +74,12 @@ it('the catalogue reads as the home page and the admin screens read it', async (
   expect(categories).toHaveLength(5);
   const brands = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b));
   expect(brands).toHaveLength(6);
+  encodings.length = 0;
   const products = list(await ShopApi.products()).map((p) => ProductModel.fromJson(p));
   expect(products).toHaveLength(24);
+  // Sent compressed, and read back as the text it was, Cyrillic and guillemets included.
+  expect(encodings).toEqual(['gzip']);
+  expect(products.map((p) => p.name)).toEqual(expect.arrayContaining(['Гель для умывания «Ромашка»', "Shea yog'li tana kremi"]));
   expect(products.some((p) => p.brandName === null)).toBe(true);
   expect(products.some((p) => p.imageUrl === null)).toBe(true);
   const pictured = products.find((p) => p.imageUrl !== null)!;

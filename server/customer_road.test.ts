@@ -1,4 +1,15 @@
-import { ADMIN_CODE, ADMIN_PHONE, client, demoPictures, login, startServer, type Client, type TestServer } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  client,
+  customer,
+  demoPictures,
+  login,
+  startServer,
+  tally,
+  type Client,
+  type TestServer,
+} from './test_support';
 
 describe('the customer road on a seeded shop', () => {
   let server: TestServer;
@@ -124,12 +135,152 @@ describe('the customer road on a seeded shop', () => {
     const tokens: string[] = [];
     for (const phone of ['+998930000001', '+998930000002']) {
       const { body } = await api.post('/api/auth/register', { json: { phone, full_name: phone } });
-      await api.patch(`/api/users/${body.id}/approve?password=K1`, { token: adminToken });
-      tokens.push(await login(api, phone, 'K1'));
+      await api.patch(`/api/users/${body.id}/approve?password=KOD-K1`, { token: adminToken });
+      tokens.push(await login(api, phone, 'KOD-K1'));
     }
     const products = (await api.get('/api/products/')).body;
     await api.post('/api/orders/', { token: tokens[0], json: { items: [{ product_id: products[0].id, quantity: 1, price: 0 }] } });
     expect((await api.get('/api/orders/my', { token: tokens[0] })).body).toHaveLength(1);
     expect((await api.get('/api/orders/my', { token: tokens[1] })).body).toEqual([]);
+  });
+});
+
+describe('what one customer may order', () => {
+  let server: TestServer;
+  let api: Client;
+  let admin: string;
+  let productId: number;
+  let clock = Date.parse('2026-12-19T10:00:00Z');
+  let phones = 0;
+
+  beforeAll(async () => {
+    server = await startServer(
+      { seed: true, seedPicturesDir: demoPictures(), maxOpenOrders: 3, orderMaxPerWindow: 5, orderWindowSeconds: 600 },
+      { now: () => new Date(clock) },
+    );
+    api = client(server.url);
+    admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    productId = (await api.get('/api/products/')).body[0].id;
+  });
+  afterAll(() => server.close());
+
+  const order = (token: string) =>
+    api.post('/api/orders/', { token, json: { items: [{ product_id: productId, quantity: 1, price: 1.0 }] } });
+  const newCustomer = async () => (await customer(api, admin, `+99893800${String(++phones).padStart(4, '0')}`, 'ORDER-CODE')).token;
+
+  it('unpaid orders up to the cap, placed in parallel: the rest are refused with 409 until one is paid', async () => {
+    const token = await newCustomer();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => order(token)));
+    expect(tally(replies.map((reply) => reply.status))).toEqual({ 201: 3, 409: 5 });
+    const refused = replies.find((reply) => reply.status === 409)!;
+    expect(refused.body).toEqual({
+      detail: "Sizda to'lanmagan buyurtmalar juda ko'p (eng ko'pi 3 ta). Avvalgilari ko'rib chiqilishini kuting.",
+    });
+    expect((await api.get('/api/orders/my', { token })).body).toHaveLength(3);
+
+    const [first, second] = replies.filter((reply) => reply.status === 201);
+    await api.patch(`/api/orders/${first.body.id}/status`, { token: admin, json: { status: 'seen' } });
+    expect((await order(token)).status).toBe(409); // seen is not paid yet
+    await api.patch(`/api/orders/${second.body.id}/status`, { token: admin, json: { status: 'paid' } });
+    expect((await order(token)).status).toBe(201);
+  });
+
+  it('orders per window: the next one is refused with 429 and a wait, and taken once the window has passed', async () => {
+    const token = await newCustomer();
+    for (let i = 0; i < 5; i++) {
+      const placed = await order(token);
+      expect(placed.status).toBe(201);
+      await api.patch(`/api/orders/${placed.body.id}/status`, { token: admin, json: { status: 'paid' } });
+      clock += 60_000;
+    }
+    const refused = await order(token);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ detail: "Juda ko'p buyurtma. 5 daqiqadan keyin qayta urinib ko'ring." });
+    expect(refused.headers.get('retry-after')).toBe('300');
+    // Another customer is not held back.
+    expect((await order(await newCustomer())).status).toBe(201);
+    clock += 300_000;
+    expect((await order(token)).status).toBe(201);
+  });
+});
+
+it('long order lists come whole, newest first, each order with its own lines only', async () => {
+  const server = await startServer({ seed: true, seedPicturesDir: demoPictures(), maxOpenOrders: 100, orderMaxPerWindow: 100 });
+  try {
+    const api = client(server.url);
+    const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    const products = (await api.get('/api/products/')).body;
+    const [first, second] = [
+      await customer(api, admin, '+998938500001', 'LIST-CODE'),
+      await customer(api, admin, '+998938500002', 'LIST-CODE'),
+    ];
+    const placed: Record<string, Array<{ id: number; lines: number[] }>> = { first: [], second: [] };
+    // The two customers' orders alternate, so each page of one list spans orders of the other.
+    for (let i = 0; i < 25; i++) {
+      for (const [name, who] of [
+        ['first', first],
+        ['second', second],
+      ] as const) {
+        const lines = [products[i % products.length].id, products[(i + 7) % products.length].id];
+        const reply = await api.post('/api/orders/', {
+          token: who.token,
+          json: { items: lines.map((id) => ({ product_id: id, quantity: 1, price: 1.0 })) },
+        });
+        expect(reply.status).toBe(201);
+        placed[name].unshift({ id: reply.body.id, lines });
+      }
+    }
+    const read = (orders: Array<{ id: number; items: Array<{ product_id: number }> }>) =>
+      orders.map((order) => ({ id: order.id, lines: order.items.map((item) => item.product_id) }));
+    expect(read((await api.get('/api/orders/my', { token: first.token })).body)).toEqual(placed.first);
+    expect(read((await api.get('/api/orders/my', { token: second.token })).body)).toEqual(placed.second);
+    const all = read((await api.get('/api/orders/', { token: admin })).body);
+    expect(all).toHaveLength(50);
+    expect(all.filter((order) => placed.first.some((mine) => mine.id === order.id))).toEqual(placed.first);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('order statuses', () => {
+  let server: TestServer;
+  let api: Client;
+  let admin: string;
+  let token: string;
+  let productId: number;
+
+  beforeAll(async () => {
+    server = await startServer({ seed: true, seedPicturesDir: demoPictures(), maxOpenOrders: 100, orderMaxPerWindow: 100 });
+    api = client(server.url);
+    admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+    token = (await customer(api, admin, '+998938600001', 'STATUS-CODE')).token;
+    productId = (await api.get('/api/products/')).body[0].id;
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    { name: 'new → seen', path: ['new'], to: 'seen', status: 200 },
+    { name: 'new → paid, skipping seen', path: ['new'], to: 'paid', status: 200 },
+    { name: 'seen → shipped', path: ['new', 'seen'], to: 'shipped', status: 200 },
+    { name: 'paid → paid, a repeat', path: ['new', 'paid'], to: 'paid', status: 200 },
+    { name: 'seen → new', path: ['new', 'seen'], to: 'new', status: 409 },
+    { name: 'paid → seen', path: ['new', 'paid'], to: 'seen', status: 409 },
+    { name: 'shipped → paid', path: ['new', 'shipped'], to: 'paid', status: 409 },
+    { name: 'shipped → new', path: ['new', 'shipped'], to: 'new', status: 409 },
+  ])('$name → $status', async ({ path, to, status }) => {
+    const placed = (await api.post('/api/orders/', { token, json: { items: [{ product_id: productId, quantity: 1, price: 1.0 }] } })).body;
+    for (const step of path.slice(1)) await api.patch(`/api/orders/${placed.id}/status`, { token: admin, json: { status: step } });
+    const before = (await api.get('/api/orders/my', { token })).body.find((o: { id: number }) => o.id === placed.id);
+    const reply = await api.patch(`/api/orders/${placed.id}/status`, { token: admin, json: { status: to } });
+    expect(reply.status).toBe(status);
+    const after = (await api.get('/api/orders/my', { token })).body.find((o: { id: number }) => o.id === placed.id);
+    if (status === 409) {
+      expect(reply.body).toEqual({ detail: `Buyurtma holatini "${path[path.length - 1]}" dan "${to}" ga qaytarib bo'lmaydi` });
+      expect(after).toEqual(before);
+    } else {
+      expect(reply.body.status).toBe(to);
+      expect(after.status).toBe(to);
+    }
+    if (path[path.length - 1] === to) expect(after.updated_at).toBe(before.updated_at);
   });
 });

@@ -80,6 +80,9 @@ export interface OrderItemRow {
   price: number;
 }
 
+// Every change to these tables counts up the catalogue's version (the public lists' ETag).
+const CATALOGUE_TABLES = ['banners', 'categories', 'brands', 'products'];
+
 // Orders keep a snapshot of who ordered what (user name and phone, product name, brand and unit
 // price), so they outlive a deleted user and later price changes; AUTOINCREMENT keeps ids from
 // being reused, so a new account never inherits a deleted user's orders.
@@ -161,6 +164,26 @@ CREATE TABLE IF NOT EXISTS order_items (
   price REAL NOT NULL CHECK (price >= 0)
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
+-- The Idempotency-Key a customer's app sent with an accepted order, with the reply it got, for a day.
+CREATE TABLE IF NOT EXISTS order_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS order_keys_created ON order_keys(created_at);
+CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+${CATALOGUE_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) =>
+      `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+       BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}
 `;
 
 export function openDatabase(file: string): Db {

@@ -152,6 +152,55 @@ describe('catalogue errors', () => {
   });
 });
 
+describe('names', () => {
+  let phones = 0;
+  const form = (name: string) =>
+    productForm({ name, description: '', price: '10', discount_percent: '0', category_id: String(categoryId), brand_id: String(brandId) });
+  // Where a name is given, with its longest length in characters.
+  const places = [
+    {
+      place: 'a customer',
+      max: 100,
+      send: (name: string) =>
+        api.post('/api/auth/register', { json: { phone: `+99890500${String(++phones).padStart(4, '0')}`, full_name: name } }),
+    },
+    { place: 'a category', max: 100, send: (name: string) => api.post('/api/categories/', { token: admin, json: { name } }) },
+    { place: 'a renamed brand', max: 100, send: (name: string) => api.put(`/api/brands/${brandId}`, { token: admin, json: { name } }) },
+    { place: 'a product', max: 200, send: (name: string) => api.post('/api/products/', { token: admin, body: form(name) }) },
+  ];
+  const controls = /boshqaruv/;
+  const missing = /kiriting/;
+  const tooLong = /uzun/;
+  it.each([
+    { name: 'a NUL inside', value: () => 'Ali\u0000Vali', detail: controls },
+    { name: 'a line break inside', value: () => 'Ali\nVali', detail: controls },
+    { name: 'a right-to-left override', value: () => 'Ali \u202Egnp.exe', detail: controls },
+    { name: 'a direction isolate', value: () => '\u2067Ali\u2069', detail: controls },
+    { name: 'only zero-width spaces', value: () => '\u200B\u200B\u200B', detail: missing },
+    { name: 'only a Hangul filler and a blank Braille pattern', value: () => '\u3164\u2800', detail: missing },
+    { name: 'only a word joiner and a byte order mark', value: () => '\u2060\uFEFF', detail: missing },
+    { name: 'one character too many, in emoji', value: (max: number) => '😀'.repeat(max + 1), detail: tooLong },
+  ])('$name is refused everywhere', async ({ value, detail }) => {
+    for (const { place, max, send } of places) {
+      const reply = await send(value(max));
+      expect({ place, status: reply.status }).toEqual({ place, status: 422 });
+      expect(reply.body.detail).toMatch(detail);
+    }
+  });
+
+  it.each([
+    { name: 'the longest, in emoji (two UTF-16 units each)', value: (max: number) => '😀'.repeat(max) },
+    { name: 'a joined emoji and a zero-width joiner between letters', value: () => '👩‍💻 Gul\u200Dnoza' },
+    { name: 'Cyrillic and an apostrophe', value: () => "Го'зал Ёқуб" },
+  ])('$name is taken as sent', async ({ value }) => {
+    for (const { place, max, send } of places) {
+      const reply = await send(value(max));
+      expect({ place, accepted: reply.status === 200 || reply.status === 201 }).toEqual({ place, accepted: true });
+      expect(reply.body.name ?? reply.body.full_name).toBe(value(max));
+    }
+  });
+});
+
 describe('order errors', () => {
   const line = (change: Record<string, unknown> = {}) => ({
     product_id: productId,

@@ -18,7 +18,11 @@ export const Texts = {
   bodyTooLarge: "So'rov hajmi juda katta",
   unsupportedMediaType: "So'rov turi qo'llab-quvvatlanmaydi",
   badRequest: "Noto'g'ri so'rov",
+  requestTimeout: "So'rov o'z vaqtida to'liq yuborilmadi. Qayta urinib ko'ring.",
+  tooManyConnections: "Bu manzildan ochiq ulanishlar juda ko'p. Birozdan keyin qayta urinib ko'ring.",
+  rangeNotSatisfiable: "So'ralgan oraliq fayldan tashqarida",
   foreignOrigin: "Bu manbadan so'rovlarga ruxsat berilmagan",
+  wrongHost: "Bu server faqat o'z manzili orqali ishlaydi",
 
   loginRequired: 'Avtorizatsiya talab qilinadi. Iltimos, tizimga kiring.',
   sessionInvalid: 'Sessiya muddati tugagan yoki yaroqsiz. Qaytadan kiring.',
@@ -27,15 +31,19 @@ export const Texts = {
   notApproved: 'Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.',
   wrongCredentials: "Telefon raqami yoki aktivatsiya kodi noto'g'ri",
   tooManyAttempts: (minutes: number) => `Juda ko'p urinish. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
+  tooManyRegistrations: (minutes: number) =>
+    `Bu manzildan ro'yxatdan o'tish so'rovlari juda ko'p. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
 
   phoneRequired: 'Telefon raqamini kiriting',
   phoneInvalid: "Telefon raqami noto'g'ri. Masalan: +998 90 123 45 67",
   nameRequired: 'Ism va familiyani kiriting',
   nameTooLong: 'Ism juda uzun',
+  nameHasControls: "Nomda ko'rinmas boshqaruv yoki yo'nalish belgilari bo'lmasligi kerak",
   phoneTaken: "Bu telefon raqami allaqachon ro'yxatdan o'tgan",
   passwordRequired: 'Aktivatsiya kodini kiriting',
   codeRequired: 'Yangi aktivatsiya kodini kiriting',
   codeTooLong: 'Aktivatsiya kodi juda uzun',
+  codeTooShort: (min: number) => `Aktivatsiya kodi kamida ${min} ta belgidan iborat bo'lishi kerak`,
 
   userNotFound: 'Foydalanuvchi topilmadi',
   adminProtected: "Administrator hisobini o'zgartirib yoki o'chirib bo'lmaydi",
@@ -74,5 +82,11 @@ export const Texts = {
   orderPriceInvalid: (index: number) => `${index}-qator: narx 0 yoki undan katta son bo'lishi kerak`,
   orderProductMissing: (index: number) => `${index}-qator: mahsulot topilmadi`,
   orderNotFound: 'Buyurtma topilmadi',
+  idempotencyKeyInvalid: "Idempotency-Key sarlavhasi noto'g'ri: 1 dan 255 tagacha ko'rinadigan ASCII belgi bo'lishi kerak",
+  idempotencyKeyReused: 'Bu Idempotency-Key boshqa tarkibli buyurtma uchun ishlatilgan. Yangi buyurtma uchun yangi kalit yuboring.',
+  tooManyOrders: (minutes: number) => `Juda ko'p buyurtma. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
+  tooManyOpenOrders: (max: number) =>
+    `Sizda to'lanmagan buyurtmalar juda ko'p (eng ko'pi ${max} ta). Avvalgilari ko'rib chiqilishini kuting.`,
+  statusBackwards: (from: string, to: string) => `Buyurtma holatini "${from}" dan "${to}" ga qaytarib bo'lmaydi`,
   statusInvalid: 'Holat "new", "seen", "paid" yoki "shipped" bo\'lishi kerak',
 } as const;

@@ -1,4 +1,4 @@
-import { copyFileSync, openSync, readSync, closeSync } from 'node:fs';
+import { closeSync, copyFileSync, openSync, readdirSync, readSync, rmSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -13,6 +13,8 @@ export type VideoType = 'mp4' | 'mov' | 'webm' | 'mkv';
 export const MEDIA_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|mp4|mov|webm|mkv)$/;
 
 const HEAD_BYTES = 64;
+const UPLOAD_PREFIX = '.upload-';
+const UPLOAD_TEMPORARY = /^\.upload-[0-9a-f]{16}$/;
 
 function startsWith(head: Buffer, bytes: number[], offset = 0): boolean {
   return head.length >= offset + bytes.length && bytes.every((byte, i) => head[offset + i] === byte);
@@ -62,7 +64,7 @@ function formatMiB(bytes: number): string {
  * read to its end but not kept, so the client still receives the 413 reply.
  */
 export async function storeUpload(stream: Readable & { truncated?: boolean }, mediaDir: string, rule: UploadRule): Promise<string> {
-  const temporary = join(mediaDir, `.upload-${randomBytes(8).toString('hex')}`);
+  const temporary = join(mediaDir, `${UPLOAD_PREFIX}${randomBytes(8).toString('hex')}`);
   const file = await open(temporary, 'wx');
   let size = 0;
   let head = Buffer.alloc(0);
@@ -108,6 +110,13 @@ export function importPicture(source: string, mediaDir: string): string | null {
   const name = newMediaName(type);
   copyFileSync(source, join(mediaDir, name));
   return name;
+}
+
+/** Uploads cut off by a stop of the server leave their temporary files; a start removes them. */
+export function removeUploadLeftovers(mediaDir: string): void {
+  for (const name of readdirSync(mediaDir)) {
+    if (UPLOAD_TEMPORARY.test(name)) rmSync(join(mediaDir, name), { force: true });
+  }
 }
 
 export async function removeMedia(mediaDir: string, names: Array<string | null>): Promise<void> {

@@ -1,4 +1,7 @@
+import { rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Settings } from './settings';
@@ -17,12 +20,39 @@ export function localUrl(settings: Pick<Settings, 'host' | 'port'>, port = setti
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+/** Where the start-up lines go: `out` is also the request log's stream; `err` a terminal or not. */
+export interface Terminal {
+  out: Writable;
+  err: Writable & { isTTY?: boolean };
+}
+
+/** File in the data folder that holds a generated code when no terminal is there to show it. */
+export const ADMIN_CODE_FILE = 'admin_code.txt';
+
+/**
+ * Shows a generated administrator code once, away from stdout (the request log's stream): on the
+ * terminal when stderr is one, else in a file of the data folder that only its owner may read.
+ * Returns the line for stdout.
+ */
+function reportGeneratedCode(code: string, dataDir: string, terminal: Terminal): string {
+  if (terminal.err.isTTY === true) {
+    terminal.err.write(`Administrator activation code: ${code}\n`);
+    return 'Administrator activation code: shown above on the terminal, once (only its hash is kept).';
+  }
+  const file = join(dataDir, ADMIN_CODE_FILE);
+  // A fresh file, so its mode is the one given here whatever was there before.
+  rmSync(file, { force: true });
+  writeFileSync(file, `${code}\n`, { mode: 0o600, flag: 'wx' });
+  return `Administrator activation code: in ${file} (readable by its owner only; delete it once read).`;
+}
+
 /**
  * Starts the server, prints where it listens and how to log in as the administrator, and closes it
- * cleanly on Ctrl+C. The generated code is printed here, once; the log never holds it.
+ * cleanly on Ctrl+C. A generated code is shown once, never on stdout, so the log never holds it.
  */
-export async function runServer(settings: Settings): Promise<FastifyInstance> {
-  const app = buildServer(settings);
+export async function runServer(settings: Settings, terminal?: Terminal): Promise<FastifyInstance> {
+  const io = terminal ?? { out: process.stdout, err: process.stderr };
+  const app = buildServer(settings, terminal === undefined ? {} : { logStream: terminal.out });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
@@ -35,18 +65,26 @@ export async function runServer(settings: Settings): Promise<FastifyInstance> {
   lines.push(info.webDir ? `  web build:   ${info.webDir}` : '  web build:   none (API only)');
   lines.push(`  data folder: ${info.dataDir}${info.seeded ? ' (demo data added)' : ''}`);
   if (info.missingSeedPictures.length > 0) {
-    console.warn(`Warning: demo pictures missing, seeded without them: ${info.missingSeedPictures.join(', ')}`);
+    io.err.write(`Warning: demo pictures missing, seeded without them: ${info.missingSeedPictures.join(', ')}\n`);
+  }
+  for (const phone of info.demotedAdminPhones) {
+    io.err.write(`Note: ${phone} is no longer the administrator (VELISA_ADMIN_PHONE names another phone); its sessions were ended.\n`);
+  }
+  if (info.adminWasCustomer) {
+    io.err.write(`Note: the customer account ${info.adminPhone} is now the administrator; its sessions and its old code were ended.\n`);
   }
   lines.push(`Administrator phone: ${info.adminPhone}`);
   if (info.generatedAdminCode !== null) {
-    lines.push(`Administrator activation code: ${info.generatedAdminCode}`);
-    lines.push('  (shown once; only its hash is kept. Set VELISA_ADMIN_CODE to choose a new one.)');
+    lines.push(reportGeneratedCode(info.generatedAdminCode, info.dataDir, io));
+    lines.push('  (set VELISA_ADMIN_CODE to choose a new one.)');
   } else if (settings.adminCode !== null) {
+    // A code file from an earlier start no longer holds the code.
+    rmSync(join(info.dataDir, ADMIN_CODE_FILE), { force: true });
     lines.push('Administrator activation code: the value of VELISA_ADMIN_CODE');
   } else {
     lines.push('  (its code was shown at the first start; set VELISA_ADMIN_CODE to choose a new one)');
   }
-  console.log(lines.join('\n'));
+  io.out.write(`${lines.join('\n')}\n`);
 
   let closing = false;
   const stop = () => {
@@ -59,5 +97,9 @@ export async function runServer(settings: Settings): Promise<FastifyInstance> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  app.server.once('close', () => {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+  });
   return app;
 }

@@ -3,9 +3,11 @@ import { request as httpRequest } from 'node:http';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { verifyCode } from './security';
 import {
   ADMIN_CODE,
   ADMIN_PHONE,
+  Gate,
   MP4,
   PNG,
   call,
@@ -14,6 +16,7 @@ import {
   login,
   productForm,
   startServer,
+  tally,
   tempDir,
   type TestServer,
 } from './test_support';
@@ -44,21 +47,21 @@ describe('login attempts', () => {
   it('locks a phone after the failed attempts allowed, even for the right code, until the window passes', async () => {
     const api = client(server.url);
     const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
-    await customer(api, admin, '+998940000001', 'RIGHT');
+    await customer(api, admin, '+998940000001', 'RIGHT-1');
     // Successful logins do not count.
-    for (let i = 0; i < 5; i++) await login(api, '+998940000001', 'RIGHT');
+    for (let i = 0; i < 5; i++) await login(api, '+998940000001', 'RIGHT-1');
     for (let i = 0; i < 3; i++) {
       expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: `guess-${i}` } })).status).toBe(401);
     }
-    const locked = await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT' } });
+    const locked = await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT-1' } });
     expect(locked.status).toBe(429);
     expect(locked.body.detail).toMatch(/Juda ko'p urinish/);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
     // The same phone written another way is the same phone.
-    expect((await api.post('/api/auth/login', { json: { phone: '94 000 00 01', password: 'RIGHT' } })).status).toBe(429);
+    expect((await api.post('/api/auth/login', { json: { phone: '94 000 00 01', password: 'RIGHT-1' } })).status).toBe(429);
 
     clock += 601_000;
-    expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT' } })).status).toBe(200);
+    expect((await api.post('/api/auth/login', { json: { phone: '+998940000001', password: 'RIGHT-1' } })).status).toBe(200);
   });
 
   it('locks an address that tries many phones', async () => {
@@ -71,6 +74,141 @@ describe('login attempts', () => {
     expect(locked.status).toBe(429);
     clock += 601_000;
     expect((await api.post('/api/auth/login', { json: { phone: ADMIN_PHONE, password: ADMIN_CODE } })).status).toBe(200);
+  });
+});
+
+describe('a phone waiting for approval', () => {
+  it('has each code checked and counted like any login: 403 until the limit, then 429', async () => {
+    let checks = 0;
+    const server = await startServer(
+      { loginMaxPerPhone: 3 },
+      {
+        codes: {
+          verify: (code, stored) => {
+            checks++;
+            return verifyCode(code, stored);
+          },
+        },
+      },
+    );
+    try {
+      const api = client(server.url);
+      await api.post('/api/auth/register', { json: { phone: '+998940000300', full_name: 'Kutayotgan' } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++)
+        statuses.push((await api.post('/api/auth/login', { json: { phone: '+998940000300', password: `x${i}` } })).status);
+      expect(statuses).toEqual([403, 403, 403, 429]);
+      expect(checks).toBe(3);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('login attempts in parallel', () => {
+  // Every code check is held until all attempts have either reached it or been answered, so the
+  // burst is truly parallel however fast the machine is.
+  it.each([
+    { name: '50 wrong codes for one phone', count: 50, phone: () => '+998940000100', checked: 5 },
+    {
+      name: '200 attempts for as many phones from one address',
+      count: 200,
+      phone: (i: number) => `+9989420${String(i).padStart(5, '0')}`,
+      checked: 30,
+    },
+  ])('$name: exactly the limit is checked (401), the rest refused (429)', async ({ count, phone, checked }) => {
+    const gate = new Gate();
+    const server = await startServer(
+      { loginMaxPerPhone: 5, loginMaxPerAddress: 30, maxConnectionsPerAddress: 1000 },
+      { codes: { verify: (code, stored) => gate.hold(() => verifyCode(code, stored)) } },
+    );
+    try {
+      const api = client(server.url);
+      gate.open();
+      await customer(api, await login(api, ADMIN_PHONE, ADMIN_CODE), '+998940000100', 'RIGHT-CODE');
+      gate.close();
+      const before = gate.arrived;
+      const statuses: number[] = [];
+      const burst = Array.from({ length: count }, (_, i) =>
+        api.post('/api/auth/login', { json: { phone: phone(i), password: `guess-${i}` } }).then((reply) => {
+          statuses.push(reply.status);
+          gate.check();
+        }),
+      );
+      await gate.until(() => gate.arrived - before + statuses.length === count);
+      gate.open();
+      await Promise.all(burst);
+      expect(tally(statuses)).toEqual({ 401: checked, 429: count - checked });
+      // The right code waits too: the guesses used up what the window allows.
+      expect((await api.post('/api/auth/login', { json: { phone: '+998940000100', password: 'RIGHT-CODE' } })).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a phone that someone guesses for', () => {
+  let server: TestServer;
+  const OWNER = '+998940000200';
+  beforeEach(async () => {
+    server = await startServer({ loginMaxPerPhone: 5, loginMaxPerAddress: 30, loginWindowSeconds: 600 });
+    const api = client(server.url);
+    await customer(api, await login(api, ADMIN_PHONE, ADMIN_CODE), OWNER, 'OWNERS-CODE');
+    // Five wrong codes from one address: the phone's limit.
+    const attacker = client(server.url, { from: '127.0.0.2' });
+    for (let i = 0; i < 5; i++)
+      expect((await attacker.post('/api/auth/login', { json: { phone: OWNER, password: `guess-${i}` } })).status).toBe(401);
+  });
+  afterEach(() => server.close());
+
+  const attempt = (from: string, password: string) =>
+    client(server.url, { from }).post('/api/auth/login', { json: { phone: OWNER, password } });
+
+  it.each([
+    { name: 'the guessing address stays refused', from: '127.0.0.2', password: 'guess-5', status: 429 },
+    { name: 'the guessing address stays refused even with the right code', from: '127.0.0.2', password: 'OWNERS-CODE', status: 429 },
+    { name: 'the owner gets in from an address that has not failed', from: '127.0.0.3', password: 'OWNERS-CODE', status: 200 },
+    { name: 'a wrong code from an address that has not failed is checked', from: '127.0.0.4', password: 'guess-6', status: 401 },
+  ])('$name', async ({ from, password, status }) => {
+    expect((await attempt(from, password)).status).toBe(status);
+  });
+
+  it('gives each further address one try, and the owner logging in does not free the guesser', async () => {
+    expect((await attempt('127.0.0.4', 'guess-6')).status).toBe(401);
+    expect((await attempt('127.0.0.4', 'guess-7')).status).toBe(429);
+    expect((await attempt('127.0.0.4', 'OWNERS-CODE')).status).toBe(429);
+    for (let i = 0; i < 3; i++) expect((await attempt('127.0.0.3', 'OWNERS-CODE')).status).toBe(200);
+    expect((await attempt('127.0.0.2', 'guess-8')).status).toBe(429);
+  });
+});
+
+describe('registrations from one address', () => {
+  it('are limited per window: a burst gets exactly the limit, the rest 429; other addresses and later windows are let in', async () => {
+    let clock = Date.parse('2026-12-19T10:00:00Z');
+    const server = await startServer({ registerMaxPerAddress: 3, registerWindowSeconds: 600 }, { now: () => new Date(clock) });
+    try {
+      const flood = client(server.url, { from: '127.0.0.8' });
+      const register = (api: typeof flood, i: number) =>
+        api.post('/api/auth/register', { json: { phone: `+9989450${String(i).padStart(5, '0')}`, full_name: `Bot ${i}` } });
+      const burst = await Promise.all(Array.from({ length: 50 }, (_, i) => register(flood, i)));
+      expect(tally(burst.map((reply) => reply.status))).toEqual({ 201: 3, 429: 47 });
+      const refused = burst.find((reply) => reply.status === 429)!;
+      expect(refused.body).toEqual({
+        detail: "Bu manzildan ro'yxatdan o'tish so'rovlari juda ko'p. 10 daqiqadan keyin qayta urinib ko'ring.",
+      });
+      expect(refused.headers.get('retry-after')).toBe('600');
+      // A taken phone counts too, so the limit cannot be used to test which phones exist.
+      expect((await register(flood, 0)).status).toBe(429);
+
+      expect((await register(client(server.url, { from: '127.0.0.9' }), 100)).status).toBe(201);
+      const api = client(server.url);
+      const users = (await api.get('/api/users/', { token: await login(api, ADMIN_PHONE, ADMIN_CODE) })).body;
+      expect(users).toHaveLength(1 + 3 + 1);
+      clock += 600_000;
+      expect((await register(flood, 101)).status).toBe(201);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -256,6 +394,7 @@ describe('other origins', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
 
     const reply = await call(server.url, 'GET', '/api/categories/', { headers: { origin: 'http://localhost:8081' } });

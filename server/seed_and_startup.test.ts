@@ -1,7 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, DEFAULT_SETTINGS, SettingsError } from './settings';
-import { ADMIN_PHONE, PNG, client, demoPictures, login, startServer, tempDir } from './test_support';
+import { ADMIN_CODE, ADMIN_PHONE, PNG, client, customer, demoPictures, login, startServer, tempDir } from './test_support';
 
 describe('demo data', () => {
   it('fills an empty shop once, and a missing picture only leaves its record without one', async () => {
@@ -67,6 +67,19 @@ describe('demo data', () => {
   });
 });
 
+it('a start removes what uploads cut short left in the media folder, and nothing else', async () => {
+  const dataDir = tempDir();
+  mkdirSync(join(dataDir, 'media'), { recursive: true });
+  const kept = [`${'ab'.repeat(16)}.png`, '.upload-notours', 'notes.txt'];
+  for (const name of [...kept, '.upload-0011223344556677', '.upload-8899aabbccddeeff']) writeFileSync(join(dataDir, 'media', name), PNG);
+  const server = await startServer({}, { dataDir });
+  try {
+    expect(readdirSync(join(dataDir, 'media')).sort()).toEqual([...kept].sort());
+  } finally {
+    await server.close();
+  }
+});
+
 describe('the administrator account', () => {
   it('gets a generated VEL- code once; a restart keeps it; a code in the settings replaces it', async () => {
     const dataDir = tempDir();
@@ -98,6 +111,61 @@ describe('the administrator account', () => {
       expect(users.filter((u: { role: string }) => u.role === 'admin')).toHaveLength(1);
     } finally {
       await third.close();
+    }
+  });
+});
+
+describe('another administrator phone in the settings', () => {
+  const CUSTOMER_PHONE = '+998939990001';
+
+  /** A shop run under ADMIN_PHONE with one customer; gives the folder and both sessions. */
+  async function shop() {
+    const dataDir = tempDir();
+    const first = await startServer({}, { dataDir });
+    try {
+      const api = client(first.url);
+      const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+      const shopper = await customer(api, admin, CUSTOMER_PHONE, 'CUSTOMER-CODE');
+      return { dataDir, admin, shopper: shopper.token };
+    } finally {
+      await first.close();
+    }
+  }
+
+  it('demotes the previous administrator and ends its sessions', async () => {
+    const { dataDir, admin } = await shop();
+    const server = await startServer({ adminPhone: '+998939990099', adminCode: 'NEW-ADMIN-1' }, { dataDir });
+    try {
+      expect(server.app.velisa.demotedAdminPhones).toEqual([ADMIN_PHONE]);
+      const api = client(server.url);
+      expect((await api.get('/api/auth/me', { token: admin })).status).toBe(401);
+      const before = await login(api, ADMIN_PHONE, ADMIN_CODE);
+      expect((await api.get('/api/auth/me', { token: before })).body.role).toBe('customer');
+      expect((await api.get('/api/users/', { token: before })).status).toBe(403);
+      const users = (await api.get('/api/users/', { token: await login(api, '+998939990099', 'NEW-ADMIN-1') })).body;
+      expect(users.filter((u: { role: string }) => u.role === 'admin').map((u: { phone: string }) => u.phone)).toEqual(['+998939990099']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    { name: 'a code given in the settings', adminCode: 'NEW-ADMIN-2' },
+    { name: 'a generated code', adminCode: null },
+  ])("makes a customer's phone the administrator only without its sessions and old code: $name", async ({ adminCode }) => {
+    const { dataDir, shopper } = await shop();
+    const server = await startServer({ adminPhone: CUSTOMER_PHONE, adminCode }, { dataDir });
+    try {
+      const api = client(server.url);
+      expect(server.app.velisa.adminWasCustomer).toBe(true);
+      expect((await api.get('/api/auth/me', { token: shopper })).status).toBe(401);
+      expect((await api.post('/api/auth/login', { json: { phone: CUSTOMER_PHONE, password: 'CUSTOMER-CODE' } })).status).toBe(401);
+      const code = adminCode ?? server.app.velisa.generatedAdminCode!;
+      expect(code).toMatch(/\S{6}/);
+      const me = await api.get('/api/auth/me', { token: await login(api, CUSTOMER_PHONE, code) });
+      expect(me.body.role).toBe('admin');
+    } finally {
+      await server.close();
     }
   });
 });
@@ -148,6 +216,38 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('reads the limits on registrations, orders, requests and connections, and fits the upload time to the file caps', () => {
+    expect(
+      settingsFromEnv({
+        VELISA_ORDER_MAX_PER_WINDOW: '3',
+        VELISA_ORDER_WINDOW_MINUTES: '2',
+        VELISA_MAX_OPEN_ORDERS: '7',
+        VELISA_HEADERS_TIMEOUT_SECONDS: '4',
+        VELISA_REQUEST_TIMEOUT_SECONDS: '9.5',
+        VELISA_IDLE_TIMEOUT_SECONDS: '30',
+        VELISA_MAX_CONNECTIONS_PER_ADDRESS: '12',
+        VELISA_REGISTER_MAX_PER_ADDRESS: '5',
+        VELISA_REGISTER_WINDOW_MINUTES: '60',
+        VELISA_PUBLIC_ORIGIN: 'https://shop.example/',
+        VELISA_MAX_VIDEO_MB: '500',
+      }),
+    ).toMatchObject({
+      orderMaxPerWindow: 3,
+      orderWindowSeconds: 120,
+      maxOpenOrders: 7,
+      headersTimeoutSeconds: 4,
+      requestTimeoutSeconds: 9.5,
+      idleTimeoutSeconds: 30,
+      maxConnectionsPerAddress: 12,
+      registerMaxPerAddress: 5,
+      registerWindowSeconds: 3600,
+      publicOrigin: 'https://shop.example',
+      // 510 MiB at 1 Mbit/s.
+      uploadTimeoutSeconds: Math.ceil((510 * 1024 * 1024) / 125_000),
+    });
+    expect(settingsFromEnv({ VELISA_UPLOAD_TIMEOUT_SECONDS: '90' }).uploadTimeoutSeconds).toBe(90);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -155,6 +255,8 @@ describe('settings from the environment', () => {
     ['VELISA_DEV_ORIGIN', 'localhost:8081'],
     ['VELISA_DEV_ORIGIN', 'http://localhost:8081/app'],
     ['VELISA_LOGIN_MAX_PER_PHONE', '0'],
+    ['VELISA_PUBLIC_ORIGIN', 'https://shop.example/app'],
+    ['VELISA_PUBLIC_ORIGIN', 'https://a.example,https://b.example'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value })).toThrow(SettingsError);
   });

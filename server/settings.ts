@@ -30,6 +30,12 @@ export interface Settings {
    * dev server's web origin while `npm run dev` runs. Empty: every foreign origin is refused.
    */
   devOrigins: string[];
+  /**
+   * The one origin browsers reach this server at (`VELISA_PUBLIC_ORIGIN`), e.g. behind a TLS proxy.
+   * When set, a request naming another host is refused, so a page on a rebound DNS name cannot use
+   * the API; `npm start` then builds the web app for this origin.
+   */
+  publicOrigin: string | null;
   /** Lifetime of a bearer token, in seconds (`VELISA_TOKEN_TTL_HOURS`). */
   tokenTtlSeconds: number;
   /** Failed logins allowed per phone within the window (`VELISA_LOGIN_MAX_PER_PHONE`). */
@@ -38,14 +44,42 @@ export interface Settings {
   loginMaxPerAddress: number;
   /** Window of the login limits, in seconds (`VELISA_LOGIN_WINDOW_MINUTES`). */
   loginWindowSeconds: number;
+  /** Registrations allowed per client address within the window (`VELISA_REGISTER_MAX_PER_ADDRESS`). */
+  registerMaxPerAddress: number;
+  /** Window of the registration limit, in seconds (`VELISA_REGISTER_WINDOW_MINUTES`). */
+  registerWindowSeconds: number;
   /** Largest accepted picture upload, in bytes (`VELISA_MAX_IMAGE_MB`). */
   maxImageBytes: number;
   /** Largest accepted video upload, in bytes (`VELISA_MAX_VIDEO_MB`). */
   maxVideoBytes: number;
   /** Largest accepted JSON request body, in bytes (`VELISA_MAX_BODY_KB`). */
   maxBodyBytes: number;
+  /** Orders one customer may place within the order window (`VELISA_ORDER_MAX_PER_WINDOW`). */
+  orderMaxPerWindow: number;
+  /** Window of the order limit, in seconds (`VELISA_ORDER_WINDOW_MINUTES`). */
+  orderWindowSeconds: number;
+  /** Unpaid orders ("new" or "seen") one customer may have at a time (`VELISA_MAX_OPEN_ORDERS`). */
+  maxOpenOrders: number;
+  /** Time to send a request's headers, in seconds (`VELISA_HEADERS_TIMEOUT_SECONDS`). */
+  headersTimeoutSeconds: number;
+  /** Time to send a whole request but an upload, body included (`VELISA_REQUEST_TIMEOUT_SECONDS`). */
+  requestTimeoutSeconds: number;
+  /**
+   * Time to send a product upload (`VELISA_UPLOAD_TIMEOUT_SECONDS`); by default long enough for both
+   * file caps at 1 Mbit/s.
+   */
+  uploadTimeoutSeconds: number;
+  /** A connection with nothing sent either way for this long is closed (`VELISA_IDLE_TIMEOUT_SECONDS`). */
+  idleTimeoutSeconds: number;
+  /** Open connections allowed from one client address (`VELISA_MAX_CONNECTIONS_PER_ADDRESS`). */
+  maxConnectionsPerAddress: number;
   /** Request log on stdout (`VELISA_LOG=0` turns it off). */
   log: boolean;
+}
+
+/** Seconds to send both largest files at 1 Mbit/s, and never less than two minutes. */
+export function uploadSecondsFor(maxImageBytes: number, maxVideoBytes: number): number {
+  return Math.max(120, Math.ceil((maxImageBytes + maxVideoBytes) / 125_000));
 }
 
 const MIB = 1024 * 1024;
@@ -61,13 +95,24 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   seed: false,
   seedPicturesDir: `${__dirname}/seed/pictures`,
   devOrigins: [],
+  publicOrigin: null,
   tokenTtlSeconds: 30 * 24 * 3600,
   loginMaxPerPhone: 5,
   loginMaxPerAddress: 30,
   loginWindowSeconds: 15 * 60,
+  registerMaxPerAddress: 20,
+  registerWindowSeconds: 10 * 60,
   maxImageBytes: 10 * MIB,
   maxVideoBytes: 100 * MIB,
   maxBodyBytes: 256 * 1024,
+  orderMaxPerWindow: 10,
+  orderWindowSeconds: 10 * 60,
+  maxOpenOrders: 20,
+  headersTimeoutSeconds: 10,
+  requestTimeoutSeconds: 15,
+  uploadTimeoutSeconds: uploadSecondsFor(10 * MIB, 100 * MIB),
+  idleTimeoutSeconds: 60,
+  maxConnectionsPerAddress: 100,
   log: false,
 });
 
@@ -122,11 +167,19 @@ function origins(env: Env, key: string): string[] {
   });
 }
 
+function publicOrigin(env: Env): string | null {
+  const found = origins(env, 'VELISA_PUBLIC_ORIGIN');
+  if (found.length > 1) throw new SettingsError(`VELISA_PUBLIC_ORIGIN must be one origin, got "${env.VELISA_PUBLIC_ORIGIN}"`);
+  return found[0] ?? null;
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   const port = integer(env, 'PORT', d.port, { allowZero: true });
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got ${port}`);
   const adminCode = env.VELISA_ADMIN_CODE?.trim();
+  const maxImageBytes = Math.round(positiveNumber(env, 'VELISA_MAX_IMAGE_MB', d.maxImageBytes / MIB) * MIB);
+  const maxVideoBytes = Math.round(positiveNumber(env, 'VELISA_MAX_VIDEO_MB', d.maxVideoBytes / MIB) * MIB);
   return {
     port,
     host: text(env, 'HOST', d.host),
@@ -138,13 +191,24 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     seed: flag(env, 'VELISA_SEED', d.seed),
     seedPicturesDir: text(env, 'VELISA_SEED_PICTURES', d.seedPicturesDir),
     devOrigins: origins(env, 'VELISA_DEV_ORIGIN'),
+    publicOrigin: publicOrigin(env),
     tokenTtlSeconds: Math.round(positiveNumber(env, 'VELISA_TOKEN_TTL_HOURS', d.tokenTtlSeconds / 3600) * 3600),
     loginMaxPerPhone: integer(env, 'VELISA_LOGIN_MAX_PER_PHONE', d.loginMaxPerPhone),
     loginMaxPerAddress: integer(env, 'VELISA_LOGIN_MAX_PER_ADDRESS', d.loginMaxPerAddress),
     loginWindowSeconds: Math.round(positiveNumber(env, 'VELISA_LOGIN_WINDOW_MINUTES', d.loginWindowSeconds / 60) * 60),
-    maxImageBytes: Math.round(positiveNumber(env, 'VELISA_MAX_IMAGE_MB', d.maxImageBytes / MIB) * MIB),
-    maxVideoBytes: Math.round(positiveNumber(env, 'VELISA_MAX_VIDEO_MB', d.maxVideoBytes / MIB) * MIB),
+    registerMaxPerAddress: integer(env, 'VELISA_REGISTER_MAX_PER_ADDRESS', d.registerMaxPerAddress),
+    registerWindowSeconds: Math.round(positiveNumber(env, 'VELISA_REGISTER_WINDOW_MINUTES', d.registerWindowSeconds / 60) * 60),
+    maxImageBytes,
+    maxVideoBytes,
     maxBodyBytes: Math.round(positiveNumber(env, 'VELISA_MAX_BODY_KB', d.maxBodyBytes / 1024) * 1024),
+    orderMaxPerWindow: integer(env, 'VELISA_ORDER_MAX_PER_WINDOW', d.orderMaxPerWindow),
+    orderWindowSeconds: Math.round(positiveNumber(env, 'VELISA_ORDER_WINDOW_MINUTES', d.orderWindowSeconds / 60) * 60),
+    maxOpenOrders: integer(env, 'VELISA_MAX_OPEN_ORDERS', d.maxOpenOrders),
+    headersTimeoutSeconds: positiveNumber(env, 'VELISA_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutSeconds),
+    requestTimeoutSeconds: positiveNumber(env, 'VELISA_REQUEST_TIMEOUT_SECONDS', d.requestTimeoutSeconds),
+    uploadTimeoutSeconds: positiveNumber(env, 'VELISA_UPLOAD_TIMEOUT_SECONDS', uploadSecondsFor(maxImageBytes, maxVideoBytes)),
+    idleTimeoutSeconds: positiveNumber(env, 'VELISA_IDLE_TIMEOUT_SECONDS', d.idleTimeoutSeconds),
+    maxConnectionsPerAddress: integer(env, 'VELISA_MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress),
     log: flag(env, 'VELISA_LOG', true),
   };
 }

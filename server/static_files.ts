@@ -1,6 +1,9 @@
 import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { addVary, etagMatches, pickEncoding, type Encoding } from './compression';
+import { Texts } from './errors';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,13 +65,44 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return { start, end };
 }
 
+// Twins the web build writes beside its text files and fonts, in the order they are preferred.
+const TWINS: ReadonlyArray<{ encoding: Encoding; suffix: string }> = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
 /**
- * Sends a file known to exist under a checked path, with validators and byte ranges (phones'
- * video players ask for ranges). Returns false when there is no such regular file.
+ * The form of `file` to send: a compressed twin the client accepts, or the file itself. Ranges are
+ * of the plain bytes, so a request for a range gets those. A twin older than its file is not used.
+ */
+function chooseForm(request: FastifyRequest, reply: FastifyReply, file: string, stats: Stats) {
+  const twins = TWINS.map((twin) => ({ ...twin, stats: statFile(file + twin.suffix) })).filter(
+    (twin): twin is typeof twin & { stats: Stats } => twin.stats !== null && twin.stats.mtimeMs >= stats.mtimeMs,
+  );
+  if (twins.length === 0) return { path: file, stats, encoding: null };
+  addVary(reply, 'Accept-Encoding');
+  if (request.headers.range !== undefined) return { path: file, stats, encoding: null };
+  const encoding = pickEncoding(
+    request.headers['accept-encoding'],
+    twins.map((twin) => twin.encoding),
+  );
+  const twin = twins.find((one) => one.encoding === encoding);
+  return twin === undefined
+    ? { path: file, stats, encoding: null }
+    : { path: file + twin.suffix, stats: twin.stats, encoding: twin.encoding };
+}
+
+/**
+ * Sends a file known to exist under a checked path, compressed when the build left a twin the
+ * client accepts, with validators and byte ranges (phones' video players ask for ranges). Returns
+ * false when there is no such regular file.
  */
 export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string): FastifyReply | false {
-  const stats = statFile(file);
-  if (stats === null) return false;
+  const plain = statFile(file);
+  if (plain === null) return false;
+  const form = chooseForm(request, reply, file, plain);
+  const stats = form.stats;
+  // Each form has its own size and time, and so its own validator.
   const etag = `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
   reply
     .header('content-type', contentTypeOf(file))
@@ -76,18 +110,25 @@ export function sendFile(request: FastifyRequest, reply: FastifyReply, file: str
     .header('etag', etag)
     .header('last-modified', stats.mtime.toUTCString())
     .header('cache-control', cacheControl);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (form.encoding !== null) reply.header('content-encoding', form.encoding);
 
   const range = parseRange(request.headers.range, stats.size);
   if (range === 'invalid') {
-    return reply.code(416).header('content-range', `bytes */${stats.size}`).send({ detail: "So'ralgan oraliq fayldan tashqarida" });
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${stats.size}`)
+      .type('application/json; charset=utf-8')
+      .send({ detail: Texts.rangeNotSatisfiable });
   }
   const start = range?.start ?? 0;
   const end = range?.end ?? stats.size - 1;
   if (range !== null) reply.code(206).header('content-range', `bytes ${start}-${end}/${stats.size}`);
   reply.header('content-length', String(stats.size === 0 ? 0 : end - start + 1));
-  if (request.method === 'HEAD' || stats.size === 0) return reply.send();
-  return reply.send(createReadStream(file, { start, end }));
+  // A HEAD reply gets an empty stream rather than no body, so the real length above is kept.
+  if (request.method === 'HEAD') return reply.send(Readable.from([]));
+  if (stats.size === 0) return reply.send();
+  return reply.send(createReadStream(form.path, { start, end }));
 }
 
 /**

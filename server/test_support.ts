@@ -1,5 +1,6 @@
 /** Helpers for the server's tests: a real server on a temporary data folder, and a small HTTP client. */
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -63,6 +64,8 @@ export async function startServer(
     webDir: join(dataDir, 'no-web-build'),
     seedPicturesDir: join(dataDir, 'no-pictures'),
     log: false,
+    // A suite registers all its customers from one address; the limit has tests of its own.
+    registerMaxPerAddress: 1000,
     ...overrides,
   };
   const app = buildServer(settings, options);
@@ -94,6 +97,8 @@ export interface RequestOptions {
   json?: unknown;
   body?: BodyInit;
   headers?: Record<string, string>;
+  /** Another loopback address (127.0.0.x) to send from, as a second client machine would. */
+  from?: string;
 }
 
 /** Sends a request the way the app does (Content-Type: application/json on every JSON call). */
@@ -101,11 +106,11 @@ export async function call(base: string, method: string, path: string, options: 
   const headers: Record<string, string> = { ...options.headers };
   if (options.body === undefined) headers['content-type'] ??= 'application/json';
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    body: options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json)),
-  });
+  const sent = options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json));
+  const response =
+    options.from === undefined
+      ? await fetch(base + path, { method, headers, body: sent })
+      : await sendFrom(options.from, base + path, method, headers, sent);
   const text = await response.text();
   let body: unknown;
   if (text !== '') {
@@ -118,14 +123,64 @@ export async function call(base: string, method: string, path: string, options: 
   return { status: response.status, headers: response.headers, text, body };
 }
 
-export function client(base: string) {
-  return {
-    get: (path: string, options?: RequestOptions) => call(base, 'GET', path, options),
-    post: (path: string, options?: RequestOptions) => call(base, 'POST', path, options),
-    put: (path: string, options?: RequestOptions) => call(base, 'PUT', path, options),
-    patch: (path: string, options?: RequestOptions) => call(base, 'PATCH', path, options),
-    delete: (path: string, options?: RequestOptions) => call(base, 'DELETE', path, options),
-  };
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as it came over the wire (not decompressed). */
+  bytes: Buffer;
+}
+
+/** A plain HTTP/1.1 request that leaves the reply as sent: no decompression, headers as they are. */
+export function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; localAddress?: string } = {},
+): Promise<RawReply> {
+  const { hostname, port, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        hostname,
+        port,
+        path: pathname + search,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** A request from `localAddress` (fetch cannot choose its source address), read as fetch reads it. */
+async function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+): Promise<Response> {
+  if (body !== undefined && typeof body !== 'string') throw new TypeError('requests from another address take a text body');
+  const reply = await rawRequest(url, { method, headers, body, localAddress });
+  const replyHeaders = new Headers();
+  for (const [name, value] of Object.entries(reply.headers)) {
+    for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) replyHeaders.append(name, one);
+  }
+  return new Response(reply.status === 204 || reply.status === 304 ? null : new Uint8Array(reply.bytes), {
+    status: reply.status,
+    headers: replyHeaders,
+  });
+}
+
+export function client(base: string, defaults: RequestOptions = {}) {
+  const send = (method: string) => (path: string, options?: RequestOptions) => call(base, method, path, { ...defaults, ...options });
+  return { get: send('GET'), post: send('POST'), put: send('PUT'), patch: send('PATCH'), delete: send('DELETE') };
 }
 
 export type Client = ReturnType<typeof client>;
@@ -163,4 +218,56 @@ export function productForm(
     if (bytes !== undefined) form.append(key, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), `${key}.bin`);
   }
   return form;
+}
+
+/** Promises that settle as soon as a condition holds; `check()` after anything that may change one. */
+export class Conditions {
+  private readonly waiting: Array<{ holds: () => boolean; resolve: () => void }> = [];
+
+  until(holds: () => boolean): Promise<void> {
+    if (holds()) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ holds, resolve }));
+  }
+
+  check(): void {
+    for (const entry of [...this.waiting]) {
+      if (!entry.holds()) continue;
+      this.waiting.splice(this.waiting.indexOf(entry), 1);
+      entry.resolve();
+    }
+  }
+}
+
+/**
+ * Holds every call of a slow step (a code check, a hash) until the test opens it, so that requests
+ * in flight meet at a known point; counts the calls that arrived.
+ */
+export class Gate extends Conditions {
+  arrived = 0;
+  private opened = false;
+  private readonly held: Array<() => void> = [];
+
+  async hold<T>(step: () => Promise<T>): Promise<T> {
+    this.arrived++;
+    this.check();
+    if (!this.opened) await new Promise<void>((resolve) => this.held.push(resolve));
+    return step();
+  }
+
+  open(): void {
+    this.opened = true;
+    for (const release of this.held.splice(0)) release();
+  }
+
+  /** Holds calls again from now on. */
+  close(): void {
+    this.opened = false;
+  }
+}
+
+/** Counts the statuses of replies, e.g. `tally([401, 429, 401])` → `{ 401: 2, 429: 1 }`. */
+export function tally(statuses: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
 }

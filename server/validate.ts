@@ -20,6 +20,38 @@ export function requiredText(body: Body, key: string, missing: string, max: numb
   return trimmed;
 }
 
+// Controls (NUL, line breaks, escape) and the bidi embeddings, overrides and isolates, which turn the
+// text around them the other way in every list that shows the name.
+const FORBIDDEN_IN_NAMES = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// What shows nothing: format characters (zero widths, joiners, marks), blanks, and the letters and
+// signs drawn empty (Hangul fillers, the blank Braille pattern, variation selectors).
+// The class names single code points on purpose (by escape, with the u flag), combining ones included.
+// eslint-disable-next-line no-misleading-character-class
+const INVISIBLE = /[\p{Cf}\p{Z}\s\u034F\u115F\u1160\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0]/gu;
+
+/** Length in characters as people count them (code points), not in UTF-16 units. */
+export function characters(text: string): number {
+  return Array.from(text).length;
+}
+
+/**
+ * A name already trimmed: refused with `missing` when it shows nothing, with its own text when it holds
+ * control or direction characters, with `tooLong` past `max` characters.
+ */
+export function checkName(name: string, missing: string, max: number, tooLong: string): string {
+  if (name.replace(INVISIBLE, '') === '') throw new HttpError(422, missing);
+  if (FORBIDDEN_IN_NAMES.test(name)) throw new HttpError(422, Texts.nameHasControls);
+  if (characters(name) > max) throw new HttpError(422, tooLong);
+  return name;
+}
+
+/** A required name, trimmed and checked as `checkName` does. */
+export function requiredName(body: Body, key: string, missing: string, max: number, tooLong: string): string {
+  const value = has(body, key) ? body[key] : undefined;
+  if (typeof value !== 'string') throw new HttpError(422, missing);
+  return checkName(value.trim(), missing, max, tooLong);
+}
+
 /**
  * An optional text, trimmed: `undefined` when the key is absent (keep what is stored), null when it
  * is null or blank (clear it), else the text.

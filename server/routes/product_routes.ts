@@ -6,6 +6,7 @@ import type { ProductRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { removeMedia, storeUpload, type UploadRule } from '../media';
 import { productJson } from '../records';
+import { checkName } from '../validate';
 
 export const PRODUCT_SELECT = `
   SELECT p.*, c.name AS category_name, b.name AS brand_name
@@ -43,7 +44,7 @@ async function drain(stream: Readable): Promise<void> {
 
 export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
   const { db, settings } = ctx;
-  const listProducts = db.prepare<[], ProductRow>(`${PRODUCT_SELECT} ORDER BY p.id DESC`);
+  const productsBefore = db.prepare<[number, number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id < ? ORDER BY p.id DESC LIMIT ?`);
   const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`);
   const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
   const brandExists = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
@@ -59,7 +60,15 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
   };
   const largestUpload = settings.maxImageBytes + settings.maxVideoBytes + FIELD_LIMIT_BYTES * 8;
 
-  app.get('/api/products/', async () => listProducts.all().map(productJson));
+  // Newest first: each page starts below the last id of the one before.
+  app.get(
+    '/api/products/',
+    ctx.catalogue.handler('products', {
+      first: Number.MAX_SAFE_INTEGER,
+      page: (before, limit) => productsBefore.all(before, limit),
+      toJson: productJson,
+    }),
+  );
 
   /** Refuses a declared body that cannot fit before any of it is read. */
   async function checkDeclaredLength(request: FastifyRequest): Promise<void> {
@@ -68,9 +77,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
   }
 
   function validate(fields: Map<string, string>) {
-    const name = (fields.get('name') ?? '').trim();
-    if (name === '') throw new HttpError(422, Texts.productNameRequired);
-    if (name.length > MAX_NAME) throw new HttpError(422, Texts.productNameTooLong);
+    const name = checkName((fields.get('name') ?? '').trim(), Texts.productNameRequired, MAX_NAME, Texts.productNameTooLong);
 
     const description = (fields.get('description') ?? '').trim();
     if (description.length > MAX_DESCRIPTION) throw new HttpError(422, Texts.descriptionTooLong);
@@ -104,7 +111,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
     };
   }
 
-  app.post('/api/products/', { onRequest: [hooks.requireAdmin, checkDeclaredLength] }, async (request, reply) => {
+  app.post('/api/products/', { config: { upload: true }, onRequest: [hooks.requireAdmin, checkDeclaredLength] }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, Texts.multipartRequired);
     const fields = new Map<string, string>();
     const stored: Record<string, string> = {};

@@ -1,0 +1,339 @@
+/**
+ * `npm run bench server`: the stand-in backend under one greedy customer and a large catalogue, over
+ * real HTTP against `server/main.ts` in a child process (so the client's own work does not share the
+ * server's event loop). Prints figures; asserts nothing.
+ *  1. One customer places orders of 100 lines until the server refuses one (or 2,000 were placed):
+ *     size and reply time of GET /api/orders/my, and the catalogue's latency (p50 / p99 / max) while
+ *     two such lists are read without pause, beside the same figures with no load.
+ *  2. GET /api/products/ at 10,000 and 50,000 products: time to the last byte after a catalogue change
+ *     (cold) and again unchanged (warm), its size plain and as sent to a browser, a revalidation, and
+ *     how long small banner requests sent meanwhile wait.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, Agent } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase } from '../server/db';
+import { serializeReply } from '../server/json_reply';
+import { ROOT } from './build_web';
+
+const ADMIN_PHONE = '+998900000000';
+const ADMIN_CODE = 'BENCH-ADMIN-1';
+const CUSTOMER_CODE = 'BENCH-CODE-1';
+const LINES = 100;
+const MOST_ORDERS = 2000;
+const LOAD_MS = 6000;
+const CATALOGUE_SIZES = [10_000, 50_000];
+const ROUNDS = 5;
+const BROWSER_ENCODING = 'gzip, deflate, br, zstd';
+
+const agent = new Agent({ keepAlive: true, maxSockets: 16 });
+
+interface Timed {
+  status: number;
+  bytes: number;
+  ms: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** One request; the time runs from sending to the last byte of the body as it came over the wire. */
+function send(
+  base: string,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; json?: unknown; body?: string } = {},
+): Promise<Timed> {
+  const url = new URL(path, base);
+  const body = options.body ?? (options.json === undefined ? undefined : JSON.stringify(options.json));
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = httpRequest({ hostname: url.hostname, port: url.port, path: url.pathname + url.search, method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const all = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, bytes: all.length, ms: performance.now() - started, headers: res.headers, body: all });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const json = (reply: Timed) => JSON.parse(reply.body.toString('utf8'));
+
+async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<{ base: string; child: ChildProcess }> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELISA_DATA_DIR: dataDir,
+      VELISA_WEB_DIR: join(dataDir, 'no-web'),
+      VELISA_ADMIN_PHONE: ADMIN_PHONE,
+      VELISA_ADMIN_CODE: ADMIN_CODE,
+      VELISA_LOG: '0',
+      VELISA_SEED: '0',
+      ...env,
+    },
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /Velisa server: (http:\/\/[\d.:]+)/.exec(seen);
+      if (found) resolve(found[1]);
+    });
+  });
+  child.stdout!.resume();
+  return { base, child };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+const mib = (bytes: number) => (bytes < 1048576 ? `${(bytes / 1024).toFixed(1)} KiB` : `${(bytes / 1048576).toFixed(2)} MiB`);
+const spread = (values: number[]) => `p50 ${ms(percentile(values, 50))}, p99 ${ms(percentile(values, 99))}, max ${ms(Math.max(...values))}`;
+
+async function login(base: string, phone: string, password: string): Promise<string> {
+  const reply = await send(base, 'POST', '/api/auth/login', { json: { phone, password } });
+  if (reply.status !== 200) throw new Error(`login: ${reply.status} ${reply.body}`);
+  return json(reply).access_token;
+}
+
+/** Reads `path` one request after the other until `until` says stop; gives each reply's time. */
+async function loop(base: string, path: string, until: () => boolean, headers: Record<string, string> = {}): Promise<number[]> {
+  const times: number[] = [];
+  while (!until()) times.push((await send(base, 'GET', path, { headers })).ms);
+  return times;
+}
+
+async function greedyCustomer(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velisa-bench-'));
+  // The order rate is lifted so the customer reaches the cap on open orders within the run.
+  const { base, child } = await startServer(dataDir, { VELISA_ORDER_MAX_PER_WINDOW: '1000000' });
+  try {
+    const admin = await login(base, ADMIN_PHONE, ADMIN_CODE);
+    const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+    const category = json(await send(base, 'POST', '/api/categories/', { headers: auth(admin), json: { name: 'Yuz' } })).id;
+    const brand = json(await send(base, 'POST', '/api/brands/', { headers: auth(admin), json: { name: 'Lola' } })).id;
+    const boundary = 'velisa-bench';
+    const fields = {
+      name: 'Namlovchi krem',
+      description: 'Teri uchun yumshoq parvarish',
+      price: '120000',
+      discount_percent: '15',
+      category_id: String(category),
+      brand_id: String(brand),
+    };
+    const form = Object.entries(fields)
+      .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('');
+    const created = await send(base, 'POST', '/api/products/', {
+      headers: { ...auth(admin), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: `${form}--${boundary}--\r\n`,
+    });
+    if (created.status !== 201) throw new Error(`product: ${created.status} ${created.body}`);
+    const registered = json(
+      await send(base, 'POST', '/api/auth/register', { json: { phone: '+998931112233', full_name: 'Ochko‘z Mijoz' } }),
+    );
+    await send(base, 'PATCH', `/api/users/${registered.id}/approve?password=${CUSTOMER_CODE}`, { headers: auth(admin) });
+    const token = await login(base, '+998931112233', CUSTOMER_CODE);
+
+    const productId = json(await send(base, 'GET', '/api/products/'))[0].id;
+    const items = Array.from({ length: LINES }, (_, i) => ({
+      product_id: productId,
+      product_name: 'Namlovchi krem',
+      product_brand: 'Lola',
+      quantity: (i % 9) + 1,
+      price: 102000.0,
+    }));
+    let placed = 0;
+    let refusal = '';
+    while (placed < MOST_ORDERS) {
+      const reply = await send(base, 'POST', '/api/orders/', { headers: auth(token), json: { items } });
+      if (reply.status !== 201) {
+        refusal = `${reply.status} ${json(reply).detail}`;
+        break;
+      }
+      placed++;
+    }
+    const mine = await send(base, 'GET', '/api/orders/my', { headers: auth(token) });
+    const mineSent = await send(base, 'GET', '/api/orders/my', { headers: { ...auth(token), 'accept-encoding': BROWSER_ENCODING } });
+    const reads: number[] = [];
+    for (let i = 0; i < 10; i++) reads.push((await send(base, 'GET', '/api/orders/my', { headers: auth(token) })).ms);
+
+    let stopAt = performance.now() + LOAD_MS;
+    const idle = await loop(base, '/api/products/', () => performance.now() > stopAt);
+    stopAt = performance.now() + LOAD_MS;
+    const done = () => performance.now() > stopAt;
+    const [, , loaded] = await Promise.all([
+      loop(base, '/api/orders/my', done, auth(token)),
+      loop(base, '/api/orders/my', done, auth(token)),
+      loop(base, '/api/products/', done),
+    ]);
+
+    console.log(`One customer, orders of ${LINES} lines:`);
+    console.log(`  orders placed: ${placed}${refusal ? `, then refused: ${refusal}` : ` (stopped at ${MOST_ORDERS})`}`);
+    console.log(
+      `  GET /api/orders/my: ${mib(mine.bytes)} (${mib(mineSent.bytes)} as sent to a browser), reply time median ${ms(percentile(reads, 50))}, max ${ms(Math.max(...reads))}`,
+    );
+    console.log(`  GET /api/products/ alone:                       ${spread(idle)} (${idle.length} requests)`);
+    console.log(`  GET /api/products/ while two such lists are read: ${spread(loaded)} (${loaded.length} requests)`);
+  } finally {
+    await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Fills a fresh data folder with `count` products straight through SQLite. */
+function catalogueFolder(count: number): string {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velisa-bench-'));
+  const db = openDatabase(join(dataDir, 'velisa.sqlite3'));
+  try {
+    const now = '2026-12-01T10:00:00.000Z';
+    const words = ['Namlovchi', 'krem', 'Matli', 'lab', "bo'yog'i", 'Serum', 'Atir', 'suvi', 'Шампунь', 'для', 'волос', 'loson'];
+    db.transaction(() => {
+      for (let i = 1; i <= 5; i++) db.prepare('INSERT INTO categories (name, created_at) VALUES (?, ?)').run(`Kategoriya ${i}`, now);
+      for (let i = 1; i <= 6; i++) db.prepare('INSERT INTO brands (name, created_at) VALUES (?, ?)').run(`Brend ${i}`, now);
+      db.prepare('INSERT INTO banners (title, subtitle, created_at) VALUES (?, ?, ?)').run('Yangi mavsum', 'Chegirmalar', now);
+      const insert = db.prepare(
+        `INSERT INTO products (name, description, price, discount_percent, image_name, category_id, brand_id, show_brand, is_active, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      );
+      for (let i = 0; i < count; i++) {
+        const name = `${words[i % words.length]} ${words[(i * 7) % words.length]} ${i}`;
+        insert.run(
+          name,
+          `${name}: teri uchun yumshoq parvarish, kundalik foydalanish uchun. Объём 50 мл.`,
+          45000 + ((i * 7919) % 400) * 1000 + (i % 10 === 0 ? 0.5 : 0),
+          i % 4 === 0 ? 15 : 0,
+          `${(i * 2654435761).toString(16).padStart(32, '0').slice(-32)}.png`,
+          (i % 5) + 1,
+          (i % 6) + 1,
+          i % 50 === 0 ? 0 : 1,
+          now,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+  return dataDir;
+}
+
+async function largeCatalogue(count: number): Promise<void> {
+  const dataDir = catalogueFolder(count);
+  const { base, child } = await startServer(dataDir);
+  try {
+    const admin = await login(base, ADMIN_PHONE, ADMIN_CODE);
+    const browser = { 'accept-encoding': BROWSER_ENCODING };
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const waits: number[] = [];
+    let plain = 0;
+    let sent = 0;
+    let encoding = 'none';
+    let revalidation: Timed | null = null;
+    for (let round = 0; round < ROUNDS; round++) {
+      // A catalogue change, so the next list is produced anew.
+      await send(base, 'PUT', '/api/brands/1', { headers: { authorization: `Bearer ${admin}` }, json: { name: `Brend 1 (${round})` } });
+      let finished = false;
+      const big = send(base, 'GET', '/api/products/', { headers: browser }).then((reply) => {
+        finished = true;
+        return reply;
+      });
+      const small = loop(base, '/api/banners/', () => finished, browser);
+      const [reply, banners] = await Promise.all([big, small]);
+      cold.push(reply.ms);
+      waits.push(...banners);
+      sent = reply.bytes;
+      encoding = String(reply.headers['content-encoding'] ?? 'none');
+      warm.push((await send(base, 'GET', '/api/products/', { headers: browser })).ms);
+      plain = (await send(base, 'GET', '/api/products/')).bytes;
+      const etag = reply.headers.etag;
+      if (typeof etag === 'string')
+        revalidation = await send(base, 'GET', '/api/products/', { headers: { ...browser, 'if-none-match': etag } });
+    }
+    console.log(`GET /api/products/ with ${count.toLocaleString('en')} products, ${ROUNDS} rounds:`);
+    console.log(`  size ${mib(plain)} plain, ${mib(sent)} as sent to a browser (content-encoding: ${encoding})`);
+    console.log(`  after a catalogue change: median ${ms(percentile(cold, 50))}, max ${ms(Math.max(...cold))}`);
+    console.log(`  unchanged:                median ${ms(percentile(warm, 50))}, max ${ms(Math.max(...warm))}`);
+    console.log(
+      revalidation === null
+        ? '  revalidation: no ETag'
+        : `  revalidation with If-None-Match: ${revalidation.status} in ${ms(revalidation.ms)}`,
+    );
+    console.log(`  GET /api/banners/ sent meanwhile (${waits.length}): ${spread(waits)}`);
+  } finally {
+    await stop(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The reply writer against one plain `JSON.stringify` of the same 50,000 product records. */
+function jsonWriter(): void {
+  const products = Array.from({ length: 50_000 }, (_, i) => ({
+    id: i + 1,
+    name: `Namlovchi krem ${i}`,
+    description: `Namlovchi krem ${i}: teri uchun yumshoq parvarish, kundalik foydalanish uchun. Объём 50 мл.`,
+    price: 45000 + ((i * 7919) % 400) * 1000,
+    discount_percent: i % 4 === 0 ? 15 : 0,
+    image_url: `/media/${(i * 2654435761).toString(16).padStart(32, '0').slice(-32)}.png`,
+    video_url: null,
+    category_id: (i % 5) + 1,
+    brand_id: (i % 6) + 1,
+    is_active: true,
+    created_at: '2026-11-01T10:15:30.000Z',
+    category_name: 'Yuz parvarishi',
+    brand_name: 'Velisa Beauty',
+  }));
+  const writer: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    // Alternating which goes first, so neither always runs on a warmer heap.
+    const order = round % 2 === 0 ? [writer, plain] : [plain, writer];
+    for (const times of order) {
+      const started = performance.now();
+      if (times === writer) serializeReply(products);
+      else JSON.stringify(products);
+      times.push(performance.now() - started);
+    }
+  }
+  const a = percentile(writer, 50);
+  const b = percentile(plain, 50);
+  console.log(`Reply writer on 50,000 products: ${ms(a)} against ${ms(b)} for JSON.stringify alone (×${(a / b).toFixed(2)})`);
+}
+
+export async function benchServer(): Promise<void> {
+  console.log(`Stand-in backend on ${process.version}:`);
+  jsonWriter();
+  await greedyCustomer();
+  for (const count of CATALOGUE_SIZES) await largeCatalogue(count);
+  agent.destroy();
+}
+
+if (require.main === module) {
+  benchServer().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
