@@ -1,7 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { addFromQuickView, api, approvedCustomer, logIn, openLogin, storeSession } from './support';
+import { addFromQuickView, api, approvedCustomer, expect, logIn, openLogin, storeSession, test } from './support';
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
 
@@ -43,6 +43,31 @@ test('an order on its way keeps the cart busy while the orders page opens and cl
   await expect(page.getByText("Savat bo'sh")).toBeVisible();
   expect(held).toHaveLength(1);
   expect(await placedOrders(token)).toHaveLength(1);
+});
+
+test('an order the server took whose reply was lost is not placed again by the retry', async ({ page }) => {
+  const token = await cartWithTonic(page, 'Lost Reply Journey');
+  const keys: (string | undefined)[] = [];
+  await page.route('**/api/orders/', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (keys.length > 1) return route.continue();
+    // The server takes the order; the connection drops before its reply reaches the phone.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await page.getByTestId('place-order').click();
+  await expect(page.getByRole('alert').getByText(NETWORK)).toBeVisible();
+  await expect(page.getByTestId(/^cart-line-/)).toHaveCount(1);
+  expect(await placedOrders(token)).toHaveLength(1);
+
+  await page.getByTestId('place-order').click();
+  await expect(page.getByTestId('message-bar').getByText('Buyurtma qabul qilindi! ✅')).toBeVisible();
+  await expect(page.getByText("Savat bo'sh")).toBeVisible();
+  expect(await placedOrders(token)).toHaveLength(1);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[1]).toBe(keys[0]);
 });
 
 test('an order taken by the server whose reply arrives cut short is an accepted order', async ({ page }) => {
