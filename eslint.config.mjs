@@ -32,7 +32,6 @@ export default tseslint.config(
             '\\.(png|webp)$',
             '^expo-secure-store$',
             '^expo-image-picker$',
-            '^expo-crypto$',
             '^@react-native-async-storage/async-storage$',
             '^upng-js$',
             '^pngjs$',

@@ -1,16 +1,15 @@
-type ExpoCryptoModule = typeof import('expo-crypto');
+import { requireNativeModule } from 'expo';
+
+type ExpoCryptoModule = { getRandomValues(bytes: Uint8Array): void };
 
 /**
- * Bytes from the system's secure generator. Hermes has no `crypto.getRandomValues`, so phones take
- * expo-crypto's, which asks the OS (SecureRandom on Android, SecRandomCopyBytes on iOS); an engine
- * that has the standard call is asked directly. The native module is required on first use, so a
- * build without it still starts.
+ * Bytes from the system's secure generator. Hermes has no `crypto.getRandomValues`, so phones ask
+ * expo-crypto's native module, which asks the OS (SecureRandom on Android, SecRandomCopyBytes on
+ * iOS); an engine that has the standard call is asked directly. The module is looked up on first
+ * use, so a build without it still starts, and without expo-crypto's JavaScript, whose AES part
+ * reads atob and btoa, which phones lack.
  */
 export function fillRandom(bytes: Uint8Array<ArrayBuffer>): void {
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    const { getRandomValues } = require('expo-crypto') as ExpoCryptoModule;
-    getRandomValues(bytes);
-  }
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(bytes);
+  else requireNativeModule<ExpoCryptoModule>('ExpoCrypto').getRandomValues(bytes);
 }
