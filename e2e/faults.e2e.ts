@@ -1,18 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { addFromQuickView, api, approvedCustomer, expect, logIn, openLogin, storeSession, test } from './support';
+import { api, approvedCustomer, expect, homeWithCart, logIn, openLogin, storeSession, test } from './support';
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
 
-/** A new customer's home page with one tonic in the cart, and the cart open. */
+/** A new customer's cart with one tonic in it; gives the session token. */
 async function cartWithTonic(page: Page, name: string): Promise<string> {
-  const token = await approvedCustomer(name);
-  await page.goto('/');
-  await storeSession(page, token);
-  await page.reload();
-  await expect(page.getByText('Aloe vera tonik')).toBeVisible({ timeout: 15_000 });
-  await addFromQuickView(page, 'Aloe vera tonik');
+  const token = await homeWithCart(page, name);
   await page.getByRole('button', { name: 'Savat', exact: true }).click();
   await expect(page.getByTestId(/^cart-line-/)).toHaveCount(1);
   return token;

@@ -32,9 +32,9 @@ test('a returning customer browses the catalogue, searches, and fills the cart f
   expect(move.filter((x) => x > 40 && x < 350).length).toBeGreaterThan(3);
   await expect.poll(async () => Math.round((await page.getByTestId('banner-dot-1').boundingBox())?.width ?? 0)).toBe(20);
 
-  // The grid: two columns, 16 apart and from the edges, cells 0.68 as wide as high. The first row's
-  // cards, whichever products they hold: other journeys on this server add products, newest first.
-  const cards = page.getByTestId(/^product-card-/);
+  // The grid: two columns, 16 apart and from the edges, cells 0.68 as wide as high.
+  // The first row, whatever the catalogue holds (another journey may add products meanwhile).
+  const cards = page.getByTestId(/^product-card-\d+$/);
   const first = await cards.nth(0).boundingBox();
   const second = await cards.nth(1).boundingBox();
   expect(first && second).toBeTruthy();

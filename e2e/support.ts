@@ -125,3 +125,15 @@ export async function addFromQuickView(page: Page, name: string) {
   await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
   await expect(page.getByTestId('quick-view')).toBeHidden();
 }
+
+/** A returning customer on the home page with one product in the cart; gives the session token. */
+export async function homeWithCart(page: Page, name: string): Promise<string> {
+  const token = await approvedCustomer(name);
+  await page.goto('/');
+  await storeSession(page, token);
+  await page.goto('/');
+  await page.getByText('Aloe vera tonik', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  return token;
+}
