@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { Texts } from '../server/errors';
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { adminToken as staffToken, api, expect, test } from './support';
+import { adminToken as staffToken, api, expect, logIn, openLogin, test } from './support';
 
 // Everything this journey creates carries one stamp, since other journeys share the server.
 const STAMP = String(Date.now()).slice(-7);
@@ -30,26 +30,6 @@ function tinyMp4(): Buffer {
     Buffer.from([0, 0, 2, 0]),
     Buffer.from('isommp41', 'latin1'),
   ]);
-}
-
-/** A fresh browser context (no stored session) on the login page, through splash and introduction. */
-async function openLogin(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  const login = page.getByRole('button', { name: 'Kirish', exact: true });
-  // One page of the introduction per press; a press during a page's slide-in may be lost, so press until the login shows.
-  await expect(async () => {
-    if (await login.isVisible()) return;
-    await page.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
-    await expect(login).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
-  return page;
-}
-
-async function logIn(page: Page, phone: string, code: string): Promise<void> {
-  await page.getByLabel('Telefon raqam').fill(phone);
-  await page.getByLabel(/VEL-XXXXXX/).fill(code);
-  await page.getByRole('button', { name: 'Kirish', exact: true }).click();
 }
 
 /** Picks an entry of a row's menu, which opens at the first press, also on a row that has just appeared. */

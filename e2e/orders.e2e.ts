@@ -1,15 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
+import { addFromQuickView, adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
 
 const BRAND = 'rgb(222, 5, 131)';
 const INACTIVE = 'rgb(224, 224, 224)';
-
-async function addFromQuickView(page: Page, name: string) {
-  await page.getByText(name, { exact: true }).click();
-  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
-  await expect(page.getByTestId('quick-view')).toBeHidden();
-}
 
 test('a customer orders from the cart and watches the order move to paid on the next poll', async ({ page }) => {
   const token = await approvedCustomer('Orders Journey');

@@ -128,6 +128,15 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
     expect(screen.getByText(/^Xatolik: TypeError: (Category|Brand)Model\.created_at/)).toBeTruthy();
     expect(screen.getByText(empty)).toBeTruthy();
   });
+
+  it('a failed load offers a retry in its bar, which loads the list again', async () => {
+    const app = await open(route, path, [refused(503, 'Texnik ishlar'), ok([entry(1, 'Alfa')])]);
+    const bar = screen.getByTestId('message-bar');
+    expect(within(bar).getByText('Xatolik: Texnik ishlar')).toBeTruthy();
+    await act(async () => fireEvent.press(within(bar).getByText('Qayta urinish')));
+    expect(screen.getByText('Alfa')).toBeTruthy();
+    expect(app.backend.sent(path)).toHaveLength(2);
+  });
 });
 
 describe('category bodies', () => {

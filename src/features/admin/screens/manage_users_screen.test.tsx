@@ -198,6 +198,8 @@ describe('ManageUsersScreen block, activate, delete', () => {
     expect(bar).toHaveStyle({ backgroundColor: AppColors.errorRed });
     expect(screen.getByText('Dilnoza Karimova')).toBeTruthy();
     expect(app.backend.sent(USERS)).toHaveLength(1);
+    // An action is not repeated by a tap on its failure.
+    expect(within(bar).queryByText('Qayta urinish')).toBeNull();
   });
 });
 
@@ -209,6 +211,16 @@ describe('ManageUsersScreen load', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Dilnoza Karimova')).toBeTruthy();
     expect(app.backend.sent(USERS).map((r) => r.headers.Authorization)).toEqual(['Bearer tok-admin', 'Bearer tok-admin']);
+  });
+
+  it('a failed load offers a retry in its bar, which loads again', async () => {
+    const app = await openUsers([networkDown(), ok([user()])]);
+    const bar = screen.getByTestId('message-bar');
+    expect(within(bar).getByText('Xatolik: TypeError: Network request failed')).toBeTruthy();
+    await act(async () => fireEvent.press(within(bar).getByText('Qayta urinish')));
+    expect(await screen.findByText('Dilnoza Karimova')).toBeTruthy();
+    expect(app.backend.sent(USERS)).toHaveLength(2);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('a reply element that is not a user fails the whole load', async () => {

@@ -83,12 +83,21 @@ describe('MyOrdersScreen bodies', () => {
   });
 
   it.each([
-    { name: 'refused', reply: refused(500, 'Server down') },
-    { name: 'unreachable', reply: networkDown() },
-  ])('shows the empty state, without the failure, when the first load is $name', async ({ reply }) => {
-    await openOrders(reply);
-    expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
-    expect(screen.queryByText(/Server down|Tarmoq/)).toBeNull();
+    { name: 'refused', reply: refused(500, 'Server down'), text: 'Server down' },
+    { name: 'unreachable', reply: networkDown(), text: 'Tarmoq xatosi. Internetni tekshiring.' },
+  ])('says why where the list would be, and in an error bar with a retry, when the first load is $name', async ({ reply, text }) => {
+    const app = await openOrders(reply, ok([orderJson({ id: 7, status: 'new' })]));
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(text)).toBeTruthy();
+    expect(screen.queryByText("Buyurtmalar yo'q")).toBeNull();
+    const bar = screen.getByTestId('message-bar');
+    expect(bar).toHaveStyle({ backgroundColor: AppColors.errorRed });
+    expect(within(bar).getByText(text)).toBeTruthy();
+
+    await act(async () => fireEvent.press(within(bar).getByText('Qayta urinish')));
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
+    expect(await screen.findByTestId('order-7')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it('keeps the cards, without a ring, while a reload runs and after it fails', async () => {
@@ -101,6 +110,8 @@ describe('MyOrdersScreen bodies', () => {
     await act(async () => reload.resolve(networkDown()));
     expect(screen.getByTestId('order-7')).toBeTruthy();
     expect(screen.queryByTestId('page-progress')).toBeNull();
+    // With cards to show, a failed reload is not reported.
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('pull-to-refresh on the list reloads and shows the indicator until the load ends', async () => {
