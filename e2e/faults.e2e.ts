@@ -27,7 +27,7 @@ test('an order on its way keeps the cart busy while the orders page opens and cl
 
   await page.getByRole('button', { name: 'Buyurtmalarim' }).click();
   await expect(page.getByText("Buyurtmalar yo'q")).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page.getByTestId(/^cart-line-/)).toHaveCount(1);
   await expect(button.getByTestId('button-progress')).toBeVisible();
   await expect(button).toBeDisabled();
@@ -119,7 +119,7 @@ test('each administration list that failed to load loads again from the title ba
     await expect(admin.getByText(shown, { exact: true }).first()).toBeVisible();
     expect(loads).toHaveLength(2);
     await admin.unroute(path);
-    await admin.getByRole('button', { name: 'Back' }).last().click();
+    await admin.getByRole('button', { name: 'Orqaga' }).last().click();
     await expect(admin.getByText('Boshqaruv')).toBeVisible();
   }
 });

@@ -212,7 +212,7 @@ describe('CartScreen', () => {
     await placeOrder();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buyurtmalarim' })));
     expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Orqaga')));
     expect(app.stack()).toEqual(['/cart']);
 
     expect(within(screen.getByTestId('place-order')).getByTestId('button-progress')).toBeTruthy();
