@@ -27,11 +27,13 @@ export default tseslint.config(
         'error',
         {
           // Pictures the bundler packs; native modules loaded on first use, so a device without one
-          // still starts; and the two untyped picture libraries of the picture script.
+          // still starts (Expo's lookup of one too, so Node can load the file); and the two untyped
+          // picture libraries of the picture script.
           allow: [
             '\\.(png|webp)$',
             '^expo-secure-store$',
             '^expo-image-picker$',
+            '^expo$',
             '^@react-native-async-storage/async-storage$',
             '^upng-js$',
             '^pngjs$',

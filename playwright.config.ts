@@ -16,6 +16,11 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list']],
+  // The rebuild journey swaps the build the server sends; every other journey has finished by then.
+  projects: [
+    { name: 'journeys', testIgnore: 'rebuild.e2e.ts' },
+    { name: 'rebuild', testMatch: 'rebuild.e2e.ts', dependencies: ['journeys'] },
+  ],
   use: {
     baseURL: E2E_URL,
     viewport: { width: 390, height: 844 },

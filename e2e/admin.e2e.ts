@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { Texts } from '../server/errors';
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { adminToken as staffToken, api, expect, test } from './support';
+import { adminToken as staffToken, api, expect, logIn, openLogin, test } from './support';
 
 // Everything this journey creates carries one stamp, since other journeys share the server.
 const STAMP = String(Date.now()).slice(-7);
@@ -32,29 +32,9 @@ function tinyMp4(): Buffer {
   ]);
 }
 
-/** A fresh browser context (no stored session) on the login page, through splash and introduction. */
-async function openLogin(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  const login = page.getByRole('button', { name: 'Kirish', exact: true });
-  // One page of the introduction per press; a press during a page's slide-in may be lost, so press until the login shows.
-  await expect(async () => {
-    if (await login.isVisible()) return;
-    await page.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
-    await expect(login).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
-  return page;
-}
-
-async function logIn(page: Page, phone: string, code: string): Promise<void> {
-  await page.getByLabel('Telefon raqam').fill(phone);
-  await page.getByLabel(/VEL-XXXXXX/).fill(code);
-  await page.getByRole('button', { name: 'Kirish', exact: true }).click();
-}
-
 /** Picks an entry of a row's menu, which opens at the first press, also on a row that has just appeared. */
 async function chooseInMenu(page: Page, row: Locator, entry: string): Promise<void> {
-  await row.getByRole('button', { name: 'Show menu' }).click();
+  await row.getByRole('button', { name: 'Menyuni ochish' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
 }
@@ -113,7 +93,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await chooseInMenu(admin, row, 'Aktivlashtirish');
   await expect(row.getByText('Tasdiqlangan')).toBeVisible();
   await expect(row.getByText('Bloklangan')).toHaveCount(0);
-  await admin.getByRole('button', { name: 'Back' }).last().click();
+  await admin.getByRole('button', { name: 'Orqaga' }).last().click();
 
   // A category is added, renamed and deleted.
   await admin.getByRole('button', { name: 'Kategoriyalar' }).click();
@@ -137,7 +117,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await admin.getByRole('button', { name: 'Ha', exact: true }).click();
   await expect(admin.getByText(`${CATEGORY} yangi`, { exact: true })).toHaveCount(0);
   await expect(admin.getByRole('button', { name: /^Tahrirlash: / }).first()).toBeVisible();
-  await admin.getByRole('button', { name: 'Back' }).last().click();
+  await admin.getByRole('button', { name: 'Orqaga' }).last().click();
 
   // A brand is added.
   await admin.getByRole('button', { name: 'Brendlar' }).click();
@@ -145,7 +125,7 @@ test('the administrator approves, blocks and re-activates a customer, keeps the 
   await admin.getByLabel('Brend nomi *').fill(BRAND);
   await admin.getByRole('button', { name: 'Saqlash' }).click();
   await expect(admin.getByText(BRAND, { exact: true })).toBeVisible();
-  await admin.getByRole('button', { name: 'Back' }).last().click();
+  await admin.getByRole('button', { name: 'Orqaga' }).last().click();
 
   // A product with a picture and a video picked through the browser's file chooser.
   await admin.getByRole('button', { name: "Mahsulot qo'shish" }).click();

@@ -33,8 +33,10 @@ test('a returning customer browses the catalogue, searches, and fills the cart f
   await expect.poll(async () => Math.round((await page.getByTestId('banner-dot-1').boundingBox())?.width ?? 0)).toBe(20);
 
   // The grid: two columns, 16 apart and from the edges, cells 0.68 as wide as high.
-  const first = await page.getByTestId('product-card-24').boundingBox();
-  const second = await page.getByTestId('product-card-23').boundingBox();
+  // The first row, whatever the catalogue holds (another journey may add products meanwhile).
+  const cards = page.getByTestId(/^product-card-\d+$/);
+  const first = await cards.nth(0).boundingBox();
+  const second = await cards.nth(1).boundingBox();
   expect(first && second).toBeTruthy();
   expect(first!.x).toBeCloseTo(16, 0);
   expect(second!.x - (first!.x + first!.width)).toBeCloseTo(16, 0);

@@ -1,15 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
+import { addFromQuickView, adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
 
 const BRAND = 'rgb(222, 5, 131)';
 const INACTIVE = 'rgb(224, 224, 224)';
-
-async function addFromQuickView(page: Page, name: string) {
-  await page.getByText(name, { exact: true }).click();
-  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
-  await expect(page.getByTestId('quick-view')).toBeHidden();
-}
 
 test('a customer orders from the cart and watches the order move to paid on the next poll', async ({ page }) => {
   const token = await approvedCustomer('Orders Journey');
@@ -32,7 +24,7 @@ test('a customer orders from the cart and watches the order move to paid on the 
   await expect(serum.getByText('232 000', { exact: true })).toBeVisible();
   await expect(tonic.getByTestId('quantity')).toHaveText('1');
   await expect(page.getByTestId('cart-total')).toHaveText("287 250 so'm");
-  await tonic.getByRole('button', { name: 'One more Aloe vera tonik' }).click();
+  await tonic.getByRole('button', { name: "Bittaga ko'paytirish: Aloe vera tonik" }).click();
   await expect(tonic.getByTestId('quantity')).toHaveText('2');
   await expect(tonic.getByText('110 500', { exact: true })).toBeVisible();
   await expect(page.getByTestId('cart-total')).toHaveText("342 500 so'm");
@@ -75,7 +67,7 @@ test('a customer orders from the cart and watches the order move to paid on the 
   await expect(card.getByTestId('step-2')).toHaveCSS('border-top-color', BRAND);
 
   // Closing the page ends the poll; the cart below stays empty.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page.getByText("Savat bo'sh")).toBeVisible();
   const loadsWhileOpen = loads.length;
   expect(loadsWhileOpen).toBeGreaterThanOrEqual(1);

@@ -57,7 +57,7 @@ test("back and forward move through the shop's pages as the back arrow and the b
   await expect(page).toHaveURL(at('/my-orders'));
 
   // The page's own back arrow takes the history with it.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page).toHaveURL(at('/cart'));
   await page.goBack();
   await expect(page).toHaveURL(at('/home'));
@@ -69,7 +69,7 @@ test("back and forward move through the shop's pages as the back arrow and the b
   await expect(page.getByText('Velisa', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(at('/cart'));
   await expect(page.getByRole('button', { name: 'Buyurtmalarim' }).first()).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page).toHaveURL(at('/home'));
   await expect(page.getByText('Hydra namlovchi yuz kremi')).toBeVisible();
   await expect(page).toHaveTitle('Velisa');
@@ -100,7 +100,7 @@ test('an opened link shows its page to whom may see it, a product by its id, and
   await storeSession(page, await adminToken());
   await page.goto('/admin/users');
   await expect(page.getByText('Foydalanuvchilar').first()).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page).toHaveURL(at('/home'));
 
   // Without a session every link ends on the introduction.

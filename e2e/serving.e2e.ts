@@ -20,9 +20,12 @@ test('the first page loads compressed, cached for good where hashed, with its fa
   expect(scripts.length).toBeGreaterThan(0);
   for (const script of scripts) expect(script).toEqual({ url: script.url, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
 
-  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect(icon).toBe('/favicon.ico');
-  const favicon = await page.request.get(icon!);
+  // The page may also name larger icons (the app's own, for the manifest); the .ico is the one
+  // browsers ask for by themselves.
+  const icons = await page.locator('link[rel="icon"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+  expect(icons).toContain('/favicon.ico');
+  for (const href of icons) expect((await page.request.get(href!)).status()).toBe(200);
+  const favicon = await page.request.get('/favicon.ico');
   expect(favicon.status()).toBe(200);
   expect(favicon.headers()['content-type']).toBe('image/x-icon');
   expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));

@@ -1,4 +1,4 @@
-import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE, E2E_URL } from './settings';
 
@@ -97,4 +97,43 @@ export async function storeSession(page: Page, token: string): Promise<void> {
     await run('readwrite', (s) => s.put({ iv, data }, 'access_token'));
     db.close();
   }, token);
+}
+
+/** A fresh browser context (no stored session) on the login page, through splash and introduction. */
+export async function openLogin(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto('/');
+  const login = page.getByRole('button', { name: 'Kirish', exact: true });
+  // One page of the introduction per press; a press during a page's slide-in may be lost, so press until the login shows.
+  await expect(async () => {
+    if (await login.isVisible()) return;
+    await page.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
+    await expect(login).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  return page;
+}
+
+export async function logIn(page: Page, phone: string, code: string): Promise<void> {
+  await page.getByLabel('Telefon raqam').fill(phone);
+  await page.getByLabel(/VEL-XXXXXX/).fill(code);
+  await page.getByRole('button', { name: 'Kirish', exact: true }).click();
+}
+
+/** Puts one unit of a product from the home grid into the cart through its quick view. */
+export async function addFromQuickView(page: Page, name: string) {
+  await page.getByText(name, { exact: true }).click();
+  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
+  await expect(page.getByTestId('quick-view')).toBeHidden();
+}
+
+/** A returning customer on the home page with one product in the cart; gives the session token. */
+export async function homeWithCart(page: Page, name: string): Promise<string> {
+  const token = await approvedCustomer(name);
+  await page.goto('/');
+  await storeSession(page, token);
+  await page.goto('/');
+  await page.getByText('Aloe vera tonik', { exact: true }).click({ timeout: 15_000 });
+  await page.getByTestId('quick-view').getByRole('button', { name: "Savatga qo'shish" }).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  return token;
 }

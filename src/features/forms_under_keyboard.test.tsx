@@ -95,7 +95,7 @@ const FORMS: Form[] = [
     open: async () => {
       await admin('/admin/users', new ScriptedBackend().on('GET', '/api/users/', ok([userJson({ id: 7, is_approved: false })])));
       await screen.findByTestId('users-list');
-      await press('Show menu');
+      await press('Menyuni ochish');
       await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Tasdiqlash' })));
     },
     field: 'Yangi parol kiriting',

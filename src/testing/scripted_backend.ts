@@ -10,9 +10,20 @@ export type RecordedRequest = {
   headers: Record<string, string>;
   /** The exact body text, the FormData of a multipart upload, or undefined. */
   body: string | FormData | undefined;
+  /** The client's abort signal, aborted when it gave up on the request. */
+  signal: AbortSignal | undefined;
 };
 
-export type ReplySpec = { status?: number; json?: JsonValue; text?: string; contentType?: string | null };
+export type ReplySpec = {
+  status?: number;
+  json?: JsonValue;
+  text?: string;
+  /** Raw body bytes, for bodies no text can hold (invalid UTF-8). */
+  bytes?: Uint8Array;
+  contentType?: string | null;
+  /** The status and headers arrive, the body does not: 'cut' fails as a dropped transfer, 'stalls' never ends. */
+  body?: 'cut' | 'stalls';
+};
 export type Immediate = ReplySpec | Error | ((request: RecordedRequest) => Immediate);
 /** A request that stays in flight until the test resolves it. */
 export type Pending = { readonly pending: Promise<Immediate>; resolve(reply: Immediate): void };
@@ -29,6 +40,8 @@ export function deferred(): Pending {
 export const ok = (json?: JsonValue): ReplySpec => (json === undefined ? { status: 200, text: '' } : { status: 200, json });
 export const refused = (status: number, detail?: string): ReplySpec => ({ status, json: detail === undefined ? {} : { detail } });
 export const networkDown = (): Error => new TypeError('Network request failed');
+/** A request that never gets an answer. */
+export const hangs = (): Pending => deferred();
 
 /**
  * Stands in for the network in screen tests: records every request the real ApiClient sends and
@@ -55,6 +68,7 @@ export class ScriptedBackend {
       path: url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : url,
       headers: { ...request.headers },
       body: request.body,
+      signal: request.signal,
     };
     this.requests.push(recorded);
     const replies = this.table.get(`${recorded.method} ${recorded.path}`);
@@ -69,11 +83,16 @@ async function toReply(scripted: Scripted, request: RecordedRequest): Promise<Tr
   if (scripted instanceof Error) throw scripted;
   const text = scripted.json !== undefined ? stringifyJson(scripted.json) : (scripted.text ?? '');
   const contentType = scripted.contentType !== undefined ? scripted.contentType : 'application/json';
-  const bytes = new TextEncoder().encode(text);
+  const bytes = scripted.bytes ?? new TextEncoder().encode(text);
+  const { body } = scripted;
   return {
     status: scripted.status ?? 200,
     headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    arrayBuffer: () => {
+      if (body === 'cut') return Promise.reject(new TypeError('Network request failed'));
+      if (body === 'stalls') return new Promise<ArrayBuffer>(() => {});
+      return Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    },
   };
 }
 

@@ -4,12 +4,17 @@
  * visible texts are. Same shape and rules as the main table; no key may appear in both.
  */
 export const extraLabels = {
-  // Accessible labels of icon buttons
+  // Accessible labels of icon buttons, scrolling strips and pagers
   back: { uz: 'Orqaga', ru: 'Назад' },
   close: { uz: 'Yopish', ru: 'Закрыть' },
   refresh: { uz: 'Yangilash', ru: 'Обновить' },
   show_menu: { uz: 'Menyuni ochish', ru: 'Открыть меню' },
   favourite: { uz: 'Sevimlilar', ru: 'Избранное' },
+  close_menu: { uz: 'Menyuni yopish', ru: 'Закрыть меню' },
+  one_more: { uz: "Bittaga ko'paytirish", ru: 'Добавить ещё один' },
+  one_less: { uz: 'Bittaga kamaytirish', ru: 'Убрать один' },
+  introduction: { uz: 'Ilova bilan tanishuv', ru: 'Знакомство с приложением' },
+  banners: { uz: 'Aksiyalar', ru: 'Акции' },
   // When a page fails to draw
   page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
   try_again: { uz: 'Qayta urinish', ru: 'Повторить' },

@@ -79,6 +79,36 @@ describe('CartProvider', () => {
     expect(notifications()).toBe(2);
   });
 
+  const atir: CartProductDescription = { id: 3, name: 'Atir', brand: null, price: 150 };
+
+  it.each([
+    { name: 'nothing changed meanwhile: all goes', meanwhile: () => {}, left: [] },
+    { name: 'a product added meanwhile stays', meanwhile: (cart: CartProvider) => cart.addItem(atir), left: [[3, 1]] },
+    {
+      name: 'units added meanwhile stay, at their line’s place',
+      meanwhile: (cart: CartProvider) => {
+        cart.addItem(krem);
+        cart.addItem(atir);
+        cart.updateQuantity(2, 4);
+      },
+      left: [
+        [1, 1],
+        [2, 3],
+        [3, 1],
+      ],
+    },
+    { name: 'a line lowered meanwhile goes', meanwhile: (cart: CartProvider) => cart.updateQuantity(1, 1), left: [] },
+    { name: 'a line removed meanwhile stays away', meanwhile: (cart: CartProvider) => cart.updateQuantity(2, 0), left: [] },
+  ])('removeOrdered takes out the sent lines and quantities: $name', ({ meanwhile, left }) => {
+    const { cart, notifications } = cartWith(krem, krem, shampun);
+    const sent = cart.items;
+    meanwhile(cart);
+    const before = notifications();
+    cart.removeOrdered(sent);
+    expect(cart.items.map((item) => [item.productId, item.quantity])).toEqual(left);
+    expect(notifications()).toBe(before + 1);
+  });
+
   it.each<[string, unknown]>([
     ['a real id', 1.5],
     ['a text id', '1'],

@@ -54,6 +54,21 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Takes out what an accepted order held: each of its lines' quantities, the line going when nothing
+   * is left. Products added or units raised since it was sent stay.
+   */
+  removeOrdered(ordered: readonly CartItem[]): void {
+    const sent = new Map(ordered.map((item) => [item.productId, item.quantity]));
+    const left: CartItem[] = [];
+    for (const item of this._items) {
+      const quantity = item.quantity - (sent.get(item.productId) ?? 0);
+      if (quantity > 0) left.push(quantity === item.quantity ? item : { ...item, quantity });
+    }
+    this._items = left;
+    this.notifyListeners();
+  }
+
   clear(): void {
     this._items = [];
     this.notifyListeners();

@@ -77,11 +77,6 @@ describe('createOrder', () => {
       reply: { status: 502, text: '<html>', contentType: 'text/html' },
       error: NETWORK_ERROR_TEXT,
     },
-    {
-      name: 'with an accepted reply that is not JSON',
-      reply: { status: 201, text: 'Created', contentType: 'text/plain' },
-      error: NETWORK_ERROR_TEXT,
-    },
   ])('$name: false, orders kept, no reload', async ({ reply, error }) => {
     await loadFirst(40);
     const before = orders.orders;
@@ -95,6 +90,19 @@ describe('createOrder', () => {
     ]);
   });
 
+  it.each<{ name: string; reply: Scripted }>([
+    { name: 'a reply that is not JSON', reply: { status: 201, text: 'Created', contentType: 'text/plain' } },
+    { name: 'truncated JSON', reply: { status: 201, text: '{"id":41,"sta' } },
+    { name: 'a transfer cut mid-body', reply: { status: 200, text: '{"id":41', body: 'cut' } },
+    { name: 'invalid UTF-8', reply: { status: 201, bytes: new Uint8Array([0x7b, 0x7d, 0xc3]) } },
+    { name: 'no body', reply: { status: 204 } },
+  ])('a 2xx with $name is an accepted order: true after the reload', async ({ reply }) => {
+    backend.on('POST', '/api/orders/', reply).on('GET', '/api/orders/my', ok([orderJson({ id: 41 })]));
+    await expect(orders.createOrder(lines)).resolves.toBe(true);
+    expect(backend.requests.map((r) => r.path)).toEqual(['/api/orders/', '/api/orders/my']);
+    expect([orders.error, orders.orders.map((o) => o.id)]).toEqual([null, [41]]);
+  });
+
   it('stays true when the order was accepted but the reload failed, holding the reload’s failure', async () => {
     await loadFirst(40);
     backend.on('POST', '/api/orders/', ok()).on('GET', '/api/orders/my', refused(503, 'Server band'));
@@ -102,6 +110,63 @@ describe('createOrder', () => {
     expect(orders.error).toBe('Server band');
     expect(orders.orders.map((o) => o.id)).toEqual([40]);
     expect(orders.isLoading).toBe(false);
+  });
+});
+
+describe('the idempotency key of an order', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = () => backend.sent('/api/orders/').map((r) => r.headers['Idempotency-Key']);
+  const more = [{ ...lines[0], quantity: 3 }];
+
+  it('is a random UUID, kept by every try of the same lines until one is accepted, then renewed', async () => {
+    backend.on('POST', '/api/orders/', networkDown(), refused(429, 'Biroz kuting'), ok(), ok()).on('GET', '/api/orders/my', ok([]));
+    for (const expected of [false, false, true, true]) await expect(orders.createOrder(lines)).resolves.toBe(expected);
+    const [dropped, refusedTry, accepted, next] = keys();
+    expect(dropped).toMatch(UUID_V4);
+    expect([refusedTry, accepted]).toEqual([dropped, dropped]);
+    expect(next).toMatch(UUID_V4);
+    expect(next).not.toBe(dropped);
+  });
+
+  it('is renewed when the lines change, and kept while they stay', async () => {
+    backend.on('POST', '/api/orders/', networkDown());
+    await orders.createOrder(lines);
+    await orders.createOrder(more);
+    await orders.createOrder(more);
+    const [first, changed, again] = keys();
+    expect(changed).not.toBe(first);
+    expect(again).toBe(changed);
+  });
+});
+
+describe('isPlacingOrder', () => {
+  it('stays on through list loads that end meanwhile, until the reload after the acceptance ended', async () => {
+    const order = deferred();
+    const pageLoad = deferred();
+    const reload = deferred();
+    backend.on('POST', '/api/orders/', order).on('GET', '/api/orders/my', pageLoad, reload);
+    const placing = orders.createOrder(lines);
+    await settle();
+    expect([orders.isLoading, orders.isPlacingOrder]).toEqual([true, true]);
+
+    // The orders page opened and closed while the order is on its way: its load ends first.
+    const pageLoading = orders.loadMyOrders();
+    pageLoad.resolve(ok([]));
+    await pageLoading;
+    expect([orders.isLoading, orders.isPlacingOrder]).toEqual([false, true]);
+
+    order.resolve(ok());
+    await settle();
+    expect([orders.isLoading, orders.isPlacingOrder]).toEqual([true, true]);
+    reload.resolve(ok([orderJson({ id: 41 })]));
+    await expect(placing).resolves.toBe(true);
+    expect([orders.isLoading, orders.isPlacingOrder]).toEqual([false, false]);
+  });
+
+  it('goes off with a refusal', async () => {
+    backend.on('POST', '/api/orders/', refused(409, 'Avval to‘lang'));
+    await orders.createOrder(lines);
+    expect([orders.isLoading, orders.isPlacingOrder, orders.error]).toEqual([false, false, 'Avval to‘lang']);
   });
 });
 
@@ -132,6 +197,19 @@ describe('loadMyOrders', () => {
     expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
   });
 
+  it.each<{ name: string; reply: Scripted; text: string }>([
+    { name: 'a refusal', reply: refused(401, 'Token expired'), text: 'Token expired' },
+    { name: 'no network', reply: networkDown(), text: NETWORK_ERROR_TEXT },
+    { name: 'a reply that is not a list', reply: ok({}), text: NETWORK_ERROR_TEXT },
+  ])('after $name tells the customer "$text" in loadError, until a load succeeds', async ({ reply, text }) => {
+    backend.on('GET', '/api/orders/my', reply, ok([]));
+    expect(orders.loadError).toBeNull();
+    await orders.loadMyOrders();
+    expect(orders.loadError).toBe(text);
+    await orders.loadMyOrders();
+    expect(orders.loadError).toBeNull();
+  });
+
   it('holds the server’s message as the text of a refused load', async () => {
     backend.on('GET', '/api/orders/my', refused(401, 'Token expired'));
     await orders.loadMyOrders();
@@ -145,34 +223,37 @@ describe('polling', () => {
 
   const loads = () => backend.sent('/api/orders/my').length;
 
-  it('keeps one timer, loads every 30 s without waiting for the previous load, and stops', async () => {
-    const first = deferred();
-    const second = deferred();
-    backend.on('GET', '/api/orders/my', first, second, ok([]));
+  it('keeps one timer, loads every 30 s without waiting for a load still running, and stops', async () => {
+    const refresh = deferred();
+    const tick = deferred();
+    backend.on('GET', '/api/orders/my', refresh, tick, ok([]));
     orders.startPolling();
     orders.startPolling();
     expect(jest.getTimerCount()).toBe(1);
     expect(loads()).toBe(0);
 
-    await jest.advanceTimersByTimeAsync(29_999);
-    expect(loads()).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
+    // A refresh 15 s before the first tick is still running when the tick comes (a load ends within 30 s).
+    await jest.advanceTimersByTimeAsync(15_000);
+    void orders.loadMyOrders();
+    await jest.advanceTimersByTimeAsync(14_999);
     expect(loads()).toBe(1);
-    await jest.advanceTimersByTimeAsync(30_000);
+    await jest.advanceTimersByTimeAsync(1);
     expect(loads()).toBe(2);
 
     // Overlapping loads: the flag falls when the first ends, the list written last stays.
-    second.resolve(ok([orderJson({ id: 42 })]));
+    tick.resolve(ok([orderJson({ id: 42 })]));
     await jest.advanceTimersByTimeAsync(0);
     expect([orders.isLoading, orders.orders.map((o) => o.id)]).toEqual([false, [42]]);
-    first.resolve(ok([orderJson({ id: 41 })]));
+    refresh.resolve(ok([orderJson({ id: 41 })]));
     await jest.advanceTimersByTimeAsync(0);
     expect(orders.orders.map((o) => o.id)).toEqual([41]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(loads()).toBe(3);
 
     orders.stopPolling();
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(loads()).toBe(2);
+    expect(loads()).toBe(3);
   });
 
   it('stopPolling without a poll is harmless', () => {

@@ -1,6 +1,7 @@
 import { readList } from '../models/json_reader';
 import { OrderModel } from '../models/order_model';
-import type { JsonObject } from '../services/json';
+import { stringifyJson, type JsonObject } from '../services/json';
+import { randomId } from '../services/random_id';
 import { ShopApi } from '../services/shop_api';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
@@ -12,7 +13,11 @@ export class OrderProvider extends ChangeNotifier {
   private _orders: readonly OrderModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
+  private _isPlacingOrder = false;
+  private _loadError: string | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
+  // The last order not known to be taken: its body and the key every try of it carries.
+  private unconfirmedOrder: { body: string; key: string } | null = null;
 
   get orders(): readonly OrderModel[] {
     return this._orders;
@@ -27,37 +32,71 @@ export class OrderProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /** Places the order, then reloads the list; true once the backend accepted it and the reload ended. */
+  /**
+   * True from the start of `createOrder` until its outcome, the reload after an acceptance included;
+   * list loads that start or end meanwhile do not change it.
+   */
+  get isPlacingOrder(): boolean {
+    return this._isPlacingOrder;
+  }
+
+  /** What the customer is told about the last list load: null once one succeeded, else its failure. */
+  get loadError(): string | null {
+    return this._loadError;
+  }
+
+  /**
+   * Places the order, then reloads the list; true once the backend accepted it and the reload ended.
+   * Tries of the same lines share one idempotency key until one is accepted; other lines get a new one.
+   */
   async createOrder(lines: JsonObject[]): Promise<boolean> {
+    const key = this.keyFor(lines);
     this._isLoading = true;
+    this._isPlacingOrder = true;
     this._error = null;
     this.notifyListeners();
     try {
-      await ShopApi.placeOrder(lines);
+      await ShopApi.placeOrder(lines, key);
     } catch (error) {
       this._error = failureText(error);
       this._isLoading = false;
+      this._isPlacingOrder = false;
       this.notifyListeners();
       return false;
     }
+    this.unconfirmedOrder = null;
     this._isLoading = false;
     this.notifyListeners();
-    await this.loadMyOrders();
+    await this.load({ endsOrder: true });
     return true;
   }
 
   /** Never fails: a failed load keeps the list and keeps the failure's text in `error`. */
-  async loadMyOrders(): Promise<void> {
+  loadMyOrders(): Promise<void> {
+    return this.load({ endsOrder: false });
+  }
+
+  private async load({ endsOrder }: { endsOrder: boolean }): Promise<void> {
     this._isLoading = true;
     this.notifyListeners();
     try {
       this._orders = readList(await ShopApi.myOrders(), 'orders', (item) => OrderModel.fromJson(item));
       this._error = null;
+      this._loadError = null;
     } catch (error) {
       this._error = String(error);
+      this._loadError = failureText(error);
     }
     this._isLoading = false;
+    // The reload after an acceptance is the order's last step; its end is the order's end.
+    if (endsOrder) this._isPlacingOrder = false;
     this.notifyListeners();
+  }
+
+  private keyFor(lines: JsonObject[]): string {
+    const body = stringifyJson(lines);
+    if (this.unconfirmedOrder?.body !== body) this.unconfirmedOrder = { body, key: randomId() };
+    return this.unconfirmedOrder.key;
   }
 
   /** One poll at most: starting again replaces the running one. The first load comes 30 s later. */

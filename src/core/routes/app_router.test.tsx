@@ -5,6 +5,7 @@ import { appNavigation, navigationRef, type AppNavigation } from './navigation';
 import { productModel, userJson } from '../../testing/records';
 import { renderApp } from '../../testing/render_app';
 import { setUpFakeClock } from '../../testing/fake_clock';
+import { hangs } from '../../testing/scripted_backend';
 
 describe('AppRouter', () => {
   it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {
@@ -75,5 +76,18 @@ describe('splash', () => {
     expect(app.backend.requests[0].path).toBe('/api/auth/me');
     expect(app.stack()).toEqual([AppRouter.onGenerateRoute({ name: target }).page]);
     expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
+  });
+
+  it('goes on as for an unreachable backend when the session check gets no answer within 30 s', async () => {
+    const app = await renderApp({ token: 'tok-1' });
+    app.backend.on('GET', '/api/auth/me', hangs());
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(app.backend.sent('/api/auth/me')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(app.stack()).toEqual(['/']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(app.stack()).toEqual(['/onboarding']);
+    expect(app.tokens.token).toBeNull();
+    expect(app.backend.sent('/api/auth/me')[0].signal?.aborted).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
+import { PageFrame } from '../ui/page_frame';
 import { useMountEffect } from '../ui/use_mounted';
 import { appLinking } from './app_links';
 import { lazyPage, type PreloadablePage } from './lazy_page';
@@ -65,6 +66,10 @@ const Stack = createNativeStackNavigator();
 // Every page keeps the shop's name as the tab's title.
 const DOCUMENT_TITLE = { formatter: () => 'Velisa' };
 
+function framePage({ children }: { children: ReactNode }) {
+  return <PageFrame>{children}</PageFrame>;
+}
+
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
@@ -72,7 +77,7 @@ export function AppNavigator({ initialRoute = '/', initialArgument }: { initialR
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={appLinking} documentTitle={DOCUMENT_TITLE}>
-      <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }} screenLayout={framePage}>
         {Object.entries(routes).map(([name, page]) => (
           <Stack.Screen key={name} name={name} component={page} initialParams={name === first.page ? first.params : undefined} />
         ))}

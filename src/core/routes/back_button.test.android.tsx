@@ -51,7 +51,7 @@ describe('the back button closes the top overlay before the page', () => {
       open: async () => {
         const app = await openAdminPage('Foydalanuvchilar', ['GET', '/api/users/', ok([userJson({ id: 7, is_approved: false })])]);
         await screen.findByTestId('users-list');
-        await press('Show menu');
+        await press('Menyuni ochish');
         return app;
       },
       shown: () => screen.queryByTestId('menu-list'),
@@ -63,7 +63,7 @@ describe('the back button closes the top overlay before the page', () => {
       open: async () => {
         const app = await openAdminPage('Foydalanuvchilar', ['GET', '/api/users/', ok([userJson({ id: 7, is_approved: false })])]);
         await screen.findByTestId('users-list');
-        await press('Show menu');
+        await press('Menyuni ochish');
         await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Tasdiqlash' })));
         fireEvent.changeText(screen.getByLabelText('Yangi parol kiriting'), 'VEL-123456');
         return app;

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageLoadFault } from '../ui/page_load_fault';
+import { FaultPage } from '../ui/fault_page';
 
 /**
  * A page whose code loads when it is first opened, so the first page of the web build does not wait
@@ -39,7 +39,11 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
     };
     const Current = Page;
     return (
-      <LoadBoundary key={attempt} onFailed={() => (failed = Current)} fallback={<PageLoadFault onRetry={retry} />}>
+      <LoadBoundary
+        key={attempt}
+        onFailed={() => (failed = Current)}
+        fallback={<FaultPage icon="cloud-off" message="page_not_loaded" onRetry={retry} testID="page-load-fault" />}
+      >
         <Suspense fallback={<View style={styles.loading} />}>
           <Current />
         </Suspense>

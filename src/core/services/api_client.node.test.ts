@@ -1,16 +1,18 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, configureApiClient, SERVER_ERROR_TEXT } from './api_client';
+import { ApiClient, ApiException, configureApiClient, REQUEST_TIME_LIMIT_MS, RequestTimeout, SERVER_ERROR_TEXT } from './api_client';
 import type { TokenStore } from './token_store';
 import { real, type JsonValue } from './json';
 import { categoryBody, orderLines, ShopApi } from './shop_api';
 
 // A real HTTP server on the loopback: what it records is what went over the wire.
 type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
-type Answer = { status?: number; headers?: Record<string, string>; body?: string | Buffer };
+type Answer = { status?: number; headers?: Record<string, string>; body?: string | Buffer; /** Never answer. */ hang?: true };
 
 const received: Received[] = [];
+/** Requests left unanswered whose connection the client closed. */
+const closedUnanswered: string[] = [];
 const answers = new Map<string, Answer>();
 let server: Server;
 let baseUrl: string;
@@ -44,6 +46,10 @@ beforeAll(async () => {
     req.on('end', () => {
       received.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
       const reply = answers.get(`${req.method} ${req.url}`) ?? {};
+      if (reply.hang) {
+        res.on('close', () => closedUnanswered.push(req.url!));
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
       res.end(reply.body ?? '');
     });
@@ -61,6 +67,7 @@ beforeEach(() => {
   configureApiClient({ baseUrl, transport: fetch, tokenStore: tokens });
   tokens.token = null;
   received.length = 0;
+  closedUnanswered.length = 0;
   answers.clear();
 });
 
@@ -198,6 +205,26 @@ describe('reply decoding', () => {
   it('fails with the parse error for a 2xx body that is not JSON', async () => {
     answer('GET', '/api/x', json(200, '<html>'));
     await expect(ApiClient.get('/api/x')).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('closes the connection of a request the server never answers, and fails as a network failure does', async () => {
+    // Only the clock is faked: sockets and their callbacks run for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    answer('GET', '/api/hang', { hang: true });
+    const failure = ApiClient.get('/api/hang').catch((e: unknown) => e);
+    while (received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(closedUnanswered).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    const error = await failure;
+    expect(error).toBeInstanceOf(RequestTimeout);
+    // Turns of the event loop, so the close can reach the server.
+    for (let turn = 0; turn < 5000 && closedUnanswered.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(closedUnanswered).toEqual(['/api/hang']);
   });
 });
 

@@ -30,14 +30,44 @@ export type TransportReply = {
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 };
-export type TransportRequest = { method: string; headers: Record<string, string>; body?: string | FormData; redirect?: 'error' };
+export type TransportRequest = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  redirect?: 'error';
+  /** Aborted when the request runs out of time. */
+  signal?: AbortSignal;
+};
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportReply>;
 
 /**
- * A file picked from the gallery: a local URI on phones, with the picker's own file name and type when
- * it gives them; in the browser also the File itself.
+ * A file picked from the gallery: a local URI on phones, with the picker's own file name, type and
+ * size when it gives them; in the browser also the File itself.
  */
-export type PickedFile = { uri: string; file?: Blob | null; fileName?: string | null; mimeType?: string | null };
+export type PickedFile = { uri: string; file?: Blob | null; fileName?: string | null; mimeType?: string | null; size?: number | null };
+
+/** How long a JSON request may take, reply body included, before it fails as a lost connection does. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+// An upload gets a minute plus the time its files take at about 256 kbit/s, a poor mobile link.
+const UPLOAD_BASE_MS = 60_000;
+const UPLOAD_SLOWEST_BYTES_PER_S = 32 * 1024;
+// A phone's picker may not tell the size: the largest video the backend takes.
+const UNKNOWN_FILE_BYTES = 100 * 1024 * 1024;
+
+/** A request that ran out of time; like a dropped connection it is not the backend's answer. */
+export class RequestTimeout extends Error {
+  constructor(limitMs: number) {
+    super(`No reply within ${Math.round(limitMs / 1000)} s`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** The time an upload of these files may take. */
+export function uploadTimeLimitMs(files: readonly (PickedFile | null | undefined)[]): number {
+  let bytes = 0;
+  for (const file of files) if (file) bytes += file.file?.size ?? file.size ?? UNKNOWN_FILE_BYTES;
+  return UPLOAD_BASE_MS + Math.ceil(bytes / UPLOAD_SLOWEST_BYTES_PER_S) * 1000;
+}
 
 let base: ApiBase = buildApiBase;
 let transport: Transport = platformTransport;
@@ -56,21 +86,35 @@ export function apiConfigurationError(): string | null {
 }
 
 type Body = JsonObject;
-type SendOptions = { auth: boolean; body?: Body; form?: FormData };
+type SendOptions = {
+  auth: boolean;
+  body?: Body;
+  form?: FormData;
+  timeLimitMs?: number;
+  /** False: a 2xx completes with no value at once, its body neither awaited nor decoded. */
+  readReply?: boolean;
+  headers?: Record<string, string>;
+};
+type PostOptions = { auth?: boolean; readReply?: boolean; headers?: Record<string, string> };
 
 /**
  * The one gateway to the backend. Every operation joins the path to the base URL, adds the JSON
  * content type and, where it authenticates, the stored bearer token; it completes with the decoded
  * JSON reply (undefined for an empty body) or fails with `ApiException` for a reply outside 2xx, or
- * with the transport's or decoder's own error.
+ * with the transport's or decoder's own error. A request that has not completed after its time
+ * limit is aborted and fails with `RequestTimeout`; whatever arrives later changes nothing.
  */
 export class ApiClient {
   static get(path: string, { auth = false }: { auth?: boolean } = {}) {
     return send('GET', path, { auth });
   }
 
-  static post(path: string, body: Body, { auth = false }: { auth?: boolean } = {}) {
-    return send('POST', path, { auth, body });
+  /**
+   * `readReply: false` for a request whose 2xx status is the whole answer (an order taken); `headers`
+   * are added to the standard ones.
+   */
+  static post(path: string, body: Body, { auth = false, readReply = true, headers }: PostOptions = {}) {
+    return send('POST', path, { auth, body, readReply, headers });
   }
 
   static put(path: string, body: Body) {
@@ -91,7 +135,7 @@ export class ApiClient {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     if (image) appendFile(form, 'image', image);
     if (video) appendFile(form, 'video', video);
-    return send('POST', path, { auth: true, form });
+    return send('POST', path, { auth: true, form, timeLimitMs: uploadTimeLimitMs([image, video]) });
   }
 
   static saveToken(token: string): Promise<void> {
@@ -117,18 +161,46 @@ export class ApiClient {
 /** A decoded reply: the JSON value, or undefined for an empty body. Records are read from it in core/models. */
 export type ApiReply = JsonValue | undefined;
 
-async function send(method: string, path: string, { auth, body, form }: SendOptions): Promise<ApiReply> {
+async function send(method: string, path: string, options: SendOptions): Promise<ApiReply> {
+  const { auth, body, form, timeLimitMs = REQUEST_TIME_LIMIT_MS, readReply = true } = options;
   const url = requestUrl(path);
-  const headers: Record<string, string> = form ? {} : { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { ...(form ? {} : { 'Content-Type': 'application/json' }), ...options.headers };
   if (auth) {
     const token = await tokens.read();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
-  const request: TransportRequest = { method, headers, body: form ?? (body && stringifyJson(body)) };
+  const controller = new AbortController();
+  const request: TransportRequest = { method, headers, body: form ?? (body && stringifyJson(body)), signal: controller.signal };
   // The backend never redirects; following a redirect with the token could carry it to another origin.
   if (headers.Authorization) request.redirect = 'error';
-  const reply = await transport(url, request);
-  return handleResponse(reply);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced rather than left to the transport, so a transport that ignores the abort cannot deliver late.
+  const outOfTime = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const timeout = new RequestTimeout(timeLimitMs);
+      controller.abort(timeout);
+      reject(timeout);
+    }, timeLimitMs);
+  });
+  const exchange = async () => {
+    const reply = await transport(url, request);
+    if (!readReply && isSuccess(reply.status)) {
+      // Nothing in the body is wanted: it is read and dropped in the background, whatever becomes of it.
+      reply.arrayBuffer().catch(() => undefined);
+      return undefined;
+    }
+    return handleResponse(reply);
+  };
+  try {
+    return await Promise.race([exchange(), outOfTime]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
 function requestUrl(path: string): string {
@@ -142,7 +214,7 @@ function requestUrl(path: string): string {
 
 async function handleResponse(reply: TransportReply): Promise<ApiReply> {
   const text = decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
-  if (reply.status < 200 || reply.status > 299) {
+  if (!isSuccess(reply.status)) {
     const error = parseJson(text);
     if (!isJsonObject(error)) throw new TypeError('Error reply is not a JSON object');
     const detail = Object.prototype.hasOwnProperty.call(error, 'detail') ? error.detail : null;

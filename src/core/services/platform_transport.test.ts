@@ -35,6 +35,14 @@ jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   },
 }));
 
+/** The mocked native networking module of the platform under test. */
+const networking = () =>
+  jest.requireMock<{ default: { abortRequest: jest.Mock } }>(
+    Platform.OS === 'android'
+      ? 'react-native/Libraries/Network/NativeNetworkingAndroid'
+      : 'react-native/Libraries/Network/NativeNetworkingIOS',
+  ).default;
+
 const RCTDeviceEventEmitter = jest.requireActual<{ default: { emit(event: string, ...args: unknown[]): void } }>(
   'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
 ).default;
@@ -136,6 +144,17 @@ describe('a multipart upload on a phone', () => {
     await Promise.resolve();
     answer(200, { 'Content-Type': 'application/json' }, '{"id":9}', { responseURL, error });
     await expect(reply).rejects.toThrow(new TypeError(failure));
+  });
+
+  it('stops sending when the client gives up on it', async () => {
+    const controller = new AbortController();
+    const reply = platformTransport(UPLOAD_URL, request(form(), { signal: controller.signal }));
+    await Promise.resolve();
+    const id = mockNextId - 1;
+    const reason = new Error('out of time');
+    controller.abort(reason);
+    await expect(reply).rejects.toBe(reason);
+    expect(networking().abortRequest).toHaveBeenCalledWith(id);
   });
 
   it('takes a same-origin redirect and a redirect of a request without the token', async () => {

@@ -27,6 +27,13 @@ function sendForm(url: string, request: TransportRequest): Promise<TransportRepl
     };
     xhr.onerror = () => reject(new TypeError('Network request failed'));
     xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
+    // The client's time limit ends the upload itself, not only the wait for it.
+    const { signal } = request;
+    if (signal?.aborted) return reject(signal.reason);
+    signal?.addEventListener('abort', () => {
+      xhr.abort();
+      reject(signal.reason);
+    });
     xhr.send(request.body as FormData);
   });
 }

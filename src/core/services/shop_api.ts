@@ -19,7 +19,16 @@ export const ShopApi = {
   createProduct: (fields: Record<string, string>, image: PickedFile | null, video: PickedFile | null) =>
     ApiClient.multipart('/api/products/', fields, image, video),
 
-  placeOrder: (lines: JsonObject[]) => ApiClient.post('/api/orders/', { items: lines }, { auth: true }),
+  /**
+   * Any 2xx means the order was taken, whatever its body holds. The key is the same for every try of
+   * one order, so a backend that keeps keys answers a repeat with the first outcome.
+   */
+  placeOrder: (lines: JsonObject[], idempotencyKey?: string) =>
+    ApiClient.post(
+      '/api/orders/',
+      { items: lines },
+      { auth: true, readReply: false, headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey } },
+    ),
   myOrders: () => ApiClient.get('/api/orders/my', { auth: true }),
 
   users: () => ApiClient.get('/api/users/', { auth: true }),

@@ -26,6 +26,8 @@ export const AppColors = {
   grey700: '#616161',
   grey800: '#424242',
   errorRed: '#F44336',
+  /** Error red darkened for red text and small badges, so they read against white and light tints. */
+  errorRedDark: '#C3362B',
   themeError: '#B00020',
   pageBackground: '#FAFAFA',
   white: '#FFFFFF',

@@ -1,27 +1,44 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocaleProvider } from '../providers/locale_provider';
+import { useWatch } from '../providers/provider_scope';
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { KeyboardAvoidingContent, KeyboardAvoidingLayer, squeezedByKeyboard } from './keyboard_avoiding';
+import { useFocusTrap } from './keyboard_focus';
+
+// The open dialog's title names it for screen readers.
+const TitleId = createContext<string | undefined>(undefined);
 
 /**
- * The overlay host's dialog: a white card centred over a dimmed page. A tap on the dimmed part
- * dismisses it; so does the screen reader's escape gesture, as the page is hidden from it meanwhile.
+ * The overlay host's dialog: a white card centred over a dimmed page, named by its `DialogTitle`. A
+ * tap on the dimmed part dismisses it; so does the screen reader's escape gesture, as the page is
+ * hidden from it meanwhile. In the browser the card takes the focus (unless a field in it took it),
+ * so keys no longer reach the button behind it, keeps Tab inside, and gives the focus back on close.
  */
 export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { tr } = useWatch(LocaleProvider);
   const insets = useSafeAreaInsets();
   const opacity = useFadeIn();
-  const card = useFocusInside();
+  const card = useRef<View>(null);
+  const titleId = useId();
+  useFocusTrap(card, { initial: 'layer' });
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal onAccessibilityEscape={onDismiss}>
-      <Pressable testID="dialog-scrim" accessibilityRole="button" accessibilityLabel="Close" onPress={onDismiss} style={styles.scrim} />
+      <Pressable
+        testID="dialog-scrim"
+        accessibilityRole="button"
+        accessibilityLabel={tr('close')}
+        onPress={onDismiss}
+        style={styles.scrim}
+      />
       {/* The keyboard covers the bottom inset anyway, so the card keeps 24 points above the keyboard. */}
       <KeyboardAvoidingLayer keyboardVerticalOffset={-insets.bottom}>
         <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-          <View ref={card} role="dialog" aria-modal tabIndex={-1} style={[styles.card, squeezedByKeyboard]}>
-            {children}
+          <View ref={card} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={[styles.card, squeezedByKeyboard]}>
+            <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
           </View>
         </View>
       </KeyboardAvoidingLayer>
@@ -29,16 +46,19 @@ export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; ch
   );
 }
 
-/** The dialog's heading. */
+/** The dialog's heading, which is also its name. */
 export function DialogTitle({ children }: { children: string }) {
   return (
-    <AppText role="heading" style={styles.title}>
+    <AppText role="heading" nativeID={useContext(TitleId)} style={styles.title}>
       {children}
     </AppText>
   );
 }
 
-/** The dialog's body, between the title and the buttons; on a phone it scrolls when the keyboard leaves too little room. */
+/**
+ * The dialog's body, between the title and the buttons; it scrolls when the dialog is taller than
+ * the room it has (on a phone the keyboard's, in a zoomed browser the window's).
+ */
 export function DialogContent({ children }: { children: ReactNode }) {
   return <KeyboardAvoidingContent style={styles.content}>{children}</KeyboardAvoidingContent>;
 }
@@ -46,23 +66,6 @@ export function DialogContent({ children }: { children: ReactNode }) {
 /** The dialog's buttons, in a row at the end. */
 export function DialogActions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
-}
-
-/**
- * In the browser, focus moves into the dialog when it opens (unless a field in it took it), so keys
- * no longer reach the button behind it: Enter on the bin button would otherwise ask a second time.
- */
-function useFocusInside() {
-  const card = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => {
-      const node = card.current as unknown as HTMLElement | null;
-      if (node && !node.contains(document.activeElement)) node.focus();
-    });
-    return () => clearTimeout(timer);
-  }, []);
-  return card;
 }
 
 /** An opacity that goes from 0 to 1 in a short moment after mounting. */
@@ -81,6 +84,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     width: '100%',
     maxWidth: 560,
+    maxHeight: '100%',
     padding: 24,
     borderRadius: 28,
     backgroundColor: AppColors.white,
@@ -91,6 +95,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   title: { ...AppTypeScale.headlineSmall, color: AppColors.ink, marginBottom: 16 },
-  content: { marginBottom: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginRight: -12 },
+  content: { flexGrow: 0, flexShrink: 1, marginBottom: 24 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginRight: -12 },
 });

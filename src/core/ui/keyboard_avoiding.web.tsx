@@ -18,12 +18,19 @@ export function KeyboardAvoidingLayer({ children }: { keyboardVerticalOffset?: n
   return <View style={styles.layer}>{children}</View>;
 }
 
+// No keyboard to make room for, but large text (a page zoomed to 200 %) can make a dialog taller
+// than the window: its middle part scrolls then.
 export function KeyboardAvoidingContent({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return <View style={style}>{children}</View>;
+  return (
+    <ScrollView style={[styles.squeezable, style]} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
 }
 
 export const squeezedByKeyboard: ViewStyle | null = null;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  squeezable: { flexGrow: 0, flexShrink: 1 },
 });

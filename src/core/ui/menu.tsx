@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocaleProvider } from '../providers/locale_provider';
+import { useWatch } from '../providers/provider_scope';
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { useFadeIn } from './dialog';
+import { chosenEntry, useFocusTrap, useMenuKeys } from './keyboard_focus';
 
 /** Where the pressed button sits, in window coordinates (`measureInWindow`). */
 export type MenuAnchor = { x: number; y: number; width: number; height: number };
@@ -23,6 +26,8 @@ export type MenuRequest<T> = {
   items: readonly MenuItem<T>[];
   /** As wide as the anchor (a drop-down's list), instead of as wide as its longest entry. */
   matchWidth?: boolean;
+  /** The list's element id, for a drop-down that points at the list it opened. */
+  id?: string;
 };
 
 /** Measures a view (a menu's button) in window coordinates. */
@@ -39,9 +44,10 @@ const MAX_WIDTH = 280;
 /**
  * The overlay host's menu: a white list under its anchor, moved to stay inside the screen (above the
  * anchor when there is more room there, scrolling when it fits neither way). A tap anywhere else
- * closes it with no value.
+ * closes it with no value. In the browser its chosen (or first) entry takes the focus, the arrow
+ * keys move between entries, and the focus goes back to the menu's button when it closes.
  */
-export function MenuFrame<T>({ anchor, items, matchWidth = false, onClose }: MenuRequest<T> & { onClose: (value?: T) => void }) {
+export function MenuFrame<T>({ anchor, items, matchWidth = false, id, onClose }: MenuRequest<T> & { onClose: (value?: T) => void }) {
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // An entry list as wide as its longest label is measured at the screen's left edge first, where
@@ -49,6 +55,10 @@ export function MenuFrame<T>({ anchor, items, matchWidth = false, onClose }: Men
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = matchWidth ? anchor.width : measuredWidth;
   const opacity = useFadeIn(120);
+  const { tr } = useWatch(LocaleProvider);
+  const list = useRef<View>(null);
+  useFocusTrap(list, { initial: 'first' });
+  useMenuKeys(list);
 
   const contentHeight = items.length * ROW_HEIGHT + 2 * PADDING;
   const roomBelow = screen.height - insets.bottom - EDGE - (anchor.y + anchor.height);
@@ -63,11 +73,13 @@ export function MenuFrame<T>({ anchor, items, matchWidth = false, onClose }: Men
       <Pressable
         testID="menu-scrim"
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={tr('close_menu')}
         onPress={() => onClose(undefined)}
         style={StyleSheet.absoluteFill}
       />
       <Animated.View
+        ref={list}
+        nativeID={id}
         role="menu"
         testID="menu-list"
         onLayout={width === null ? (e) => setMeasuredWidth(e.nativeEvent.layout.width) : undefined}
@@ -83,7 +95,7 @@ export function MenuFrame<T>({ anchor, items, matchWidth = false, onClose }: Men
             <Pressable
               key={i}
               role="menuitem"
-              accessibilityState={item.selected ? { selected: true } : undefined}
+              {...chosenEntry(item.selected === true)}
               onPress={() => onClose(item.value)}
               style={({ pressed }) => [styles.item, item.selected && styles.selected, pressed && styles.pressed]}
             >

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, Dimensions, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LocaleProvider } from '../providers/locale_provider';
+import { ProviderScope } from '../providers/provider_scope';
 import { AppColors } from '../theme/app_theme';
 import type { MenuAnchor } from './menu';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
@@ -14,11 +16,13 @@ function Page() {
 
 function renderHost() {
   render(
-    <SafeAreaProvider>
-      <OverlayHost>
-        <Page />
-      </OverlayHost>
-    </SafeAreaProvider>,
+    <ProviderScope holders={[LocaleProvider]}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          <Page />
+        </OverlayHost>
+      </SafeAreaProvider>
+    </ProviderScope>,
   );
 }
 
@@ -226,10 +230,10 @@ describe('bottom sheet', () => {
   it('resolves undefined when the scrim is tapped, and a value when closed with one', async () => {
     let first!: Promise<number | undefined>;
     act(() => {
-      first = overlays.showBottomSheet<number>(() => <Text>Mahsulot</Text>);
+      first = overlays.showBottomSheet<number>(() => <Text>Mahsulot</Text>, { label: 'Mahsulot' });
     });
     expect(shown('Mahsulot')).toBe(true);
-    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('Yopish', { includeHiddenElements: true }));
     await expect(first).resolves.toBeUndefined();
     expect(shown('Mahsulot')).toBe(false);
 
@@ -241,7 +245,7 @@ describe('bottom sheet', () => {
             <Text>Savatga</Text>
           </Pressable>
         ),
-        { heightFraction: 0.5 },
+        { label: 'Savatga', heightFraction: 0.5 },
       );
     });
     fireEvent.press(screen.getByText('Savatga'));
@@ -251,9 +255,9 @@ describe('bottom sheet', () => {
   it("closes by the screen reader's escape gesture, since the scrim is hidden from it", async () => {
     let result!: Promise<number | undefined>;
     act(() => {
-      result = overlays.showBottomSheet<number>(() => <Text>Mahsulot</Text>);
+      result = overlays.showBottomSheet<number>(() => <Text>Mahsulot</Text>, { label: 'Mahsulot' });
     });
-    expect(screen.queryByLabelText('Close')).toBeNull();
+    expect(screen.queryByLabelText('Yopish')).toBeNull();
     fireEvent(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }), 'accessibilityEscape');
     await expect(result).resolves.toBeUndefined();
     expect(shown('Mahsulot')).toBe(false);

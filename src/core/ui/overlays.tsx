@@ -1,10 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocaleProvider } from '../providers/locale_provider';
+import { useWatch } from '../providers/provider_scope';
 import { AppColors } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog';
+import { useFocusTrap } from './keyboard_focus';
 import { measureAnchor, MenuFrame, type MenuItem, type MenuRequest } from './menu';
 
 export type MessageTone = 'error' | 'brand';
@@ -27,8 +30,11 @@ export type Overlays = {
   showDialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** Opens a menu under `anchor`; resolves with the chosen entry's value, or `undefined` for a tap outside, Escape or back. */
   showMenu<T>(request: MenuRequest<T>): Promise<T | undefined>;
-  /** Opens a modal bottom sheet; dragging it down, tapping outside, Escape or back resolves `undefined`. */
-  showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options?: { heightFraction?: number }): Promise<T | undefined>;
+  /**
+   * Opens a modal bottom sheet named `label` for screen readers; dragging it down, tapping outside,
+   * Escape or back resolves `undefined`.
+   */
+  showBottomSheet<T>(render: (close: Close<T>) => ReactNode, options: { label: string; heightFraction?: number }): Promise<T | undefined>;
 };
 
 const DEFAULT_DURATION_MS = 4000;
@@ -36,7 +42,7 @@ const DEFAULT_DURATION_MS = 4000;
 type Render = (close: Close<unknown>) => ReactNode;
 type LayerContent =
   | { kind: 'dialog'; render: Render }
-  | { kind: 'sheet'; heightFraction: number; render: Render }
+  | { kind: 'sheet'; label: string; heightFraction: number; render: Render }
   | { kind: 'menu'; menu: MenuRequest<unknown> };
 type Layer = LayerContent & { id: number; close: Close<unknown> };
 
@@ -50,23 +56,20 @@ export function useOverlays(): Overlays {
 
 /**
  * A menu button's part: put `ref` on the button and call `open(items)` on its press to show the menu
- * under it. Resolves with the chosen value; a dismissed menu hands the focus back to the button.
+ * under it. Resolves with the chosen value; the closed menu hands the focus back to the button.
  */
-export function useMenuButton<T>(options: { matchWidth?: boolean } = {}) {
+export function useMenuButton<T>(options: { matchWidth?: boolean; id?: string } = {}) {
   const { showMenu } = useOverlays();
   const ref = useRef<View>(null);
   const matchWidth = options.matchWidth ?? false;
+  const { id } = options;
   const open = useCallback(
     async (items: readonly MenuItem<T>[]): Promise<T | undefined> => {
       const button = ref.current;
       if (!button) return undefined;
-      const value = await showMenu<T>({ anchor: await measureAnchor(button), items, matchWidth });
-      // Keyboard focus exists in the browser; only a dismissal returns it, since a chosen entry may
-      // open a dialog whose field should keep it.
-      if (value === undefined && Platform.OS === 'web') button.focus();
-      return value;
+      return showMenu<T>({ anchor: await measureAnchor(button), items, matchWidth, id });
     },
-    [showMenu, matchWidth],
+    [showMenu, matchWidth, id],
   );
   return { ref, open };
 }
@@ -94,7 +97,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       showMessage: (m) => setMessage({ ...m, id: ++nextId.current }),
       showDialog: (render) => open({ kind: 'dialog', render: render as Render }),
       showBottomSheet: (render, options) =>
-        open({ kind: 'sheet', heightFraction: options?.heightFraction ?? 0.7, render: render as Render }),
+        open({ kind: 'sheet', label: options.label, heightFraction: options.heightFraction ?? 0.7, render: render as Render }),
       showMenu: (menu) => open({ kind: 'menu', menu: menu as MenuRequest<unknown> }),
     }),
     [open],
@@ -136,7 +139,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             {layer.render(layer.close)}
           </DialogFrame>
         ) : (
-          <BottomSheet key={layer.id} heightFraction={layer.heightFraction} onClose={() => layer.close(undefined)}>
+          <BottomSheet key={layer.id} label={layer.label} heightFraction={layer.heightFraction} onClose={() => layer.close(undefined)}>
             {layer.render(layer.close)}
           </BottomSheet>
         ),
@@ -197,10 +200,16 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
   );
 }
 
-function BottomSheet({ heightFraction, onClose, children }: { heightFraction: number; onClose: () => void; children: ReactNode }) {
+type SheetProps = { label: string; heightFraction: number; onClose: () => void; children: ReactNode };
+
+function BottomSheet({ label, heightFraction, onClose, children }: SheetProps) {
+  const { tr } = useWatch(LocaleProvider);
   const { height } = useWindowDimensions();
   const sheetHeight = height * heightFraction;
   const offset = useRef(new Animated.Value(sheetHeight)).current;
+  // Like a dialog: in the browser the sheet takes the focus and keeps Tab inside until it closes.
+  const sheet = useRef<View>(null);
+  useFocusTrap(sheet, { initial: 'layer' });
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
@@ -221,9 +230,14 @@ function BottomSheet({ heightFraction, onClose, children }: { heightFraction: nu
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable accessibilityLabel="Close" style={styles.scrim} onPress={onClose} />
+      <Pressable accessibilityRole="button" accessibilityLabel={tr('close')} style={styles.scrim} onPress={onClose} />
       <Animated.View
         {...drag.panHandlers}
+        ref={sheet}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        tabIndex={-1}
         accessibilityViewIsModal
         // The modal view hides the scrim from VoiceOver; its escape gesture closes the sheet instead.
         onAccessibilityEscape={onClose}
@@ -263,5 +277,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
+    outlineWidth: 0,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TargetedEv
 import { AppColors, AppTypeScale } from '../theme/app_theme';
 import { AppText, typeface } from './app_text';
 import { useFocusReport } from './keyboard_avoiding';
+import { focusRing } from './keyboard_focus';
 
 type Props = Pick<
   TextInputProps,
@@ -79,7 +80,7 @@ export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Pro
         underlineColorAndroid="transparent"
         multiline={false}
         {...focusHandlers}
-        style={[styles.input, focused && styles.focusedInput]}
+        style={[styles.input, focused && styles.focusedInput, focused && focusRing]}
       />
     </View>
   );
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   label: { ...AppTypeScale.bodySmall, color: AppColors.grey700, marginBottom: 6, marginLeft: 4 },
   focusedLabel: { color: AppColors.brand },
-  // The frame shows focus, so the input draws no outline of its own; the thicker focused border
-  // takes its extra point from the padding, so the text does not move.
+  // The frame and, in the browser, a ring show focus, so the input draws no outline of its own; the
+  // thicker focused border takes its extra point from the padding, so the text does not move.
   input: {
     height: 52,
     borderRadius: 4,

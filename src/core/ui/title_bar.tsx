@@ -3,19 +3,28 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocaleProvider } from '../providers/locale_provider';
+import { useWatch } from '../providers/provider_scope';
 import { useAppNavigation } from '../routes/navigation';
 import { AppColors } from '../theme/app_theme';
 import { AppText } from './app_text';
 
 /** White, flat title bar with the title at the start and a back button when there is a page below. */
 export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const { tr } = useWatch(LocaleProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {navigation.canPop() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()} style={styles.back} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('back')}
+            onPress={() => navigation.pop()}
+            style={styles.back}
+            hitSlop={8}
+          >
             <MaterialIcons name="arrow-back" size={24} color={AppColors.ink} />
           </Pressable>
         ) : (
@@ -32,9 +41,10 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // On a narrow (or zoomed) screen the actions wrap under the title, at the right, rather than squeezing it away.
+  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', alignItems: 'center', paddingRight: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   gap: { width: 16 },
-  title: { flex: 1, fontSize: 22, color: AppColors.ink, fontWeight: '700' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 96, fontSize: 22, color: AppColors.ink, fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

@@ -36,8 +36,11 @@ export function AdminMenuItem({ title, subtitle, icon, tileColor, onPress }: Pro
 }
 
 const styles = StyleSheet.create({
+  // On a narrow (or zoomed) screen the texts wrap under the tile rather than being squeezed to a letter a line.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 16,
     borderRadius: 16,
@@ -47,7 +50,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.grey100 },
   tile: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: 16, gap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 16, gap: 4 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
   subtitle: { fontSize: 13, color: AppColors.mutedGrey },
 });

@@ -23,7 +23,7 @@ export function ConfirmDialog({ title, question, noLabel, yesLabel, onClose }: P
       </DialogContent>
       <DialogActions>
         <TextButton label={noLabel} onPress={() => onClose(false)} />
-        <TextButton label={yesLabel} onPress={() => onClose(true)} color={AppColors.errorRed} />
+        <TextButton label={yesLabel} onPress={() => onClose(true)} color={AppColors.errorRedDark} />
       </DialogActions>
     </>
   );

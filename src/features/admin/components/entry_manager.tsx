@@ -7,6 +7,7 @@ import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
 import { AppColors } from '../../../core/theme/app_theme';
 import { useOverlays } from '../../../core/ui/overlays';
+import { RefreshButton } from '../../../core/ui/refresh_button';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { ConfirmDialog } from './confirm_dialog';
@@ -70,7 +71,7 @@ export function EntryManager<T extends Entry>({ kind }: { kind: EntryKind<T> }) 
 
   return (
     <View style={styles.page}>
-      <TitleBar title={tr(kind.title)} />
+      <TitleBar title={tr(kind.title)} actions={<RefreshButton label={tr('refresh')} onPress={() => void list.load()} />} />
       <ManageList
         entries={list.items}
         isLoading={list.isLoading}

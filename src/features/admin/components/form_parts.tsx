@@ -2,7 +2,8 @@ import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
-import { PlainInput } from '../../../core/ui/text_field';
+import { focusRing } from '../../../core/ui/keyboard_focus';
+import { PlainInput, useFocusState } from '../../../core/ui/text_field';
 
 /** A field label: semi-bold 14, dark grey. */
 export function FormLabel({ text }: { text: string }) {
@@ -22,6 +23,7 @@ type FieldProps = {
 /** A framed text field showing `hint` while empty; several lines give a multi-line keyboard. */
 export function FormTextField({ value, onChangeText, hint, label, inputType, maxLines = 1 }: FieldProps) {
   const multiline = maxLines > 1;
+  const { focused, ...focusHandlers } = useFocusState();
   return (
     <PlainInput
       value={value}
@@ -32,7 +34,8 @@ export function FormTextField({ value, onChangeText, hint, label, inputType, max
       multiline={multiline}
       numberOfLines={multiline ? maxLines : undefined}
       textAlignVertical={multiline ? 'top' : 'center'}
-      style={[styles.field, multiline && { height: 24 + maxLines * 22 }]}
+      {...focusHandlers}
+      style={[styles.field, multiline && { height: 24 + maxLines * 22 }, focused && focusRing]}
     />
   );
 }

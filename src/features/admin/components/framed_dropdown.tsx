@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_theme';
@@ -20,7 +20,8 @@ type Props<T> = {
 
 /** A framed drop-down over `items`; it shows the chosen item or the hint, and cannot open on an empty list. */
 export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSelect }: Props<T>) {
-  const menu = useMenuButton<number>({ matchWidth: true });
+  const listId = useId();
+  const menu = useMenuButton<number>({ matchWidth: true, id: listId });
   const [expanded, setExpanded] = useState(false);
   const isMounted = useMounted();
   const disabled = items.length === 0;
@@ -41,6 +42,9 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
       accessibilityLabel={label}
       accessibilityValue={{ text: shown }}
       accessibilityState={{ disabled, expanded }}
+      // Said outright: a closed combobox must say so too, and an open one which list it opened.
+      aria-expanded={expanded}
+      aria-controls={expanded ? listId : undefined}
       disabled={disabled}
       onPress={() => void _open()}
       style={styles.frame}

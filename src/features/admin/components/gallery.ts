@@ -31,6 +31,13 @@ export async function pickFromGallery(kind: 'images' | 'videos'): Promise<Picked
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   // In the browser the asset also carries the File itself, which is what gets uploaded; on a phone
-  // the URI is uploaded, named after the picker's file name where the URI does not say it.
-  return { uri: asset.uri, file: asset.file ?? null, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null };
+  // the URI is uploaded, named after the picker's file name where the URI does not say it. The size
+  // sets the upload's time limit.
+  return {
+    uri: asset.uri,
+    file: asset.file ?? null,
+    fileName: asset.fileName ?? null,
+    mimeType: asset.mimeType ?? null,
+    size: asset.fileSize ?? null,
+  };
 }

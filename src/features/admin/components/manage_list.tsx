@@ -66,12 +66,14 @@ function EntryCard<T extends Entry>({ entry, icon, tileColor, editLabel, deleteL
       <AppText style={styles.name} numberOfLines={2}>
         {entry.name}
       </AppText>
-      <IconButton label={`${editLabel}: ${entry.name}`} onPress={() => onEdit(entry)} size={40}>
-        <MaterialIcons name="edit" size={22} color={EDIT_BLUE} />
-      </IconButton>
-      <IconButton label={`${deleteLabel}: ${entry.name}`} onPress={() => onDelete(entry)} size={40}>
-        <MaterialIcons name="delete" size={22} color={AppColors.errorRed} />
-      </IconButton>
+      <View style={styles.actions}>
+        <IconButton label={`${editLabel}: ${entry.name}`} onPress={() => onEdit(entry)} size={40}>
+          <MaterialIcons name="edit" size={22} color={EDIT_BLUE} />
+        </IconButton>
+        <IconButton label={`${deleteLabel}: ${entry.name}`} onPress={() => onDelete(entry)} size={40}>
+          <MaterialIcons name="delete" size={22} color={AppColors.errorRed} />
+        </IconButton>
+      </View>
     </View>
   );
 }
@@ -83,6 +85,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96, gap: 12 },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 10,
     paddingLeft: 12,
@@ -93,6 +96,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.grey200,
   },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 16, fontWeight: '700', color: AppColors.ink },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginHorizontal: 12, fontSize: 16, fontWeight: '700', color: AppColors.ink },
+  // On a narrow (or zoomed) screen the buttons wrap under the name, at the right, rather than off the card.
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
   fab: { position: 'absolute', right: 16 },
 });

@@ -20,6 +20,8 @@ export function PictureBox({ file, emptyText, onPress }: { file: PickedFile | nu
           style={styles.image}
           testID="picked-picture"
           accessibilityIgnoresInvertColors
+          // The box's own label names it; the picture only shows what was picked.
+          accessibilityLabel=""
         />
       ) : (
         <>

@@ -7,9 +7,10 @@ import { failureMessage } from './admin_failure';
 
 /**
  * The list an administration screen keeps to itself: loaded once when the screen opens (the
- * spinner shows meanwhile), again by `load` (pull-to-refresh), and after every action that `send`
- * carries out successfully. Every failure shows the failure bar and leaves the list as it was;
- * nothing happens once the screen has gone.
+ * spinner shows meanwhile), again by `load` (pull-to-refresh, the browser's refresh button, the
+ * retry of a failed load's bar), and after every action that `send` carries out successfully.
+ * Every failure shows the failure bar and leaves the list as it was; nothing happens once the
+ * screen has gone.
  */
 export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: Translate) {
   const { showMessage } = useOverlays();
@@ -17,17 +18,21 @@ export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: Translate
   const [items, setItems] = useState<readonly T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const list = await read();
-      if (isMounted()) setItems(list);
-    } catch (error) {
-      if (isMounted()) showMessage(failureMessage(tr, error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [read, tr, isMounted, showMessage]);
+  const load = useCallback(
+    async function loadList(): Promise<void> {
+      setIsLoading(true);
+      try {
+        const list = await read();
+        if (isMounted()) setItems(list);
+      } catch (error) {
+        // A failed load can be tried again from its bar; a failed action is not repeated by a tap.
+        if (isMounted()) showMessage({ ...failureMessage(tr, error), action: { label: tr('try_again'), onPress: () => void loadList() } });
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    },
+    [read, tr, isMounted, showMessage],
+  );
 
   // Once when the screen opens; later loads follow pulls and actions.
   useMountEffect(() => {

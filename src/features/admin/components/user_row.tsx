@@ -16,10 +16,11 @@ type Props = {
   onAction: (action: UserAction, user: UserModel) => void;
 };
 
+// Text in darker shades of green, orange and red, so that it reads against the pale grounds.
 const BADGE = {
-  approved: { color: '#4CAF50', ground: '#E8F5E9' },
-  waiting: { color: '#FF9800', ground: '#FFF3E0' },
-  blocked: { color: AppColors.errorRed, ground: '#FFEBEE' },
+  approved: { color: '#337536', ground: '#E8F5E9' },
+  waiting: { color: '#965A00', ground: '#FFF3E0' },
+  blocked: { color: AppColors.errorRedDark, ground: '#FFEBEE' },
 } as const;
 
 /** The row's menu: approve only while waiting, block or activate by the current state, then delete. */
@@ -43,7 +44,7 @@ export function UserRow({ user, tr, onAction }: Props) {
       entries.map(({ action, label }) => ({
         label: tr(label),
         value: action,
-        color: action === 'delete' ? AppColors.errorRed : undefined,
+        color: action === 'delete' ? AppColors.errorRedDark : undefined,
       })),
     );
     if (action && isMounted()) onAction(action, user);
@@ -79,7 +80,7 @@ export function UserRow({ user, tr, onAction }: Props) {
         <Pressable
           ref={menu.ref}
           accessibilityRole="button"
-          accessibilityLabel="Show menu"
+          accessibilityLabel={tr('show_menu')}
           onPress={() => void _openMenu()}
           style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
         >

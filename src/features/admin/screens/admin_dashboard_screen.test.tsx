@@ -34,7 +34,7 @@ describe('AdminDashboardScreen', () => {
       fireEvent.press(card);
       await act(async () => jest.advanceTimersByTime(300));
       expect(app.stack()).toEqual(['/admin', route]);
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
       await act(async () => jest.advanceTimersByTime(300));
       expect(app.stack()).toEqual(['/admin']);
     }

@@ -104,7 +104,7 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
     fireEvent.press(screen.getByRole('button', { name: `${title}: L'Oréal` }));
     expect(screen.getByText(title, { exact: true })).toBeTruthy();
     expect(screen.getByText(question)).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRed });
+    expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRedDark });
     fireEvent.press(screen.getByRole('button', { name: yes }));
     await act(async () => jest.advanceTimersByTime(0));
     expect(changes(app.backend)).toEqual([['DELETE', `${path}4`, undefined, 'Bearer tok-admin']]);
@@ -127,6 +127,15 @@ describe.each(SCREENS)('managing $what', ({ route, path, entry, add, nameLabel, 
     await open(route, path, [ok([{ id: 1, name: 'Alfa' }])]);
     expect(screen.getByText(/^Xatolik: TypeError: (Category|Brand)Model\.created_at/)).toBeTruthy();
     expect(screen.getByText(empty)).toBeTruthy();
+  });
+
+  it('a failed load offers a retry in its bar, which loads the list again', async () => {
+    const app = await open(route, path, [refused(503, 'Texnik ishlar'), ok([entry(1, 'Alfa')])]);
+    const bar = screen.getByTestId('message-bar');
+    expect(within(bar).getByText('Xatolik: Texnik ishlar')).toBeTruthy();
+    await act(async () => fireEvent.press(within(bar).getByText('Qayta urinish')));
+    expect(screen.getByText('Alfa')).toBeTruthy();
+    expect(app.backend.sent(path)).toHaveLength(2);
   });
 });
 

@@ -19,7 +19,8 @@ async function openUsers(replies: Scripted[], locale?: 'uz' | 'ru') {
   return app;
 }
 
-const openMenu = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show menu' })));
+// The row's menu button, named in the interface language.
+const openMenu = () => act(async () => fireEvent.press(screen.getByRole('button', { name: /^(Menyuni ochish|Открыть меню)$/ })));
 
 /** Opens the row's menu and picks an entry. */
 async function choose(entry: string) {
@@ -77,14 +78,14 @@ describe('ManageUsersScreen rows', () => {
       expect(screen.queryByText(badge) !== null).toBe(badges.includes(badge));
     }
     if (entries.length === 0) {
-      expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Menyuni ochish' })).toBeNull();
       return;
     }
     await openMenu();
     const items = screen.getAllByRole('menuitem');
     expect(items).toHaveLength(entries.length);
     items.forEach((item, i) => expect(within(item).getByText(entries[i])).toBeTruthy());
-    expect(within(items[items.length - 1]).getByText("O'chirish")).toHaveStyle({ color: AppColors.errorRed });
+    expect(within(items[items.length - 1]).getByText("O'chirish")).toHaveStyle({ color: AppColors.errorRedDark });
   });
 
   it('shows the phone as the name of a user without a full name, in the order of the reply', async () => {
@@ -164,7 +165,7 @@ describe('ManageUsersScreen block, activate, delete', () => {
     app.backend.on('DELETE', '/api/users/7', { status: 204, text: '' });
     await choose(entry);
     expect(screen.getByText(question)).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRed });
+    expect(within(screen.getByRole('button', { name: yes })).getByText(yes)).toHaveStyle({ color: AppColors.errorRedDark });
     fireEvent.press(screen.getByRole('button', { name: yes }));
     await act(async () => jest.advanceTimersByTime(0));
     expect(sentActions(app.backend)).toEqual(['DELETE /api/users/7']);
@@ -197,6 +198,8 @@ describe('ManageUsersScreen block, activate, delete', () => {
     expect(bar).toHaveStyle({ backgroundColor: AppColors.errorRed });
     expect(screen.getByText('Dilnoza Karimova')).toBeTruthy();
     expect(app.backend.sent(USERS)).toHaveLength(1);
+    // An action is not repeated by a tap on its failure.
+    expect(within(bar).queryByText('Qayta urinish')).toBeNull();
   });
 });
 
@@ -208,6 +211,16 @@ describe('ManageUsersScreen load', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Dilnoza Karimova')).toBeTruthy();
     expect(app.backend.sent(USERS).map((r) => r.headers.Authorization)).toEqual(['Bearer tok-admin', 'Bearer tok-admin']);
+  });
+
+  it('a failed load offers a retry in its bar, which loads again', async () => {
+    const app = await openUsers([networkDown(), ok([user()])]);
+    const bar = screen.getByTestId('message-bar');
+    expect(within(bar).getByText('Xatolik: TypeError: Network request failed')).toBeTruthy();
+    await act(async () => fireEvent.press(within(bar).getByText('Qayta urinish')));
+    expect(await screen.findByText('Dilnoza Karimova')).toBeTruthy();
+    expect(app.backend.sent(USERS)).toHaveLength(2);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('a reply element that is not a user fails the whole load', async () => {

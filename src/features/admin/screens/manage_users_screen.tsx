@@ -8,6 +8,7 @@ import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { SpinnerPage } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
+import { RefreshButton } from '../../../core/ui/refresh_button';
 import { TitleBar } from '../../../core/ui/title_bar';
 import { useMounted } from '../../../core/ui/use_mounted';
 import { ApproveDialog } from '../components/approve_dialog';
@@ -61,7 +62,7 @@ export function ManageUsersScreen() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title={tr('users')} />
+      <TitleBar title={tr('users')} actions={<RefreshButton label={tr('refresh')} onPress={() => void list.load()} />} />
       {list.isLoading ? (
         <SpinnerPage />
       ) : (

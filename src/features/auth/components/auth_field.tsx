@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type 
 
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { focusRing } from '../../../core/ui/keyboard_focus';
 import { PlainInput, useFocusState } from '../../../core/ui/text_field';
 
 type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
@@ -20,7 +21,7 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
   const { focused, ...focusHandlers } = useFocusState(onFocus, onBlur);
   const glass = look === 'glass';
   return (
-    <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, style]}>
+    <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, focused && focusRing, style]}>
       <MaterialIcons name={icon} size={22} color={AppColors.brand} />
       <PlainInput
         {...input}
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   },
   glassBox: { backgroundColor: withOpacity(AppColors.white, 0.12), borderColor: withOpacity(AppColors.white, 0.2) },
   lightBox: { backgroundColor: AppColors.white, borderColor: AppColors.grey300 },
-  // The box shows focus, so the input draws no outline of its own.
+  // The box (and in the browser its ring) shows focus, so the input draws no outline of its own.
   focusedBox: { borderColor: AppColors.brand },
   input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   linkRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flexWrap: 'wrap' },

@@ -28,10 +28,21 @@ export function OnboardingPage({
 }) {
   return (
     <View style={{ width, height }} testID={testID}>
-      <Image source={image} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} priority={first ? 'high' : 'normal'} />
+      <Image
+        source={image}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+        priority={first ? 'high' : 'normal'}
+      />
       <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
       <View style={styles.texts}>
-        {title === '' ? null : <AppText style={styles.title}>{title}</AppText>}
+        {title === '' ? null : (
+          <AppText style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+        )}
         <AppText style={styles.subtitle}>{subtitle}</AppText>
       </View>
     </View>

@@ -4,7 +4,7 @@ import { AuthProvider } from '../../../core/providers/auth_provider';
 import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { userJson } from '../../../testing/records';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { deferred, hangs, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
 import { renderApp } from '../../../testing/render_app';
 import { setUpFakeClock } from '../../../testing/fake_clock';
 
@@ -101,6 +101,19 @@ it('cannot be pressed again while the login runs, and the inputs stay editable',
   await act(async () => reply.resolve({ status: 401, json: { detail: 'Blocked' } }));
   expect(screen.getByRole('button', { name: 'Kirish' })).toBeEnabled();
   expect(screen.getByTestId('message-bar')).toHaveTextContent('Blocked');
+});
+
+it('says the network text when the login gets no answer within 30 s, and can be pressed again', async () => {
+  const app = await openLogin(hangs());
+  fill('+998901234567', 'VEL-ABC123');
+  pressLogin();
+  await act(async () => jest.advanceTimersByTime(29_999));
+  expect(screen.getByRole('button', { name: 'Kirish' })).toBeDisabled();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.getByTestId('message-bar')).toHaveTextContent(NETWORK);
+  expect(screen.getByRole('button', { name: 'Kirish' })).toBeEnabled();
+  expect(app.currentRoute()).toBe('/login');
+  expect(app.tokens.token).toBeNull();
 });
 
 it('pushes the registration page over itself', async () => {

@@ -56,6 +56,7 @@ export function LoginScreen() {
         contentPosition="center"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        accessibilityLabel=""
         priority="high"
       />
       <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />

@@ -9,6 +9,7 @@ import { useAppNavigation } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { PrimaryButton } from '../../../core/ui/buttons';
 import { LanguageSwitch } from '../../../core/ui/language_switch';
+import { scrollRegion } from '../../../core/ui/keyboard_focus';
 import { PagerController, usePager, type PagerMotion } from '../../../core/ui/pager';
 import { OnboardingPage, PageIndicator } from '../components/onboarding_page';
 
@@ -51,6 +52,7 @@ export function OnboardingScreen() {
     <View style={styles.page}>
       <ScrollView
         {...paging.scrollProps}
+        {...scrollRegion(tr('introduction'))}
         bounces={false}
         // A finger on the pages takes over from a running move.
         onTouchStart={pager.stop}
@@ -81,14 +83,17 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.black },
   language: { position: 'absolute', right: 16 },
+  // On a narrow (or zoomed) screen the button wraps under the bars, at the right.
   bottomBar: {
     position: 'absolute',
     left: 24,
     right: 24,
     bottom: 40,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 16,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  action: { alignSelf: 'auto', paddingHorizontal: 32 },
+  action: { alignSelf: 'auto', paddingHorizontal: 32, marginLeft: 'auto' },
 });

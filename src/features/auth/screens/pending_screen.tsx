@@ -16,6 +16,8 @@ import { DEFAULT_ADMIN_TELEGRAM, openTelegramChat } from '../components/telegram
 
 const INFO_BACKGROUND = '#E3F2FD';
 const INFO_BLUE = '#2196F3';
+// A darker shade of the same blue, so that the text reads against the pale box.
+const INFO_TEXT = '#1769AA';
 
 /** Tells a new customer to wait for approval and offers the administrator's Telegram chat. */
 export function PendingScreen() {
@@ -102,5 +104,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: INFO_BACKGROUND,
   },
-  infoText: { flex: 1, color: INFO_BLUE, fontSize: 14, lineHeight: 20 },
+  infoText: { flex: 1, color: INFO_TEXT, fontSize: 14, lineHeight: 20 },
 });

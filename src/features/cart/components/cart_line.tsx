@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import type { Translate } from '../../../core/l10n/app_localizations';
 import { formatPrice } from '../../../core/models/price';
 import type { CartItem } from '../../../core/providers/cart_provider';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -9,12 +10,13 @@ import { IconButton } from '../../../core/ui/buttons';
 
 type Props = {
   item: CartItem;
-  sum: string;
+  tr: Translate;
   onChangeQuantity: (productId: number, quantity: number) => void;
 };
 
 /** One cart line: bag tile, brand/name/unit price, and the quantity controls over the line total. */
-export function CartLine({ item, sum, onChangeQuantity }: Props) {
+export function CartLine({ item, tr, onChangeQuantity }: Props) {
+  const sum = tr('sum');
   return (
     <View style={styles.card} testID={`cart-line-${item.productId}`}>
       <View style={styles.tile}>
@@ -32,7 +34,7 @@ export function CartLine({ item, sum, onChangeQuantity }: Props) {
       <View style={styles.controls}>
         <View style={styles.stepper}>
           <IconButton
-            label={`One less ${item.name}`}
+            label={`${tr('one_less')}: ${item.name}`}
             size={32}
             onPress={() => onChangeQuantity(item.productId, item.quantity - 1)}
             style={styles.step}
@@ -43,7 +45,7 @@ export function CartLine({ item, sum, onChangeQuantity }: Props) {
             {String(item.quantity)}
           </AppText>
           <IconButton
-            label={`One more ${item.name}`}
+            label={`${tr('one_more')}: ${item.name}`}
             size={32}
             onPress={() => onChangeQuantity(item.productId, item.quantity + 1)}
             style={styles.step}
@@ -58,8 +60,11 @@ export function CartLine({ item, sum, onChangeQuantity }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // On a narrow (or zoomed) screen the texts and then the controls wrap onto lines of their own.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 12,
     borderRadius: 16,
@@ -68,11 +73,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.grey200,
   },
   tile: { width: 64, height: 64, borderRadius: 12, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
-  info: { flex: 1, marginHorizontal: 12 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 12 },
   brand: { fontSize: 12, color: AppColors.brand },
   name: { fontSize: 15, fontWeight: '700', color: AppColors.ink, marginVertical: 3 },
   price: { fontSize: 14, fontWeight: '600', color: AppColors.ink },
-  controls: { alignItems: 'center' },
+  controls: { alignItems: 'center', marginLeft: 'auto' },
   stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.grey100, borderRadius: 20 },
   step: { margin: 2 },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: '700', color: AppColors.ink },

@@ -6,7 +6,16 @@ import { navigationRef } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
 import { productModel } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import {
+  deferred,
+  networkDown,
+  ok,
+  refused,
+  ScriptedBackend,
+  type RecordedRequest,
+  type ReplySpec,
+  type Scripted,
+} from '../../../testing/scripted_backend';
 import { setUpFakeClock } from '../../../testing/fake_clock';
 
 const ORDERS = '/api/orders/';
@@ -46,12 +55,12 @@ describe('CartScreen', () => {
     expect(serum.getByText('232 000')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent("277 000 so'm");
 
-    fireEvent.press(screen.getByLabelText('One more Glow serum'));
+    fireEvent.press(screen.getByLabelText("Bittaga ko'paytirish: Glow serum"));
     expect(serum.getByText('3')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent("393 000 so'm");
-    fireEvent.press(screen.getByLabelText('One less Loofah'));
+    fireEvent.press(screen.getByLabelText('Bittaga kamaytirish: Loofah'));
     expect(screen.queryByTestId('cart-line-2')).toBeNull();
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('One less Glow serum'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Bittaga kamaytirish: Glow serum'));
 
     expect(cart.items).toEqual([]);
     expect(screen.getByText("Savat bo'sh")).toBeTruthy();
@@ -69,7 +78,7 @@ describe('CartScreen', () => {
       await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Buyurtmalarim' })[i]));
       expect(app.stack()).toEqual(['/cart', '/my-orders']);
       expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+      await act(async () => fireEvent.press(screen.getByLabelText('Orqaga')));
       expect(app.stack()).toEqual(['/cart']);
     }
     expect(backend.sent(MY_ORDERS)).toHaveLength(2);
@@ -102,7 +111,7 @@ describe('CartScreen', () => {
     expect(screen.getByText("Buyurtmalar yo'q")).toBeTruthy();
     expect(app.stack()).toEqual(['/cart', '/my-orders']);
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(app.stack()).toEqual(['/cart']);
   });
 
@@ -124,7 +133,7 @@ describe('CartScreen', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('shows the ring and ignores presses while the order is in flight; the lines stay live and are all cleared on success', async () => {
+  it('shows the ring and ignores presses while the order is in flight; the lines stay live', async () => {
     const reply = deferred();
     const app = await openCart(reply);
     await placeOrder();
@@ -132,11 +141,102 @@ describe('CartScreen', () => {
     await placeOrder();
     expect(app.backend.sent(ORDERS)).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('One more Loofah'));
+    fireEvent.press(screen.getByLabelText("Bittaga ko'paytirish: Loofah"));
     expect(app.cart.items[1].quantity).toBe(2);
     await act(async () => reply.resolve(ok({ id: 1 })));
     expect(app.backend.sent(ORDERS)[0].body).toContain('"product_id":2,"product_name":"Loofah","product_brand":"","quantity":1,');
+  });
+
+  it.each([
+    {
+      name: 'a product added, then accepted: the new product stays',
+      meanwhile: (cart: CartProvider) => cart.addItem({ id: 3, name: 'Atir', brand: 'Oq Marvarid', price: 99000 }),
+      result: ok({ id: 1 }),
+      left: [[3, 1]],
+    },
+    {
+      name: 'a quantity raised, then accepted: the added units stay',
+      meanwhile: (cart: CartProvider) => cart.updateQuantity(1, 5),
+      result: ok({ id: 1 }),
+      left: [[1, 3]],
+    },
+    {
+      name: 'a product added, then refused: the cart stays as it is',
+      meanwhile: (cart: CartProvider) => cart.addItem({ id: 3, name: 'Atir', brand: 'Oq Marvarid', price: 99000 }),
+      result: refused(422, 'Mahsulot qolmagan'),
+      left: [
+        [1, 2],
+        [2, 1],
+        [3, 1],
+      ],
+    },
+  ])('during the flight $name', async ({ meanwhile, result, left }) => {
+    const reply = deferred();
+    const app = await openCart(reply);
+    await placeOrder();
+    await act(async () => meanwhile(app.cart));
+    await act(async () => reply.resolve(result));
+    expect(app.cart.items.map((item) => [item.productId, item.quantity])).toEqual(left);
+    expect(app.backend.sent(ORDERS)[0].body).not.toContain('"product_id":3');
+    for (const [id] of left) expect(screen.getByTestId(`cart-line-${id}`)).toBeTruthy();
+  });
+
+  it('places one order when the first was taken but its answer lost: the retry gets the first outcome', async () => {
+    const taken: string[] = [];
+    const outcomes = new Map<string, ReplySpec>();
+    // A backend that keeps idempotency keys, and whose first answer never reaches the phone.
+    const backend = (request: RecordedRequest) => {
+      const key = request.headers['Idempotency-Key'];
+      const kept = key === undefined ? undefined : outcomes.get(key);
+      if (kept) return kept;
+      taken.push(String(request.body));
+      const outcome = { status: 201, json: { id: taken.length } };
+      if (key !== undefined) outcomes.set(key, outcome);
+      return taken.length === 1 ? networkDown() : outcome;
+    };
+    const app = await openCart(backend);
+    await placeOrder();
+    expect(within(bar()).getByText('Tarmoq xatosi. Internetni tekshiring.')).toBeTruthy();
+    expect(app.cart.items).toHaveLength(2);
+
+    await placeOrder();
+    expect(taken).toHaveLength(1);
+    expect(app.backend.sent(ORDERS)).toHaveLength(2);
     expect(app.cart.items).toEqual([]);
+    expect(within(bar()).getByText('Buyurtma qabul qilindi! ✅')).toBeTruthy();
+  });
+
+  it('stays busy for its own order while the orders page opens, loads and closes', async () => {
+    const reply = deferred();
+    const app = await openCart(reply);
+    await placeOrder();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buyurtmalarim' })));
+    expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Orqaga')));
+    expect(app.stack()).toEqual(['/cart']);
+
+    expect(within(screen.getByTestId('place-order')).getByTestId('button-progress')).toBeTruthy();
+    await placeOrder();
+    expect(app.backend.sent(ORDERS)).toHaveLength(1);
+    await act(async () => reply.resolve(ok({ id: 1 })));
+    expect(app.cart.items).toEqual([]);
+    expect(within(bar()).getByText('Buyurtma qabul qilindi! ✅')).toBeTruthy();
+  });
+
+  it('gives up on an order without an answer after 30 s, says the network text, and ignores the late answer', async () => {
+    const reply = deferred();
+    const app = await openCart(reply);
+    await placeOrder();
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(within(screen.getByTestId('place-order')).getByTestId('button-progress')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(within(bar()).getByText('Tarmoq xatosi. Internetni tekshiring.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buyurtma berish' })).toBeEnabled();
+
+    await act(async () => reply.resolve(ok({ id: 1 })));
+    expect(app.cart.items).toHaveLength(2);
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(0);
+    expect(screen.queryByText('Buyurtma qabul qilindi! ✅')).toBeNull();
   });
 
   it.each([
@@ -146,7 +246,7 @@ describe('CartScreen', () => {
     const reply = deferred();
     const app = await openCart(reply, { below: true });
     await placeOrder();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     expect(app.stack()).toEqual(['/product-detail']);
 
     await act(async () => reply.resolve(result));

@@ -29,12 +29,16 @@ export function CartScreen() {
 
   const _openOrders = () => navigation.push('/my-orders');
 
+  // Busy while the list loads, as before, and for the whole of the cart's own order.
+  const isBusy = orders.isLoading || orders.isPlacingOrder;
+
   const _placeOrder = async () => {
-    if (orders.isLoading) return;
-    const accepted = await orders.createOrder(orderLines(cart.items));
+    if (orders.isLoading || orders.isPlacingOrder) return;
+    const sent = cart.items;
+    const accepted = await orders.createOrder(orderLines(sent));
     // Accepted goods leave the cart even when the customer has left this screen, so they are not
-    // ordered twice; only the message needs the screen.
-    if (accepted) cart.clear();
+    // ordered twice; what was added meanwhile was not ordered and stays. Only the message needs the screen.
+    if (accepted) cart.removeOrdered(sent);
     if (!isMounted()) return;
     if (accepted) {
       showMessage({
@@ -60,7 +64,7 @@ export function CartScreen() {
           <FlatList
             data={cart.items}
             keyExtractor={(item) => String(item.productId)}
-            renderItem={({ item }) => <CartLine item={item} sum={tr('sum')} onChangeQuantity={(id, q) => cart.updateQuantity(id, q)} />}
+            renderItem={({ item }) => <CartLine item={item} tr={tr} onChangeQuantity={(id, q) => cart.updateQuantity(id, q)} />}
             ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
             style={styles.body}
@@ -70,7 +74,7 @@ export function CartScreen() {
               <AppText style={styles.totalLabel}>{tr('total')}</AppText>
               <AppText style={styles.totalAmount} testID="cart-total">{`${formatPrice(cart.totalAmount)} ${tr('sum')}`}</AppText>
             </View>
-            <PrimaryButton label={tr('place_order')} onPress={() => void _placeOrder()} busy={orders.isLoading} testID="place-order" />
+            <PrimaryButton label={tr('place_order')} onPress={() => void _placeOrder()} busy={isBusy} testID="place-order" />
           </View>
         </>
       )}

@@ -7,6 +7,7 @@ import type { BannerModel } from '../../../core/models/banner_model';
 import { ApiClient } from '../../../core/services/api_client';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { scrollRegion } from '../../../core/ui/keyboard_focus';
 import { shownPart } from '../../../core/ui/text_bounds';
 import { usePager, type PagerController, type PagerMotion } from '../../../core/ui/pager';
 
@@ -22,9 +23,12 @@ export const BANNER_PAGING: PagerMotion = { moveMs: 500, easing: Easing.bezier(0
 export const BannerCarousel = memo(function BannerCarousel({
   banners,
   controller,
+  label,
 }: {
   banners: readonly BannerModel[];
   controller: PagerController;
+  /** What screen readers call the pager. */
+  label: string;
 }) {
   const { width } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(width);
@@ -35,6 +39,7 @@ export const BannerCarousel = memo(function BannerCarousel({
     <View style={styles.carousel}>
       <ScrollView
         {...pager.scrollProps}
+        {...scrollRegion(label)}
         onScrollBeginDrag={controller.stop}
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
         style={styles.pager}
@@ -60,7 +65,15 @@ function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
     <View style={[styles.page, { width }]}>
       <View style={styles.box}>
         {picture !== null ? (
-          <Image source={ApiClient.getMediaUrl(picture)} contentFit="cover" cachePolicy="memory-disk" style={StyleSheet.absoluteFill} />
+          // The banner's title and subtitle say what it is; its picture is the background.
+          <Image
+            source={ApiClient.getMediaUrl(picture)}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            accessibilityLabel=""
+          />
         ) : (
           <LinearGradient
             colors={[AppColors.bannerStart, AppColors.bannerEnd]}

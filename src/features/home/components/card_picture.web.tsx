@@ -7,7 +7,7 @@ import { useScrollIsFast } from './scroll_speed';
  * once the grid is not being flung past (then it stays, however fast the grid moves again). A new
  * picture gets a new element, so a reused cell never shows the last product's picture meanwhile.
  */
-export function CardPicture({ uri }: { uri: string; recyclingKey: string }) {
+export function CardPicture({ uri, label }: { uri: string; recyclingKey: string; label: string }) {
   const fast = useScrollIsFast();
   const [started, setStarted] = useState<string | null>(null);
   const shown = !fast || started === uri;
@@ -15,7 +15,7 @@ export function CardPicture({ uri }: { uri: string; recyclingKey: string }) {
     if (shown && started !== uri) setStarted(uri);
   }, [shown, started, uri]);
   if (!shown) return null;
-  return <img key={uri} src={uri} alt="" loading="lazy" decoding="async" draggable={false} onError={hide} style={FILL} />;
+  return <img key={uri} src={uri} alt={label} loading="lazy" decoding="async" draggable={false} onError={hide} style={FILL} />;
 }
 
 // A picture that fails leaves its area empty, without the browser's broken-picture sign.

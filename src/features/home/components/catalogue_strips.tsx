@@ -7,13 +7,21 @@ import type { CategoryTile } from '../../../core/models/category_model';
 import { ApiClient } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { scrollRegion } from '../../../core/ui/keyboard_focus';
 import { shownPart } from '../../../core/ui/text_bounds';
 
-/** The categories as tiles; they select nothing. Nothing at all without categories. */
-export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { categories: readonly CategoryTile[] }) {
+/** The categories as tiles; they select nothing. Nothing at all without categories. `label` names the strip. */
+export const CategoriesStrip = memo(function CategoriesStrip({
+  categories,
+  label,
+}: {
+  categories: readonly CategoryTile[];
+  label: string;
+}) {
   if (categories.length === 0) return null;
   return (
     <ScrollView
+      {...scrollRegion(label)}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.categories}
@@ -25,11 +33,14 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
           <View key={i} style={styles.category}>
             <View style={styles.tile}>
               {picture !== null ? (
+                // The name under the tile says what the picture shows.
                 <Image
                   source={ApiClient.getMediaUrl(picture)}
                   contentFit="cover"
                   cachePolicy="memory-disk"
                   style={StyleSheet.absoluteFill}
+                  accessible={false}
+                  accessibilityLabel=""
                 />
               ) : (
                 <MaterialIcons name="category" size={26} color={AppColors.brand} />
@@ -45,12 +56,18 @@ export const CategoriesStrip = memo(function CategoriesStrip({ categories }: { c
   );
 });
 
-/** The brand names as plain boxes, each at most one line of a set width. Names that came empty are left out. */
-export const BrandsStrip = memo(function BrandsStrip({ brands }: { brands: readonly string[] }) {
+/** The brand names as plain boxes, each at most one line of a set width. Names that came empty are left out. `label` names the strip. */
+export const BrandsStrip = memo(function BrandsStrip({ brands, label }: { brands: readonly string[]; label: string }) {
   const shown = brands.filter((name) => name !== '');
   if (shown.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.brands} contentContainerStyle={styles.brandsContent}>
+    <ScrollView
+      {...scrollRegion(label)}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.brands}
+      contentContainerStyle={styles.brandsContent}
+    >
       {shown.map((name, i) => (
         <View key={i} style={styles.brand}>
           <AppText style={styles.brandName} numberOfLines={1}>

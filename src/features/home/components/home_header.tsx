@@ -10,7 +10,8 @@ import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppIcon } from '../../../core/ui/app_icon';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton } from '../../../core/ui/buttons';
-import { PlainInput } from '../../../core/ui/text_field';
+import { focusRing } from '../../../core/ui/keyboard_focus';
+import { PlainInput, useFocusState } from '../../../core/ui/text_field';
 
 type HeaderProps = {
   /** A new one comes with each language change, which redraws the texts. */
@@ -24,16 +25,20 @@ type HeaderProps = {
 export const HomeHeader = memo(function HomeHeader({ tr, onToggleLocale, onOrders, onCart }: HeaderProps) {
   return (
     <View style={styles.header}>
-      <AppText style={styles.name}>{tr('app_name')}</AppText>
+      <AppText style={styles.name} accessibilityRole="header">
+        {tr('app_name')}
+      </AppText>
       <View style={styles.spacer} />
-      <LanguageChip onToggle={onToggleLocale} />
-      <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
-        <AppIcon name="receipt-long" size={24} color={AppColors.brand} />
-      </IconButton>
-      <IconButton label={tr('cart')} onPress={onCart} size={44}>
-        <AppIcon name="shopping-bag" size={24} color={AppColors.ink} />
-        <CartBadge />
-      </IconButton>
+      <View style={styles.actions}>
+        <LanguageChip onToggle={onToggleLocale} />
+        <IconButton label={tr('my_orders')} onPress={onOrders} size={44}>
+          <AppIcon name="receipt-long" size={24} color={AppColors.brand} />
+        </IconButton>
+        <IconButton label={tr('cart')} onPress={onCart} size={44}>
+          <AppIcon name="shopping-bag" size={24} color={AppColors.ink} />
+          <CartBadge />
+        </IconButton>
+      </View>
     </View>
   );
 });
@@ -72,8 +77,9 @@ export function HeaderSearchBar({ hint, clearLabel }: { hint: string; clearLabel
 }
 
 export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: SearchProps) {
+  const { focused, ...focusHandlers } = useFocusState();
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && focusRing]}>
       <MaterialIcons name="search" size={22} color={AppColors.brand} />
       <PlainInput
         value={value}
@@ -82,6 +88,7 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
         accessibilityLabel={hint}
         autoCorrect={false}
         returnKeyType="search"
+        {...focusHandlers}
         style={styles.input}
         testID="search-input"
       />
@@ -111,9 +118,20 @@ export const SectionHeader = memo(function SectionHeader({ title, allLabel }: { 
 function ignore() {}
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 8, height: 64 },
+  // On a narrow (or zoomed) screen the buttons wrap under the name, at the right, rather than off it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'center',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingTop: 8,
+    minHeight: 64,
+  },
   name: { fontSize: 26, fontWeight: '700', color: AppColors.brand },
   spacer: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,7 +170,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: AppColors.grey100,
   },
-  // The field's grey box shows where it is; the browser's focus ring on the bare input would not fit it.
+  // The field's grey box shows where it is and carries the focus ring; one on the bare input would not fit it.
   input: { flex: 1, height: '100%', marginLeft: 10, fontSize: 15, color: AppColors.ink, outlineStyle: 'solid', outlineWidth: 0 },
   section: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import type { ProductModel } from '../../../core/models/product_model';
 import { ApiClient } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
+import { outsideFocus } from '../../../core/ui/keyboard_focus';
 import { shownPart } from '../../../core/ui/text_bounds';
 import { CardPicture } from './card_picture';
 
@@ -49,7 +50,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
     >
       <View style={styles.picture}>
         {picture !== '' ? (
-          <CardPicture uri={picture} recyclingKey={String(product.id)} />
+          <CardPicture uri={picture} recyclingKey={String(product.id)} label={product.name} />
         ) : (
           <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
         )}
@@ -59,7 +60,15 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
           </View>
         ) : null}
         {/* Favourites do not exist yet: the heart only keeps its taps from opening the quick view. */}
-        <Pressable onPress={ignore} style={styles.heart} accessible={false} aria-hidden focusable={false} testID="favourite-button">
+        <Pressable
+          onPress={ignore}
+          style={styles.heart}
+          accessible={false}
+          aria-hidden
+          focusable={false}
+          {...outsideFocus}
+          testID="favourite-button"
+        >
           <MaterialIcons name="favorite-border" size={18} color={AppColors.grey600} />
         </Pressable>
       </View>
@@ -71,15 +80,8 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
           {shownPart(product.name, 2, styles.name.fontSize, CARD_MAX_WIDTH)}
         </AppText>
         <View style={styles.prices}>
-          <AppText
-            style={styles.price}
-            numberOfLines={1}
-          >{`${_formatPrice(discountedPrice(product.price, product.discountPercent))} ${sumLabel}`}</AppText>
-          {hasDiscount ? (
-            <AppText style={styles.oldPrice} numberOfLines={1}>
-              {_formatPrice(product.price)}
-            </AppText>
-          ) : null}
+          <AppText style={styles.price}>{`${_formatPrice(discountedPrice(product.price, product.discountPercent))} ${sumLabel}`}</AppText>
+          {hasDiscount ? <AppText style={styles.oldPrice}>{_formatPrice(product.price)}</AppText> : null}
         </View>
       </View>
     </Pressable>
@@ -94,9 +96,12 @@ const CARD_MAX_WIDTH = 1280;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingBottom: 16 },
   cell: { flex: 1, aspectRatio: 0.68 },
-  card: { borderRadius: 16, borderWidth: 1, borderColor: AppColors.grey200, backgroundColor: AppColors.grey50, overflow: 'hidden' },
+  // Not clipped, and at least as tall as its content: with large text (a zoomed browser) the card
+  // grows past its shape instead of cutting the prices off; the picture clips itself to the corners.
+  card: { minHeight: 'auto', borderRadius: 16, borderWidth: 1, borderColor: AppColors.grey200, backgroundColor: AppColors.grey50 },
   picture: {
     flex: 1,
+    minHeight: 64,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopLeftRadius: 16,
@@ -111,7 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderRadius: 8,
-    backgroundColor: AppColors.errorRed,
+    backgroundColor: AppColors.errorRedDark,
   },
   badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
   heart: {
@@ -128,7 +133,8 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   brand: { fontSize: 11, fontWeight: '700', color: AppColors.brand },
   name: { fontSize: 13, fontWeight: '700', color: AppColors.ink, marginTop: 2 },
-  prices: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4, gap: 6 },
+  // The struck-through price goes under the price when the row has no room for both.
+  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4, columnGap: 6 },
   price: { fontSize: 13, fontWeight: '700', color: AppColors.grey800, flexShrink: 1 },
   oldPrice: { fontSize: 11, color: AppColors.grey500, textDecorationLine: 'line-through', flexShrink: 1 },
 });

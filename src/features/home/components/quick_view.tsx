@@ -30,6 +30,7 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
             contentFit="cover"
             cachePolicy="memory-disk"
             style={StyleSheet.absoluteFill}
+            accessibilityLabel={product.name}
           />
         ) : (
           <MaterialIcons name="image" size={80} color={withOpacity(AppColors.brand, 0.3)} />
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   category: { fontSize: 14, color: AppColors.mutedGrey, marginTop: 4 },
   prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   price: { fontSize: 24, fontWeight: '700', color: AppColors.brand },
-  oldPrice: { fontSize: 16, color: AppColors.grey500, textDecorationLine: 'line-through' },
+  oldPrice: { fontSize: 16, color: AppColors.grey600, textDecorationLine: 'line-through' },
   spacer: { flex: 1, minHeight: 20 },
 });

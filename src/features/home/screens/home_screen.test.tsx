@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CartProvider } from '../../../core/providers/cart_provider';
+import { AppColors } from '../../../core/theme/app_theme';
 import { productJson, real, type JsonValue } from '../../../testing/records';
 import { renderApp } from '../../../testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
@@ -24,14 +25,18 @@ const PRODUCTS: JsonValue[] = [
   productJson({ id: 12, name: 'Registon atiri', price: real(99999.5), brand_name: 'Oq Marvarid', category_name: 'Atirlar' }),
 ];
 
-type Replies = Partial<Record<'banners' | 'categories' | 'brands' | 'products', Scripted>>;
+const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
+
+/** A reply per list, or several used in turn by the loads one after the other. */
+type Replies = Partial<Record<'banners' | 'categories' | 'brands' | 'products', Scripted | Scripted[]>>;
 
 function backendWith(replies: Replies = {}) {
+  const each = (reply: Scripted | Scripted[]) => (Array.isArray(reply) ? reply : [reply]);
   return new ScriptedBackend()
-    .on('GET', '/api/banners/', replies.banners ?? ok(BANNERS))
-    .on('GET', '/api/categories/', replies.categories ?? ok(CATEGORIES))
-    .on('GET', '/api/brands/', replies.brands ?? ok(BRANDS))
-    .on('GET', '/api/products/', replies.products ?? ok(PRODUCTS));
+    .on('GET', '/api/banners/', ...each(replies.banners ?? ok(BANNERS)))
+    .on('GET', '/api/categories/', ...each(replies.categories ?? ok(CATEGORIES)))
+    .on('GET', '/api/brands/', ...each(replies.brands ?? ok(BRANDS)))
+    .on('GET', '/api/products/', ...each(replies.products ?? ok(PRODUCTS)));
 }
 
 async function openHome(replies?: Replies, locale?: 'uz' | 'ru') {
@@ -123,34 +128,39 @@ describe('loading the catalogue', () => {
       replies: { products: refused(500, 'Server down') },
       shown: { banners: false, categories: false, brands: false, products: false },
       logged: 'Error loading home data: ApiException: Server down',
+      failure: 'Server down',
     },
     {
       name: 'a brand that is not an object',
       replies: { brands: ok([{ id: 1, name: 'Lola Cosmetics' }, 7]) },
       shown: { banners: true, categories: true, brands: false, products: false },
       logged: 'Error loading home data: TypeError: Brand: expected an object',
+      failure: NETWORK,
     },
     {
       name: 'a product that is not an object',
       replies: { products: ok([...PRODUCTS, 'broken']) },
       shown: { banners: true, categories: true, brands: true, products: false },
       logged: 'Error loading home data: TypeError: ProductModel: expected an object, got a text',
+      failure: NETWORK,
     },
-  ])('after $name shows only what was assigned before it', async ({ replies, shown, logged }) => {
+  ])('after $name shows only what was assigned before it', async ({ replies, shown, logged, failure }) => {
     await openHome(replies);
     expect(screen.queryByTestId('page-progress')).toBeNull();
     expect(screen.queryByText('Yangi yil') !== null).toBe(shown.banners);
     expect(screen.queryByText('Yuz parvarishi') !== null).toBe(shown.categories);
     expect(screen.queryByText('Bahor Natural') !== null).toBe(shown.brands);
     expect(screen.queryByText('Glow serum') !== null).toBe(shown.products);
-    expect(screen.queryByText('Mahsulot topilmadi') !== null).toBe(!shown.products);
+    // A failed load says its failure where the grid is empty; only a load that worked can say "not found".
+    expect(screen.queryByText('Mahsulot topilmadi') !== null).toBe(!shown.products && !failure);
+    if (failure) expect(within(screen.getByTestId('load-failure')).getByText(failure)).toBeTruthy();
     if (logged) expect(console.log).toHaveBeenLastCalledWith(logged);
   });
 
   it('sends nothing more once a request fails', async () => {
     const app = await openHome({ categories: networkDown() });
     expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/banners/', '/api/categories/']);
-    expect(screen.getByText('Mahsulot topilmadi')).toBeTruthy();
+    expect(within(screen.getByTestId('load-failure')).getByText(NETWORK)).toBeTruthy();
     expect(console.log).toHaveBeenLastCalledWith('Error loading home data: TypeError: Network request failed');
   });
 
@@ -162,6 +172,65 @@ describe('loading the catalogue', () => {
     await settle();
     expect(jest.mocked(console.log).mock.calls.at(-1)).toEqual(['Fetching products...']);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('after a failed load', () => {
+  const LINES = [
+    'Fetching banners...',
+    'Banners',
+    'Fetching categories...',
+    'Categories',
+    'Fetching brands...',
+    'Brands',
+    'Fetching products...',
+    'Products',
+  ];
+  const loggedLines = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line).split(':')[0]);
+  const bar = () => screen.getByTestId('message-bar');
+
+  it('says the failure in an error bar whose retry runs the four reads again, in order, with the same console lines', async () => {
+    const app = await openHome({ categories: [networkDown(), ok(CATEGORIES)] });
+    expect(bar()).toHaveStyle({ backgroundColor: AppColors.errorRed });
+    expect(within(bar()).getByText(NETWORK)).toBeTruthy();
+    expect(loggedLines()).toEqual([...LINES.slice(0, 3), 'Error loading home data']);
+    jest.mocked(console.log).mockClear();
+
+    await act(async () => fireEvent.press(within(bar()).getByText('Qayta urinish')));
+    await settle();
+    expect(app.backend.requests.map((r) => r.path)).toEqual([
+      '/api/banners/',
+      '/api/categories/',
+      '/api/banners/',
+      '/api/categories/',
+      '/api/brands/',
+      '/api/products/',
+    ]);
+    expect(loggedLines()).toEqual(LINES);
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+    expect(screen.getByText('Atirlar')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('is offered by pulling the list down, which a loaded page does not offer', async () => {
+    const app = await openHome({ products: [refused(503, 'Texnik ishlar'), ok(PRODUCTS)] });
+    expect(within(screen.getByTestId('load-failure')).getByText('Texnik ishlar')).toBeTruthy();
+    await act(async () => screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(app.backend.requests).toHaveLength(8);
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+    expect(screen.getByTestId('home-list').props.refreshControl).toBeUndefined();
+  });
+
+  it('keeps what an earlier load assigned when the retry fails too', async () => {
+    await openHome({ products: [ok(['broken']), networkDown()] });
+    expect(screen.getByText('Yangi yil')).toBeTruthy();
+    await act(async () => fireEvent.press(within(bar()).getByText('Qayta urinish')));
+    await settle();
+    expect(screen.getByText('Yangi yil')).toBeTruthy();
+    expect(screen.getByText('Bahor Natural')).toBeTruthy();
+    expect(within(screen.getByTestId('load-failure')).getByText(NETWORK)).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BannerModel } from '../../../core/models/banner_model';
@@ -9,6 +9,7 @@ import { CategoryTile } from '../../../core/models/category_model';
 import { discountedPrice } from '../../../core/models/price';
 import { ProductModel } from '../../../core/models/product_model';
 import { CartProvider } from '../../../core/providers/cart_provider';
+import { failureText } from '../../../core/providers/failure_text';
 import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
 import { useAppNavigation } from '../../../core/routes/navigation';
@@ -18,6 +19,7 @@ import { ShopApi } from '../../../core/services/shop_api';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { SpinnerPage } from '../../../core/ui/buttons';
+import { LoadFailure } from '../../../core/ui/load_failure';
 import { useOverlays } from '../../../core/ui/overlays';
 import { PagerController } from '../../../core/ui/pager';
 import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
@@ -33,12 +35,14 @@ const BANNER_PERIOD_MS = 4000;
 
 type Catalogue = {
   isLoading: boolean;
+  /** What the customer is told about the last load, when it failed. */
+  failure: string | null;
   banners: readonly BannerModel[];
   categories: readonly CategoryTile[];
   brands: readonly string[];
   products: readonly ProductModel[];
 };
-const NOTHING_YET: Catalogue = { isLoading: true, banners: [], categories: [], brands: [], products: [] };
+const NOTHING_YET: Catalogue = { isLoading: true, failure: null, banners: [], categories: [], brands: [], products: [] };
 
 /** The catalogue: header, search, banners, categories, brands and the product grid, as one list. */
 export function HomeScreen() {
@@ -55,6 +59,8 @@ export function HomeScreen() {
   const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The timer's view of the banners, which outlives the drawing it was started from.
   const banners = useRef<readonly BannerModel[]>([]);
+  // The lists as the last load left them: a retry starts from them, so its failure keeps them.
+  const lists = useRef(NOTHING_YET);
 
   function _startBannerTimer() {
     if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
@@ -67,7 +73,7 @@ export function HomeScreen() {
 
   async function _loadData() {
     setCatalogue((now) => ({ ...now, isLoading: true }));
-    const next = { ...NOTHING_YET };
+    const next = { ...lists.current, failure: null };
     try {
       const replies: ApiReply[] = [];
       for (const [label, request] of REQUESTS) {
@@ -84,15 +90,22 @@ export function HomeScreen() {
       if (Array.isArray(brandsReply)) next.brands = brandsReply.map(brandNameOf);
       if (Array.isArray(productsReply)) next.products = productsReply.map((json) => ProductModel.fromJson(json));
       banners.current = next.banners;
+      lists.current = next;
       setCatalogue({ ...next, isLoading: false });
       if (next.banners.length > 0) _startBannerTimer();
     } catch (error) {
       log.debug(`Error loading home data: ${errorText(error)}`);
       if (!isMounted()) return;
       banners.current = next.banners;
-      setCatalogue({ ...next, isLoading: false });
+      lists.current = next;
+      const failure = failureText(error);
+      setCatalogue({ ...next, isLoading: false, failure });
+      showMessage({ text: failure, tone: 'error', action: { label: tr('try_again'), onPress: _retry } });
     }
   }
+
+  // The same four reads again, after a failed load: from the bar, by pulling, or the browser's button.
+  const _retry = () => void _loadData();
 
   // Loaded once per screen; leaving it stops the carousel.
   useMountEffect(() => {
@@ -123,7 +136,7 @@ export function HomeScreen() {
             }}
           />
         ),
-        { heightFraction: 0.7 },
+        { label: product.name, heightFraction: 0.7 },
       );
     },
     [cart, showBottomSheet, showMessage, tr],
@@ -148,11 +161,11 @@ export function HomeScreen() {
       <View>
         <HomeHeader tr={tr} onToggleLocale={toggleLocale} onOrders={openOrders} onCart={openCart} />
         <HeaderSearchBar hint={tr('search_hint')} clearLabel={tr('delete')} />
-        <BannerCarousel banners={catalogue.banners} controller={bannerController} />
+        <BannerCarousel banners={catalogue.banners} controller={bannerController} label={tr('banners')} />
         <SectionHeader title={tr('categories')} allLabel={tr('all')} />
-        <CategoriesStrip categories={catalogue.categories} />
+        <CategoriesStrip categories={catalogue.categories} label={tr('categories')} />
         <SectionHeader title={tr('popular_brands')} allLabel={tr('all')} />
-        <BrandsStrip brands={catalogue.brands} />
+        <BrandsStrip brands={catalogue.brands} label={tr('popular_brands')} />
         <SectionHeader title={tr('best_sellers')} allLabel={tr('all')} />
       </View>
     ),
@@ -171,7 +184,19 @@ export function HomeScreen() {
             renderItem={renderItem}
             extraData={sumLabel}
             ListHeaderComponent={header}
-            ListEmptyComponent={notFound}
+            ListEmptyComponent={
+              catalogue.failure !== null ? (
+                // Nothing was ever loaded: an empty grid would say the shop has nothing.
+                <LoadFailure text={catalogue.failure} retry={{ label: tr('try_again'), onPress: _retry }} style={styles.failure} />
+              ) : (
+                notFound
+              )
+            }
+            refreshControl={
+              catalogue.failure !== null ? (
+                <RefreshControl refreshing={false} onRefresh={_retry} colors={[AppColors.brand]} tintColor={AppColors.brand} />
+              ) : undefined
+            }
             maintainVisibleContentPosition={NO_ANCHORING}
             drawDistance={DRAW_DISTANCE}
             keyboardShouldPersistTaps="handled"
@@ -202,4 +227,5 @@ const styles = StyleSheet.create({
   loading: { backgroundColor: AppColors.pageBackground },
   page: { flex: 1, backgroundColor: AppColors.white },
   notFound: { textAlign: 'center', color: AppColors.grey500, fontSize: 16, paddingVertical: 32 },
+  failure: { paddingVertical: 32 },
 });

@@ -23,7 +23,7 @@ export function OrderCard({ order, tr }: Props) {
           <AppText style={styles.date}>{_formatDate(order.createdAt)}</AppText>
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.15) }]} testID="status-chip">
-          <AppText style={[styles.chipText, { color: look.color }]}>{look.label}</AppText>
+          <AppText style={[styles.chipText, { color: look.textColor }]}>{look.label}</AppText>
         </View>
       </View>
       <View style={styles.lines}>
@@ -60,19 +60,20 @@ function OrderLine({ item, testID }: { item: OrderItemModel; testID: string }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  heading: { flex: 1, marginHorizontal: 12 },
+  // On a narrow (or zoomed) screen the status chip wraps under the heading rather than squeezing it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, alignItems: 'center', padding: 16 },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 12 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  date: { marginTop: 2, fontSize: 12, color: AppColors.grey600 },
+  date: { marginTop: 2, fontSize: 12, color: AppColors.grey700 },
   chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 12, fontWeight: '600' },
   lines: { paddingHorizontal: 16, paddingTop: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, alignItems: 'center', marginBottom: 10 },
   tile: { width: 36, height: 36, borderRadius: 8, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
-  lineText: { flex: 1, marginHorizontal: 10 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, marginHorizontal: 10 },
   productName: { fontSize: 14, fontWeight: '500', color: AppColors.ink },
   productBrand: { fontSize: 12, color: AppColors.brand },
-  quantity: { fontSize: 13, color: AppColors.grey700 },
+  quantity: { fontSize: 13, color: AppColors.grey700, marginLeft: 'auto' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, marginBottom: 10 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 2 },
   totalLabel: { fontSize: 15, fontWeight: '600', color: AppColors.ink },

@@ -6,14 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../core/theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-export type StatusLook = { color: string; icon: IconName; label: string };
+/** `textColor` is a darker shade of `color`, so that the chip's label reads against its tint. */
+export type StatusLook = { color: string; textColor: string; icon: IconName; label: string };
 
 // The labels are the shop's fixed Uzbek wording, whatever the interface language.
 const LOOKS: Record<string, StatusLook> = {
-  new: { color: '#FF9800', icon: 'fiber-new', label: "Ko'rilmagan" },
-  seen: { color: '#2196F3', icon: 'visibility', label: "Ko'rilgan" },
-  paid: { color: '#4CAF50', icon: 'payment', label: "To'lov qilingan" },
-  shipped: { color: '#009688', icon: 'local-shipping', label: 'Yuborilgan' },
+  new: { color: '#FF9800', textColor: '#965A00', icon: 'fiber-new', label: "Ko'rilmagan" },
+  seen: { color: '#2196F3', textColor: '#1769AA', icon: 'visibility', label: "Ko'rilgan" },
+  paid: { color: '#4CAF50', textColor: '#337536', icon: 'payment', label: "To'lov qilingan" },
+  shipped: { color: '#009688', textColor: '#007066', icon: 'local-shipping', label: 'Yuborilgan' },
 };
 
 const STEPS = ['new', 'seen', 'paid', 'shipped'];
@@ -21,7 +22,9 @@ const INACTIVE = AppColors.grey300;
 
 /** Colour, icon and chip label of a status; an unknown status is grey and shows its own text. */
 export function statusLook(status: string): StatusLook {
-  return Object.hasOwn(LOOKS, status) ? LOOKS[status] : { color: AppColors.grey500, icon: 'help-outline', label: status };
+  return Object.hasOwn(LOOKS, status)
+    ? LOOKS[status]
+    : { color: AppColors.grey500, textColor: AppColors.grey700, icon: 'help-outline', label: status };
 }
 
 /** The status steps: four circles joined by three lines; steps up to the current one are filled. */

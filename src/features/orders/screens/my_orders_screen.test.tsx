@@ -15,30 +15,35 @@ async function openOrders(...replies: Parameters<ScriptedBackend['on']>[2][]) {
 
 describe('MyOrdersScreen order card', () => {
   it.each([
-    { status: 'new', color: '#FF9800', label: "Ko'rilmagan", filled: 1, ringed: 0 },
-    { status: 'seen', color: '#2196F3', label: "Ko'rilgan", filled: 2, ringed: 1 },
-    { status: 'paid', color: '#4CAF50', label: "To'lov qilingan", filled: 3, ringed: 2 },
-    { status: 'shipped', color: '#009688', label: 'Yuborilgan', filled: 4, ringed: 3 },
-    { status: 'cancelled', color: '#9E9E9E', label: 'cancelled', filled: 0, ringed: -1 },
-  ])('status $status: $color, chip $label, $filled steps filled, step $ringed ringed', async ({ status, color, label, filled, ringed }) => {
-    await openOrders(ok([orderJson({ id: 7, status })]));
-    const card = await screen.findByTestId('order-7');
-    expect(card).toHaveStyle({ borderColor: withOpacity(color, 0.3) });
-    const chip = within(card).getByTestId('status-chip');
-    expect(chip).toHaveStyle({ backgroundColor: withOpacity(color, 0.15) });
-    expect(within(chip).getByText(label)).toHaveStyle({ color });
-    for (let k = 0; k < 4; k++) {
-      expect(within(card).getByTestId(`step-fill-${k}`)).toHaveStyle({ backgroundColor: k < filled ? AppColors.brand : AppColors.grey300 });
-      const circle = within(card).getByTestId(`step-${k}`);
-      if (k === ringed) expect(circle).toHaveStyle({ borderWidth: 2, borderColor: AppColors.brand });
-      else expect(circle).not.toHaveStyle({ borderWidth: 2 });
-    }
-    for (let k = 0; k < 3; k++) {
-      expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({
-        backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300,
-      });
-    }
-  });
+    { status: 'new', color: '#FF9800', text: '#965A00', label: "Ko'rilmagan", filled: 1, ringed: 0 },
+    { status: 'seen', color: '#2196F3', text: '#1769AA', label: "Ko'rilgan", filled: 2, ringed: 1 },
+    { status: 'paid', color: '#4CAF50', text: '#337536', label: "To'lov qilingan", filled: 3, ringed: 2 },
+    { status: 'shipped', color: '#009688', text: '#007066', label: 'Yuborilgan', filled: 4, ringed: 3 },
+    { status: 'cancelled', color: '#9E9E9E', text: '#616161', label: 'cancelled', filled: 0, ringed: -1 },
+  ])(
+    'status $status: $color, chip $label in $text, $filled steps filled, step $ringed ringed',
+    async ({ status, color, text, label, filled, ringed }) => {
+      await openOrders(ok([orderJson({ id: 7, status })]));
+      const card = await screen.findByTestId('order-7');
+      expect(card).toHaveStyle({ borderColor: withOpacity(color, 0.3) });
+      const chip = within(card).getByTestId('status-chip');
+      expect(chip).toHaveStyle({ backgroundColor: withOpacity(color, 0.15) });
+      expect(within(chip).getByText(label)).toHaveStyle({ color: text });
+      for (let k = 0; k < 4; k++) {
+        expect(within(card).getByTestId(`step-fill-${k}`)).toHaveStyle({
+          backgroundColor: k < filled ? AppColors.brand : AppColors.grey300,
+        });
+        const circle = within(card).getByTestId(`step-${k}`);
+        if (k === ringed) expect(circle).toHaveStyle({ borderWidth: 2, borderColor: AppColors.brand });
+        else expect(circle).not.toHaveStyle({ borderWidth: 2 });
+      }
+      for (let k = 0; k < 3; k++) {
+        expect(within(card).getByTestId(`step-line-${k}`)).toHaveStyle({
+          backgroundColor: k < filled - 1 ? AppColors.brand : AppColors.grey300,
+        });
+      }
+    },
+  );
 
   it('shows heading, UTC time, lines with and without brand, and the total; status labels stay Uzbek in Russian', async () => {
     const items = [orderLineJson(), orderLineJson({ product_name: 'Loofah', product_brand: null, quantity: 1, price: 45000.5 })];
@@ -78,24 +83,35 @@ describe('MyOrdersScreen bodies', () => {
   });
 
   it.each([
-    { name: 'refused', reply: refused(500, 'Server down') },
-    { name: 'unreachable', reply: networkDown() },
-  ])('shows the empty state, without the failure, when the first load is $name', async ({ reply }) => {
-    await openOrders(reply);
-    expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
-    expect(screen.queryByText(/Server down|Tarmoq/)).toBeNull();
+    { name: 'refused', reply: refused(500, 'Server down'), text: 'Server down' },
+    { name: 'unreachable', reply: networkDown(), text: 'Tarmoq xatosi. Internetni tekshiring.' },
+  ])('says why where the list would be, and in an error bar with a retry, when the first load is $name', async ({ reply, text }) => {
+    const app = await openOrders(reply, ok([orderJson({ id: 7, status: 'new' })]));
+    const failure = await screen.findByTestId('load-failure');
+    expect(within(failure).getByText(text)).toBeTruthy();
+    expect(screen.queryByText("Buyurtmalar yo'q")).toBeNull();
+    const bar = screen.getByTestId('message-bar');
+    expect(bar).toHaveStyle({ backgroundColor: AppColors.errorRed });
+    expect(within(bar).getByText(text)).toBeTruthy();
+
+    await act(async () => fireEvent.press(within(bar).getByText('Qayta urinish')));
+    expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
+    expect(await screen.findByTestId('order-7')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
   });
 
   it('keeps the cards, without a ring, while a reload runs and after it fails', async () => {
     const reload = deferred();
     const app = await openOrders(ok([orderJson({ id: 7, status: 'new' })]), reload);
     await screen.findByTestId('order-7');
-    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Yangilash')));
     expect(app.backend.sent(MY_ORDERS)).toHaveLength(2);
     expect(screen.queryByTestId('page-progress')).toBeNull();
     await act(async () => reload.resolve(networkDown()));
     expect(screen.getByTestId('order-7')).toBeTruthy();
     expect(screen.queryByTestId('page-progress')).toBeNull();
+    // With cards to show, a failed reload is not reported.
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('pull-to-refresh on the list reloads and shows the indicator until the load ends', async () => {
@@ -138,7 +154,7 @@ describe('MyOrdersScreen poll', () => {
     expect(screen.getByText("To'lov qilingan")).toBeTruthy();
     expect(backend.sent(MY_ORDERS).every((r) => r.headers.Authorization === 'Bearer tok-1')).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Orqaga'));
     await act(async () => jest.advanceTimersByTime(120_000));
     expect(app.currentRoute()).toBe('/cart');
     expect(backend.sent(MY_ORDERS)).toHaveLength(3);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LocaleProvider } from '../../../core/providers/locale_provider';
@@ -8,32 +8,42 @@ import { useWatch } from '../../../core/providers/provider_scope';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton, SpinnerPage } from '../../../core/ui/buttons';
+import { LoadFailure } from '../../../core/ui/load_failure';
+import { useOverlays } from '../../../core/ui/overlays';
 import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
 import { OrderCard } from '../components/order_card';
 
 /** The customer's orders, re-loaded every 30 s while this page exists. */
 export function MyOrdersScreen() {
   const { tr } = useWatch(LocaleProvider);
   const orders = useWatch(OrderProvider);
+  const { showMessage } = useOverlays();
   const isMounted = useMounted();
   const [isRefreshing, setIsRefreshing] = useState(false);
 
-  useEffect(() => {
-    void orders.loadMyOrders();
+  // A load of this page that leaves it with nothing to show says why, and offers it again.
+  const _load = async () => {
+    await orders.loadMyOrders();
+    if (!isMounted() || orders.loadError === null || orders.orders.length > 0) return;
+    showMessage({ text: orders.loadError, tone: 'error', action: { label: tr('try_again'), onPress: () => void _load() } });
+  };
+
+  useMountEffect(() => {
+    void _load();
     orders.startPolling();
     return () => orders.stopPolling();
-  }, [orders]);
+  });
 
   const _refresh = async () => {
     setIsRefreshing(true);
-    await orders.loadMyOrders();
+    await _load();
     if (!isMounted()) return;
     setIsRefreshing(false);
   };
 
   const refreshButton = (
-    <IconButton label="Refresh" onPress={() => void orders.loadMyOrders()}>
+    <IconButton label={tr('refresh')} onPress={() => void _load()}>
       <MaterialIcons name="refresh" size={24} color={AppColors.ink} />
     </IconButton>
   );
@@ -60,6 +70,9 @@ export function MyOrdersScreen() {
         testID="orders-list"
       />
     );
+  } else if (orders.loadError !== null) {
+    // The title bar's button loads again, on phones and in the browser.
+    body = <LoadFailure text={orders.loadError} style={styles.empty} />;
   } else {
     body = (
       <View style={styles.empty}>

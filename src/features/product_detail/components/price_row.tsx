@@ -31,7 +31,7 @@ export function PriceRow({ product }: { product: ProductModel }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   price: { fontSize: 20, fontWeight: '700', color: AppColors.grey800 },
-  oldPrice: { fontSize: 16, color: AppColors.grey500, textDecorationLine: 'line-through' },
-  badge: { backgroundColor: AppColors.errorRed, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  oldPrice: { fontSize: 16, color: AppColors.grey600, textDecorationLine: 'line-through' },
+  badge: { backgroundColor: AppColors.errorRedDark, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { fontSize: 12, fontWeight: '700', color: AppColors.white },
 });

@@ -7,7 +7,7 @@ import { ApiClient } from '../../../core/services/api_client';
 import { AppColors } from '../../../core/theme/app_theme';
 
 /** The 300-high picture area: the product's picture, or a grey image icon when there is none or it fails. */
-export function ProductPicture({ path }: { path: string | null }) {
+export function ProductPicture({ path, name }: { path: string | null; name: string }) {
   const url = ApiClient.getMediaUrl(path);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // An empty URL never loads; it gets the icon without waiting for an error.
@@ -26,6 +26,7 @@ export function ProductPicture({ path }: { path: string | null }) {
           transition={150}
           style={styles.picture}
           testID="product-picture"
+          accessibilityLabel={name}
           onError={() => setFailedUrl(url)}
         />
       )}

@@ -24,7 +24,7 @@ export function ProductDetailScreen() {
   const product = argument instanceof ProductModel ? argument : null;
 
   const heart = (
-    <IconButton label="Favourite" onPress={() => {}}>
+    <IconButton label={tr('favourite')} onPress={() => {}}>
       <MaterialIcons name="favorite-border" size={24} color={AppColors.ink} />
     </IconButton>
   );
@@ -38,7 +38,7 @@ export function ProductDetailScreen() {
       ) : (
         <>
           <ScrollView style={styles.body}>
-            <ProductPicture path={product.imageUrl} />
+            <ProductPicture path={product.imageUrl} name={product.name} />
             <View style={styles.details}>
               <AppText style={styles.brand}>{product.brandName ?? ''}</AppText>
               <AppText style={styles.name}>{product.name}</AppText>

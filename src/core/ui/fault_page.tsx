@@ -1,20 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { TextKey } from '../l10n/app_localizations';
 import { LocaleProvider } from '../providers/locale_provider';
 import { useWatch } from '../providers/provider_scope';
 import { AppColors } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { PrimaryButton } from './buttons';
 
-/** In place of a page whose code could not be loaded: what happened, and a retry. */
-export function PageLoadFault({ onRetry }: { onRetry: () => void }) {
+type FaultPageProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  message: TextKey;
+  onRetry: () => void;
+  testID: string;
+};
+
+/** In place of a page that could not be shown: what happened, and a retry. */
+export function FaultPage({ icon, message, onRetry, testID }: FaultPageProps) {
   const { tr } = useWatch(LocaleProvider);
   return (
-    <View style={styles.page} testID="page-load-fault">
-      <MaterialIcons name="cloud-off" size={64} color={AppColors.grey400} />
+    <View style={styles.page} testID={testID}>
+      <MaterialIcons name={icon} size={64} color={AppColors.grey400} />
       <AppText style={styles.text} accessibilityRole="alert">
-        {tr('page_not_loaded')}
+        {tr(message)}
       </AppText>
       <PrimaryButton label={tr('try_again')} onPress={onRetry} style={styles.button} />
     </View>

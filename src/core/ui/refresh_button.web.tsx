@@ -1,0 +1,15 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { AppColors } from '../theme/app_theme';
+import { IconButton, OutlinedButton } from './buttons';
+import type { RefreshButtonProps } from './refresh_button';
+
+/** The browser's stand-in for pulling a list down. */
+export function RefreshButton({ label, onPress, variant = 'icon' }: RefreshButtonProps) {
+  if (variant === 'labelled') return <OutlinedButton label={label} icon="refresh" onPress={onPress} />;
+  return (
+    <IconButton label={label} onPress={onPress}>
+      <MaterialIcons name="refresh" size={24} color={AppColors.ink} />
+    </IconButton>
+  );
+}
