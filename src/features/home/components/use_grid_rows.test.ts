@@ -11,7 +11,7 @@ describe('useGridRows', () => {
 
   // The grid compares its rows by identity: new rows for the same products would draw them all again.
   it('gives back the very rows of a result met before, and new ones for a new result', () => {
-    const grid = renderHook(({ query }) => useGridRows(catalogue, query, true), { initialProps: { query: 'kr' } });
+    const grid = renderHook(({ query }: { query: string }) => useGridRows(catalogue, query, true), { initialProps: { query: 'kr' } });
     // Past the first frame, which gets only the first screenful.
     act(() => jest.advanceTimersByTime(50));
     const kr = grid.result.current;
