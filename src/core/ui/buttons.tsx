@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTypeScale, withOpacity } from '../theme/app_theme';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -155,7 +156,7 @@ export function Fab({
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed, style]}
     >
-      <MaterialIcons name={icon} size={24} color={AppColors.white} />
+      <AppIcon name={icon} size={24} color={AppColors.white} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import { AppColors } from '../theme/app_theme';
+import { AppIcon } from './app_icon';
 import { IconButton, OutlinedButton } from './buttons';
 import type { RefreshButtonProps } from './refresh_button';
 
@@ -9,7 +8,7 @@ export function RefreshButton({ label, onPress, variant = 'icon' }: RefreshButto
   if (variant === 'labelled') return <OutlinedButton label={label} icon="refresh" onPress={onPress} />;
   return (
     <IconButton label={label} onPress={onPress}>
-      <MaterialIcons name="refresh" size={24} color={AppColors.ink} />
+      <AppIcon name="refresh" size={24} color={AppColors.ink} />
     </IconButton>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { LocaleProvider } from '../providers/locale_provider';
 import { useWatch } from '../providers/provider_scope';
 import { useAppNavigation } from '../routes/navigation';
 import { AppColors } from '../theme/app_theme';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
 /** White, flat title bar with the title at the start and a back button when there is a page below. */
@@ -25,7 +25,7 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
             style={styles.back}
             hitSlop={8}
           >
-            <MaterialIcons name="arrow-back" size={24} color={AppColors.ink} />
+            <AppIcon name="arrow-back" size={24} color={AppColors.ink} />
           </Pressable>
         ) : (
           <View style={styles.gap} />

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_theme';
+import { AppIcon } from '../../../core/ui/app_icon';
 import { AppText } from '../../../core/ui/app_text';
 import { Fab, IconButton, SpinnerPage } from '../../../core/ui/buttons';
 
@@ -68,10 +69,10 @@ function EntryCard<T extends Entry>({ entry, icon, tileColor, editLabel, deleteL
       </AppText>
       <View style={styles.actions}>
         <IconButton label={`${editLabel}: ${entry.name}`} onPress={() => onEdit(entry)} size={40}>
-          <MaterialIcons name="edit" size={22} color={EDIT_BLUE} />
+          <AppIcon name="edit" size={22} color={EDIT_BLUE} />
         </IconButton>
         <IconButton label={`${deleteLabel}: ${entry.name}`} onPress={() => onDelete(entry)} size={40}>
-          <MaterialIcons name="delete" size={22} color={AppColors.errorRed} />
+          <AppIcon name="delete" size={22} color={AppColors.errorRed} />
         </IconButton>
       </View>
     </View>

@@ -5,6 +5,7 @@ import type { Translate } from '../../../core/l10n/app_localizations';
 import { formatPrice } from '../../../core/models/price';
 import type { CartItem } from '../../../core/providers/cart_provider';
 import { AppColors } from '../../../core/theme/app_theme';
+import { AppIcon } from '../../../core/ui/app_icon';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton } from '../../../core/ui/buttons';
 
@@ -39,7 +40,7 @@ export function CartLine({ item, tr, onChangeQuantity }: Props) {
             onPress={() => onChangeQuantity(item.productId, item.quantity - 1)}
             style={styles.step}
           >
-            <MaterialIcons name="remove" size={18} color={AppColors.ink} />
+            <AppIcon name="remove" size={18} color={AppColors.ink} />
           </IconButton>
           <AppText style={styles.quantity} testID="quantity">
             {String(item.quantity)}
@@ -50,7 +51,7 @@ export function CartLine({ item, tr, onChangeQuantity }: Props) {
             onPress={() => onChangeQuantity(item.productId, item.quantity + 1)}
             style={styles.step}
           >
-            <MaterialIcons name="add" size={18} color={AppColors.brand} />
+            <AppIcon name="add" size={18} color={AppColors.brand} />
           </IconButton>
         </View>
         <AppText style={styles.lineTotal}>{formatPrice(item.price * item.quantity)}</AppText>

@@ -6,6 +6,7 @@ import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { OrderProvider } from '../../../core/providers/order_provider';
 import { useWatch } from '../../../core/providers/provider_scope';
 import { AppColors } from '../../../core/theme/app_theme';
+import { AppIcon } from '../../../core/ui/app_icon';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton, SpinnerPage } from '../../../core/ui/buttons';
 import { LoadFailure } from '../../../core/ui/load_failure';
@@ -44,7 +45,7 @@ export function MyOrdersScreen() {
 
   const refreshButton = (
     <IconButton label={tr('refresh')} onPress={() => void _load()}>
-      <MaterialIcons name="refresh" size={24} color={AppColors.ink} />
+      <AppIcon name="refresh" size={24} color={AppColors.ink} />
     </IconButton>
   );
 

@@ -10,6 +10,7 @@ import { LocaleProvider } from '../../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../../core/providers/provider_scope';
 import { useRouteArgument } from '../../../core/routes/navigation';
 import { AppColors } from '../../../core/theme/app_theme';
+import { AppIcon } from '../../../core/ui/app_icon';
 import { AppText } from '../../../core/ui/app_text';
 import { IconButton, PrimaryButton } from '../../../core/ui/buttons';
 import { useOverlays } from '../../../core/ui/overlays';
@@ -25,7 +26,7 @@ export function ProductDetailScreen() {
 
   const heart = (
     <IconButton label={tr('favourite')} onPress={() => {}}>
-      <MaterialIcons name="favorite-border" size={24} color={AppColors.ink} />
+      <AppIcon name="favorite-border" size={24} color={AppColors.ink} />
     </IconButton>
   );
 
