@@ -451,8 +451,12 @@ type LongTextLoad = Load & { chipWidth: number };
 async function longTextLoad(page: Page, brand: string): Promise<LongTextLoad> {
   const figures = await load(page);
   const chipWidth = await page.evaluate((brand) => {
-    const text = [...document.querySelectorAll('div')].find((d) => d.childElementCount === 0 && d.textContent === brand);
-    return text?.parentElement?.getBoundingClientRect().width ?? -1;
+    // The page may be handed only the start of a long name: the chip's text is then a prefix of it
+    // (the card's brand line is one too; the wider of the two is taken).
+    const texts = [...document.querySelectorAll('div')].filter(
+      (d) => d.childElementCount === 0 && (d.textContent ?? '').length >= 20 && brand.startsWith(d.textContent ?? ''),
+    );
+    return texts.length === 0 ? -1 : Math.max(...texts.map((d) => d.parentElement?.getBoundingClientRect().width ?? -1));
   }, brand);
   return { ...figures, chipWidth };
 }
