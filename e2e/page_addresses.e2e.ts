@@ -81,7 +81,8 @@ test('an opened link shows its page to whom may see it, a product by its id, and
   await signedIn(page, await approvedCustomer('Link Journey'));
 
   await page.goto(`/product/${product.id}`);
-  await expect(page.getByText(product.name).first()).toBeVisible({ timeout: 15_000 });
+  // The home page lies hidden beneath, and its grid may hold the same name first.
+  await expect(page.getByText(product.name).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(at(`/product/${product.id}`));
   await page.goBack();
   await expect(page).toHaveURL(at('/home'));
