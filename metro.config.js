@@ -17,14 +17,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The web build's modules run when first used rather than all before the first paint.
-const transformOptionsDefault = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = transformOptionsDefault ? await transformOptionsDefault(entryPoints, options, getDependenciesOf) : {};
-  if (options.platform !== 'web' || options.dev) return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
-
 // The backend address is inlined at build time, so it is part of what a cached transform depends on:
 // without this, a build for one address could reuse code compiled for another.
 config.cacheVersion = [
