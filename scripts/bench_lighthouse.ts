@@ -9,7 +9,7 @@
  * `npx tsx scripts/bench_lighthouse.ts [runs]`, or `benchLighthouse()` from another script.
  */
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,9 +19,12 @@ import { buildServer } from '../server/app';
 import { DEFAULT_SETTINGS } from '../server/settings';
 import { buildWeb } from './build_web';
 
-const PORT = 8098;
+// Another port when something else holds this one (a second checkout measuring beside this one).
+const PORT = Number(process.env.VELISA_BENCH_PORT ?? 8098);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = 'dist-bench-lighthouse';
+// Where to keep each run's full report (to look into a run's tasks and requests), when set.
+const REPORTS_DIR = process.env.VELISA_LIGHTHOUSE_REPORTS;
 const ADMIN_PHONE = '+998900000000';
 const ADMIN_CODE = 'VEL-BENCH1';
 
@@ -98,6 +101,10 @@ export async function benchLighthouse(runs = 3): Promise<void> {
           },
         );
         const lhr = result!.lhr;
+        if (REPORTS_DIR) {
+          mkdirSync(REPORTS_DIR, { recursive: true });
+          writeFileSync(join(REPORTS_DIR, `${label.split(' ')[0]}-${run + 1}.json`), JSON.stringify(lhr));
+        }
         const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
         const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
         const performance = lhr.categories.performance?.score;
