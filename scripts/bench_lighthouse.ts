@@ -4,8 +4,8 @@
  *  1. the first page of a new visitor ("/": the splash, then the introduction);
  *  2. the home page of a returning customer (the session stored as the app stores it, so the splash
  *     restores it and opens the home page).
- * Each page is measured RUNS times; a run that lost its performance score (Speed Index errors on a
- * busy machine) is reported and left out. Prints figures; asserts nothing.
+ * Each page is measured RUNS times; a run that lost its performance score (Speed Index found no
+ * screenshots) is run again, up to ATTEMPTS times, and left out of the medians if it never gets one. Prints figures; asserts nothing.
  * `npx tsx scripts/bench_lighthouse.ts [runs]`, or `benchLighthouse()` from another script.
  */
 import { chromium } from '@playwright/test';
@@ -63,6 +63,36 @@ function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
+// Lighthouse's Speed Index often finds no screenshot in the trace ("Chrome didn't collect any
+// screenshots") and the run then has no performance score; such a run is tried again, this often.
+const ATTEMPTS = 3;
+
+type Report = NonNullable<Awaited<ReturnType<(typeof import('lighthouse'))['default']>>>['lhr'];
+
+/** One Lighthouse run of the first page, again while it loses its performance score (up to ATTEMPTS). */
+async function lighthouseRun(port: number, resetStorage: boolean, name: string, onLost: () => void): Promise<Report> {
+  const { default: lighthouse } = await import('lighthouse');
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(
+      `${ORIGIN}/`,
+      { port, output: 'json', logLevel: 'error', disableStorageReset: !resetStorage },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'], formFactor: 'mobile' },
+      },
+    );
+    const lhr = result!.lhr;
+    if (REPORTS_DIR) {
+      mkdirSync(REPORTS_DIR, { recursive: true });
+      writeFileSync(join(REPORTS_DIR, `${name}${attempt > 1 ? `-attempt${attempt}` : ''}.json`), JSON.stringify(lhr));
+    }
+    const performance = lhr.categories.performance?.score;
+    if (performance !== null && performance !== undefined) return lhr;
+    onLost();
+    if (attempt === ATTEMPTS) return lhr;
+  }
+}
+
 export async function benchLighthouse(runs = 3): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) {
@@ -81,7 +111,6 @@ export async function benchLighthouse(runs = 3): Promise<void> {
     adminCode: ADMIN_CODE,
   });
   await server.listen({ port: PORT, host: '127.0.0.1' });
-  const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -92,23 +121,10 @@ export async function benchLighthouse(runs = 3): Promise<void> {
       const figures: Figures[] = [];
       let lost = 0;
       for (let run = 0; run < runs; run++) {
-        const result = await lighthouse(
-          `${ORIGIN}/`,
-          { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: !resetStorage },
-          {
-            extends: 'lighthouse:default',
-            settings: { onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'], formFactor: 'mobile' },
-          },
-        );
-        const lhr = result!.lhr;
-        if (REPORTS_DIR) {
-          mkdirSync(REPORTS_DIR, { recursive: true });
-          writeFileSync(join(REPORTS_DIR, `${label.split(' ')[0]}-${run + 1}.json`), JSON.stringify(lhr));
-        }
+        const lhr = await lighthouseRun(chrome.port, resetStorage, `${label.split(' ')[0]}-${run + 1}`, () => lost++);
         const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
         const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
         const performance = lhr.categories.performance?.score;
-        if (performance === null || performance === undefined) lost++;
         // The audits that cost points outside performance, to say what is left to mend.
         const failing = ['accessibility', 'best-practices', 'seo'].flatMap((id) =>
           (lhr.categories[id]?.auditRefs ?? [])
@@ -139,7 +155,7 @@ export async function benchLighthouse(runs = 3): Promise<void> {
         console.log(
           `    median of ${valid.length} valid run(s): performance ${median(valid.map((f) => f.performance!))}` +
             `  FCP ${(median(valid.map((f) => f.fcp)) / 1000).toFixed(1)} s  LCP ${(median(valid.map((f) => f.lcp)) / 1000).toFixed(1)} s` +
-            `  TBT ${median(valid.map((f) => f.tbt))} ms${lost ? `  (${lost} run(s) lost the performance score)` : ''}`,
+            `  TBT ${median(valid.map((f) => f.tbt))} ms${lost ? `  (${lost} attempt(s) lost the performance score; each was run again, up to ${ATTEMPTS} tries)` : ''}`,
         );
       }
     };
