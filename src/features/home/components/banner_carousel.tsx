@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BannerModel } from '../../../core/models/banner_model';
-import { ApiClient } from '../../../core/services/api_client';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { scrollRegion } from '../../../core/ui/keyboard_focus';
 import { shownPart } from '../../../core/ui/text_bounds';
 import { usePager, type PagerController, type PagerMotion } from '../../../core/ui/pager';
+import { MediaBackdrop } from './media_backdrop';
 
 const DOT_MS = 300;
 // Three title lines and two subtitle lines fill the 170-high box without leaving it.
@@ -65,15 +64,7 @@ function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
     <View style={[styles.page, { width }]}>
       <View style={styles.box}>
         {picture !== null ? (
-          // The banner's title and subtitle say what it is; its picture is the background.
-          <Image
-            source={ApiClient.getMediaUrl(picture)}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-            accessibilityLabel=""
-          />
+          <MediaBackdrop path={picture} />
         ) : (
           <LinearGradient
             colors={[AppColors.bannerStart, AppColors.bannerEnd]}

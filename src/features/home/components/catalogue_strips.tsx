@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CategoryTile } from '../../../core/models/category_model';
-import { ApiClient } from '../../../core/services/api_client';
 import { AppColors, withOpacity } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/ui/app_text';
 import { scrollRegion } from '../../../core/ui/keyboard_focus';
 import { shownPart } from '../../../core/ui/text_bounds';
+import { MediaBackdrop } from './media_backdrop';
 
 /** The categories as tiles; they select nothing. Nothing at all without categories. `label` names the strip. */
 export const CategoriesStrip = memo(function CategoriesStrip({
@@ -32,19 +31,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
         return (
           <View key={i} style={styles.category}>
             <View style={styles.tile}>
-              {picture !== null ? (
-                // The name under the tile says what the picture shows.
-                <Image
-                  source={ApiClient.getMediaUrl(picture)}
-                  contentFit="cover"
-                  cachePolicy="memory-disk"
-                  style={StyleSheet.absoluteFill}
-                  accessible={false}
-                  accessibilityLabel=""
-                />
-              ) : (
-                <MaterialIcons name="category" size={26} color={AppColors.brand} />
-              )}
+              {picture !== null ? <MediaBackdrop path={picture} /> : <MaterialIcons name="category" size={26} color={AppColors.brand} />}
             </View>
             <AppText style={styles.categoryName} numberOfLines={1}>
               {shownPart(category.name, 1, styles.categoryName.fontSize, styles.category.maxWidth)}
