@@ -15,3 +15,13 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+/** Chromium's flags for the benchmarks: nothing of its own running in the background, and `gc()` for the page. */
+export const BENCH_CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--js-flags=--expose-gc',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];

@@ -43,7 +43,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
-import { findChromium } from '../e2e/chromium';
+import { BENCH_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import type { Round } from './bench_codec_rounds';
 
 const ROOT = join(__dirname, '..');
@@ -154,14 +154,7 @@ async function runChromium(rounds: number): Promise<Report> {
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH or chromium on the PATH)');
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--js-flags=--expose-gc',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: [...BENCH_CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage();

@@ -48,7 +48,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { findChromium } from '../e2e/chromium';
+import { BENCH_CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { storeSession } from '../e2e/support';
 import { buildWeb, ROOT } from './build_web';
 
@@ -509,15 +509,10 @@ export async function benchHome(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--js-flags=--expose-gc',
+      ...BENCH_CHROMIUM_ARGS,
       // The page's origin is answered from here, the pictures by a server on this machine; Chromium
       // would refuse the page those pictures as a reach into the local network.
       '--disable-features=LocalNetworkAccessChecks',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
   try {
