@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { hashedFiles, installBuild } from './build_web';
+import { hashedFiles, hintEagerCompile, installBuild } from './build_web';
 
 /** A build folder with these files (path → content) and the stamp that lists its own hashed files. */
 function build(root: string, name: string, files: Record<string, string>, stamp = true): string {
@@ -72,5 +72,27 @@ describe('installing a web build', () => {
     const web = join(root, 'dist');
     installBuild(build(root, 'next', first), web);
     expect(readFileSync(join(web, 'index.html'), 'utf8')).toBe('first');
+  });
+});
+
+describe('the compile hint on the bundles', () => {
+  it('leads every script once and leaves the other files alone', () => {
+    const root = mkdtempSync(join(tmpdir(), 'velisa-hint-'));
+    try {
+      const web = build(root, 'dist', {
+        'index.html': '<script src="/_expo/static/js/web/index-a1.js"></script>',
+        '_expo/static/js/web/index-a1.js': '__d(function(){},0,[]);',
+        '_expo/static/js/web/cart_screen-c1.js': '//# allFunctionsCalledOnLoad\n__d(function(){},7,[]);',
+        '_expo/static/js/web/index-a1.js.map': '{}',
+      });
+      hintEagerCompile(web);
+      const read = (path: string) => readFileSync(join(web, path), 'utf8');
+      expect(read('_expo/static/js/web/index-a1.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){},0,[]);');
+      expect(read('_expo/static/js/web/cart_screen-c1.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){},7,[]);');
+      expect(read('_expo/static/js/web/index-a1.js.map')).toBe('{}');
+      expect(read('index.html')).toBe('<script src="/_expo/static/js/web/index-a1.js"></script>');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

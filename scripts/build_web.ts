@@ -22,7 +22,7 @@ const SOURCES = [
 ];
 const STAMP = '.velisa-build.json';
 // Bumped when the steps after the export change, so that older builds are made again.
-const BUILD_STEPS = 2;
+const BUILD_STEPS = 3;
 // Text and fonts; pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf', '.wasm']);
 
@@ -122,6 +122,7 @@ export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { mi
     rmSync(next, { recursive: true, force: true });
     return false;
   }
+  hintEagerCompile(next);
   announceFirstPage(next);
   // After the page is final, so its twins hold what the browser is meant to get.
   const { plain, smallest } = precompress(next);
@@ -131,6 +132,26 @@ export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { mi
   writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, steps: BUILD_STEPS, files: hashedFiles(next), minify }));
   installBuild(next, webDir);
   return true;
+}
+
+// V8's explicit compile hint: the whole file is compiled while it streams in, off the main thread.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks every bundle of the build for eager compilation. Without it V8 compiles each function on
+ * the main thread the first time it runs, and starting the app calls most of the entry bundle's
+ * functions: that compiling was about a third of the first long task. Browsers without the hint read
+ * a comment.
+ */
+export function hintEagerCompile(webDir: string): void {
+  const scripts = join(webDir, '_expo/static/js/web');
+  if (!existsSync(scripts)) return;
+  for (const file of readdirSync(scripts)) {
+    if (!file.endsWith('.js')) continue;
+    const path = join(scripts, file);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + code);
+  }
 }
 
 // What the first page paints, by its hashed file: the splash's and the introduction's faces, and the
