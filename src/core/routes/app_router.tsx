@@ -4,6 +4,7 @@ import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../../features/auth/screens/splash_screen';
+import { ApiClient } from '../services/api_client';
 import { AppTheme } from '../theme/app_theme';
 import { AppText } from '../ui/app_text';
 import { PageFrame } from '../ui/page_frame';
@@ -42,6 +43,18 @@ export function preloadPages(): Promise<unknown> {
 
 const lazyPages = Object.values(routes).filter((page): page is PreloadablePage => 'preload' in page);
 
+/**
+ * Loads the code of the page the splash will most likely open (home with a stored session, the
+ * introduction without), during the splash's wait: the page then opens drawn, not after a blank view.
+ * A failed load changes nothing: the page loads again when it opens, with its retry view.
+ */
+function preloadSplashDestination(): void {
+  ApiClient.getToken()
+    .catch(() => null)
+    .then((token) => (routes[token ? '/home' : '/onboarding'] as PreloadablePage).preload())
+    .catch(() => undefined);
+}
+
 /** Any text may be asked for (a test, a typed-in address); only the table's names have a page. */
 export type RouteSettings = { name: string; arguments?: unknown };
 
@@ -73,8 +86,11 @@ function framePage({ children }: { children: ReactNode }) {
 /** The one stack of pages. It starts with "/" alone (tests may start elsewhere). */
 export function AppNavigator({ initialRoute = '/', initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   const theme = useMemo(() => AppTheme.lightTheme.navigation, []);
-  useMountEffect(prefetchPageCode);
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
+  useMountEffect(() => {
+    if (first.page === '/') preloadSplashDestination();
+    return prefetchPageCode();
+  });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={appLinking} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName={first.page} screenOptions={{ headerShown: false }} screenLayout={framePage}>

@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import { FaultPage } from '../ui/fault_page';
+import { SplashLook } from '../ui/splash_look';
 
 /**
  * A page whose code loads when it is first opened, so the first page of the web build does not wait
@@ -12,6 +13,15 @@ export type PreloadablePage = ComponentType & { preload(): Promise<unknown> };
 /** The page's code could not be fetched (no network, a server error); another try may work. */
 class PageLoadError extends Error {
   override readonly name = 'PageLoadError';
+}
+
+// What a page shows while its code loads: a blank view, or once, for the page the splash opens, the
+// splash itself, so that the splash gives way to that page with no blank view in between.
+let loadingLook: 'blank' | 'splash' = 'blank';
+
+/** The next page to open shows the splash while its code loads (and pages after it a blank view). */
+export function showSplashWhileNextPageLoads(): void {
+  loadingLook = 'splash';
 }
 
 /**
@@ -33,6 +43,11 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
 
   function LazyPage() {
     const [attempt, setAttempt] = useState(0);
+    const [look] = useState(() => {
+      const current = loadingLook;
+      loadingLook = 'blank';
+      return current;
+    });
     const retry = () => {
       if (failed === Page) Page = loadPage();
       setAttempt((n) => n + 1);
@@ -44,7 +59,7 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
         onFailed={() => (failed = Current)}
         fallback={<FaultPage icon="cloud-off" message="page_not_loaded" onRetry={retry} testID="page-load-fault" />}
       >
-        <Suspense fallback={<View style={styles.loading} />}>
+        <Suspense fallback={look === 'splash' ? <SplashLook /> : <View style={styles.loading} />}>
           <Current />
         </Suspense>
       </LoadBoundary>

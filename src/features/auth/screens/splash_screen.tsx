@@ -1,13 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useRead } from '../../../core/providers/provider_scope';
 import { pageLinks } from '../../../core/routes/app_links';
+import { showSplashWhileNextPageLoads } from '../../../core/routes/lazy_page';
 import { useAppNavigation } from '../../../core/routes/navigation';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
+import { SplashLook } from '../../../core/ui/splash_look';
 import { useMounted } from '../../../core/ui/use_mounted';
 
 const WAIT_MS = 2000;
@@ -23,6 +21,7 @@ export function SplashScreen() {
       await auth.checkAuth();
       if (!isMounted()) return;
       const user = auth.user;
+      showSplashWhileNextPageLoads();
       navigation.replace(user === null ? '/onboarding' : user.isApproved ? '/home' : '/pending');
       // A page asked for by address opens over the one chosen here.
       pageLinks.afterSplash(auth);
@@ -30,14 +29,5 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [auth, navigation, isMounted]);
 
-  return (
-    <LinearGradient colors={[AppColors.brand, AppColors.plum]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
-      <AppText style={styles.name}>Velisa</AppText>
-    </LinearGradient>
-  );
+  return <SplashLook />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: AppColors.white, fontSize: 36, fontWeight: '700', letterSpacing: 1.5 },
-});
