@@ -289,6 +289,8 @@ test('keyboard alone in the administration: menus move with the arrows, dialogs 
 
   // The approve dialog: named by its title, the field first, Tab round its three stops only.
   await menuButton.press('Enter');
+  // The menu gives its first entry the focus after a frame; Enter before that would reach the button.
+  await expect(entries.nth(0)).toBeFocused();
   await fresh.keyboard.press('Enter');
   const dialog = fresh.getByRole('dialog', { name: / uchun parol$/ });
   const field = dialog.getByPlaceholder('Yangi parol kiriting');
