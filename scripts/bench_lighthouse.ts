@@ -36,6 +36,8 @@ type Figures = {
   seo: number;
   fcp: number;
   lcp: number;
+  /** When the largest paint happened in the recorded (unthrottled) load: about 0.1 s for the splash, over 2 s for the introduction. */
+  observedLcp: number;
   tbt: number;
 };
 
@@ -112,10 +114,14 @@ export async function benchLighthouse(runs = 3): Promise<void> {
   });
   await server.listen({ port: PORT, host: '127.0.0.1' });
   const chromeLauncher = await import('chrome-launcher');
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  // Each page is measured in a browser of its own: the first page's runs clear the cache each time,
+  // which would leave the returning customer's browser with caches no real one has.
+  const launch = () =>
+    chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  let chrome = await launch();
   try {
     const measure = async (label: string, resetStorage: boolean) => {
       const figures: Figures[] = [];
@@ -139,6 +145,10 @@ export async function benchLighthouse(runs = 3): Promise<void> {
           seo: score('seo'),
           fcp: ms('first-contentful-paint'),
           lcp: ms('largest-contentful-paint'),
+          observedLcp: Number(
+            (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items?.[0]
+              ?.observedLargestContentfulPaint ?? NaN,
+          ),
           tbt: ms('total-blocking-time'),
         });
       }
@@ -146,7 +156,7 @@ export async function benchLighthouse(runs = 3): Promise<void> {
       for (const f of figures) {
         console.log(
           `    performance ${f.performance ?? 'lost'}  accessibility ${f.accessibility}  best practices ${f.bestPractices}  SEO ${f.seo}` +
-            `  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${f.tbt} ms` +
+            `  FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s (painted at ${(f.observedLcp / 1000).toFixed(1)} s unthrottled)  TBT ${f.tbt} ms` +
             (f.failing.length ? `\n      not passed: ${f.failing.join(', ')}` : ''),
         );
       }
@@ -163,6 +173,8 @@ export async function benchLighthouse(runs = 3): Promise<void> {
     console.log(`Lighthouse ${'12.2.3'} (mobile), ${runs} run(s) per page, against ${ORIGIN}`);
     await measure('first page (splash → introduction), a new visitor:', true);
 
+    chrome.kill();
+    chrome = await launch();
     // The session goes into this browser's profile, which the next runs keep.
     const token = await customerToken();
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
