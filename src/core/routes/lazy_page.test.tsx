@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { APP_HOLDERS } from '../../main';
 import { CartProvider } from '../providers/cart_provider';
 import { ProviderScope, useWatch } from '../providers/provider_scope';
-import { lazyPage } from './lazy_page';
+import { lazyPage, showSplashWhileNextPageLoads } from './lazy_page';
 
 /** A page module whose loading fails while `down` holds, as a chunk does while the network is gone. */
 function flakyModule() {
@@ -85,5 +85,28 @@ describe('a lazily loaded page', () => {
     );
     expect(await screen.findByText('outer: cannot draw')).toBeTruthy();
     expect(screen.queryByTestId('page-load-fault')).toBeNull();
+  });
+
+  it('shows the splash while the code of the page the splash opens loads, and a blank view for the pages after it', async () => {
+    let arrive: (module: { Intro: () => ReactNode }) => void = () => {};
+    const Intro = lazyPage(() => new Promise<{ Intro: () => ReactNode }>((resolve) => (arrive = resolve)), 'Intro');
+    const Cart = lazyPage(() => new Promise<{ Cart: () => ReactNode }>(() => {}), 'Cart');
+    showSplashWhileNextPageLoads();
+    const { rerender } = render(
+      <View>
+        <Intro />
+      </View>,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    rerender(
+      <View>
+        <Intro />
+        <Cart />
+      </View>,
+    );
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
+    await act(async () => arrive({ Intro: () => <Text>introduction</Text> }));
+    expect(await screen.findByText('introduction')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });
