@@ -21,19 +21,21 @@ test('the splash shows the shop name on the brand gradient, then makes way for t
   await expect(page.getByTestId('splash')).toBeHidden();
 });
 
-// Records each moment, after the app has drawn its splash, when neither the splash nor the introduction is in the page.
+// Records each moment, once index.html's own splash is in the page, when neither it, the app's splash
+// nor the introduction is there.
 const WATCH_FOR_BLANK = `
   window.__blank = [];
   let seen = false;
   new MutationObserver(() => {
+    const painted = document.getElementById('first-splash');
     const splash = document.querySelector('[data-testid="splash"]');
     const intro = document.querySelector('[data-testid="onboarding-pages"]');
-    seen = seen || splash !== null;
-    if (seen && !splash && !intro) window.__blank.push(Math.round(performance.now()));
+    seen = seen || painted !== null;
+    if (seen && !painted && !splash && !intro) window.__blank.push(Math.round(performance.now()));
   }).observe(document, { childList: true, subtree: true });
 `;
 
-test('the splash stays until the page it opens is drawn: no blank page in between', async ({ page }) => {
+test('from the page index.html paints to the introduction, the splash never gives way to a blank page', async ({ page }) => {
   await page.addInitScript(WATCH_FOR_BLANK);
   await page.goto('/');
   await expect(page.getByTestId('onboarding-pages')).toBeVisible();

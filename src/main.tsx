@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from './core/providers/auth_provider';
 import { CartProvider } from './core/providers/cart_provider';
@@ -15,11 +16,21 @@ import { PageStackBoundary } from './core/ui/page_stack_boundary';
 /** The holders every screen can reach, each made at its first lookup. */
 export const APP_HOLDERS: readonly HolderClass[] = [LocaleProvider, AuthProvider, CartProvider, ProductProvider, OrderProvider];
 
+/**
+ * In the browser the insets are measured only after the first draw, and without a first guess the
+ * provider draws nothing until then: the splash index.html painted would give way to a blank frame.
+ */
+function firstMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The shell under the holders: fonts, overlays and the page stack (which installs the theme), kept from a blank root by its boundary. */
 export function AppShell({ initialRoute, initialArgument }: { initialRoute?: string; initialArgument?: unknown }) {
   useAppFonts();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <OverlayHost>
         <StatusBar style="dark" />
         <PageStackBoundary>
