@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonValue } from '@/core/services/json';
 
 /** The administrator's Telegram user name from the backend's account settings, or null when it names none. */
 export function adminTelegramOf(config: JsonValue | undefined): string | null {

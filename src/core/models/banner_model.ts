@@ -1,4 +1,4 @@
-import type { JsonValue } from '../services/json';
+import type { JsonValue } from '@/core/services/json';
 import { fieldsOf, mediaPathOf, textOf } from './json_text';
 
 /** One home banner, read leniently: a missing or null title or subtitle is "", no picture is null. */

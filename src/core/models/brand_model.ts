@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/services/json';
 import { JsonReader } from './json_reader';
 import { textOf } from './json_text';
 

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../services/json';
+import type { JsonObject, JsonValue } from '@/core/services/json';
 import { JsonReader } from './json_reader';
 import { fieldsOf, mediaPathOf, textOf } from './json_text';
 

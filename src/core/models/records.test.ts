@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { parseJson, real, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
+import { parseJson, real, stringifyJson, type JsonObject, type JsonValue } from '@/core/services/json';
 import { adminTelegramOf } from './auth_config';
 import { BannerModel } from './banner_model';
 import { BrandModel, brandNameOf } from './brand_model';

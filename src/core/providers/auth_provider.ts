@@ -1,7 +1,7 @@
-import { JsonReader } from '../models/json_reader';
-import { UserModel } from '../models/user_model';
-import { ApiClient } from '../services/api_client';
-import { ShopApi } from '../services/shop_api';
+import { JsonReader } from '@/core/models/json_reader';
+import { UserModel } from '@/core/models/user_model';
+import { ApiClient } from '@/core/services/api_client';
+import { ShopApi } from '@/core/services/shop_api';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
 

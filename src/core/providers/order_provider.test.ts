@@ -1,5 +1,5 @@
-import { configureApiClient } from '../services/api_client';
-import { orderJson, real, type JsonObject } from '../../testing/records';
+import { configureApiClient } from '@/core/services/api_client';
+import { orderJson, real, type JsonObject } from '@/testing/records';
 import {
   deferred,
   MemoryTokenStore,
@@ -9,7 +9,7 @@ import {
   ScriptedBackend,
   TEST_BASE_URL,
   type Scripted,
-} from '../../testing/scripted_backend';
+} from '@/testing/scripted_backend';
 import { NETWORK_ERROR_TEXT } from './failure_text';
 import { OrderProvider } from './order_provider';
 

@@ -1,8 +1,8 @@
-import { readList } from '../models/json_reader';
-import { OrderModel } from '../models/order_model';
-import { stringifyJson, type JsonObject } from '../services/json';
-import { randomId } from '../services/random_id';
-import { ShopApi } from '../services/shop_api';
+import { readList } from '@/core/models/json_reader';
+import { OrderModel } from '@/core/models/order_model';
+import { stringifyJson, type JsonObject } from '@/core/services/json';
+import { randomId } from '@/core/services/random_id';
+import { ShopApi } from '@/core/services/shop_api';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
 

@@ -1,9 +1,9 @@
 import { StackActions, type LinkingOptions, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import { ProductModel } from '../models/product_model';
-import type { UserModel } from '../models/user_model';
-import { ShopApi } from '../services/shop_api';
+import { ProductModel } from '@/core/models/product_model';
+import type { UserModel } from '@/core/models/user_model';
+import { ShopApi } from '@/core/services/shop_api';
 import { navigationRef, type PageParams } from './navigation';
 import { LINK_PREFIXES, linkOfPath, mayOpenLink, pathOfPage, UNKNOWN_ROUTE, type PageLink } from './page_links';
 

@@ -1,14 +1,5 @@
-import { setUpFakeClock } from '../../testing/fake_clock';
-import {
-  deferred,
-  hangs,
-  MemoryTokenStore,
-  ok,
-  refused,
-  ScriptedBackend,
-  TEST_BASE_URL,
-  type Scripted,
-} from '../../testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { deferred, hangs, MemoryTokenStore, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '@/testing/scripted_backend';
 import { ApiClient, ApiException, configureApiClient, RequestTimeout, uploadTimeLimitMs, type PickedFile } from './api_client';
 import { ShopApi } from './shop_api';
 

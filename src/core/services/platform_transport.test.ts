@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { phoneParts, PhoneFormData, setUpPhoneFormData } from '../../testing/phone_form_data';
+import { phoneParts, PhoneFormData, setUpPhoneFormData } from '@/testing/phone_form_data';
 import type { TransportRequest } from './api_client';
 import { platformTransport } from './platform_transport';
 

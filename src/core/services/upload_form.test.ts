@@ -1,5 +1,5 @@
-import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '../../testing/scripted_backend';
-import { phoneParts, setUpPhoneFormData } from '../../testing/phone_form_data';
+import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '@/testing/scripted_backend';
+import { phoneParts, setUpPhoneFormData } from '@/testing/phone_form_data';
 import { configureApiClient, type PickedFile } from './api_client';
 import { ShopApi } from './shop_api';
 

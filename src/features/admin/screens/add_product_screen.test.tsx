@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { brandJson, categoryJson } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AppColors } from '@/core/theme/app_theme';
+import { brandJson, categoryJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);

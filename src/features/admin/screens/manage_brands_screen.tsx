@@ -1,7 +1,7 @@
-import { BrandModel } from '../../../core/models/brand_model';
-import { readList } from '../../../core/models/json_reader';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
+import { BrandModel } from '@/core/models/brand_model';
+import { readList } from '@/core/models/json_reader';
+import { ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
 import { EntryManager, type EntryKind } from '../components/entry_manager';
 
 /** The brands, with add, rename and delete; a brand's logo is left alone here. */

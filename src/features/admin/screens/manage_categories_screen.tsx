@@ -1,7 +1,7 @@
-import { CategoryModel } from '../../../core/models/category_model';
-import { readList } from '../../../core/models/json_reader';
-import { categoryBody, ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
+import { CategoryModel } from '@/core/models/category_model';
+import { readList } from '@/core/models/json_reader';
+import { categoryBody, ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
 import { EntryManager, type EntryKind } from '../components/entry_manager';
 
 /** The product categories, with add, edit (name, icon text, colour text) and delete. */

@@ -1,16 +1,16 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { readList } from '../../../core/models/json_reader';
-import { UserModel } from '../../../core/models/user_model';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
-import { SpinnerPage } from '../../../core/ui/buttons';
-import { useOverlays } from '../../../core/ui/overlays';
-import { RefreshButton } from '../../../core/ui/refresh_button';
-import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { readList } from '@/core/models/json_reader';
+import { UserModel } from '@/core/models/user_model';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
+import { SpinnerPage } from '@/core/ui/buttons';
+import { useOverlays } from '@/core/ui/overlays';
+import { RefreshButton } from '@/core/ui/refresh_button';
+import { TitleBar } from '@/core/ui/title_bar';
+import { useMounted } from '@/core/ui/use_mounted';
 import { ApproveDialog } from '../components/approve_dialog';
 import { useAdminList } from '../components/use_admin_list';
 import { ConfirmDialog } from '../components/confirm_dialog';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { AppColors } from '../../../core/theme/app_theme';
-import { productJson, real, type JsonValue } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { AppColors } from '@/core/theme/app_theme';
+import { productJson, real, type JsonValue } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
 
 const BANNERS: JsonValue[] = [
   { id: 1, title: 'Yangi yil', subtitle: 'Chegirmalar', image_url: '/media/b1.png' },
