@@ -83,6 +83,25 @@ export default tseslint.config(
     },
   },
   {
+    // Replies are read where requests are listed (core/services/shop_api.ts): screens, holders and
+    // routes get records and read no JSON themselves.
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/{providers,routes,ui}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/core\\/models\\/json_(reader|text)$/]',
+          message: 'Read replies in ShopApi (core/services/shop_api.ts); here they are records.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='fromJson']",
+          message: 'Read replies in ShopApi (core/services/shop_api.ts); here they are records.',
+        },
+      ],
+    },
+  },
+  {
     // Journeys take test and expect from their shared module, whose test fails on a policy violation.
     files: ['e2e/**/*.e2e.ts'],
     rules: {

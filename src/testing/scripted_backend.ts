@@ -1,4 +1,4 @@
-import type { Transport, TransportReply, TransportRequest } from '@/core/services/api_client';
+import type { Transport, TransportReply, TransportRequest } from '@/core/services/transport';
 import { stringifyJson, type JsonValue } from '@/core/services/json';
 
 export const TEST_BASE_URL = 'https://api.velisa.test';

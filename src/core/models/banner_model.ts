@@ -16,3 +16,8 @@ export class BannerModel {
     return Object.freeze(new BannerModel(textOf(fields.title), textOf(fields.subtitle), mediaPathOf(fields.image_url)));
   }
 }
+
+/** The banners reply: one banner per element; a reply that is not a list has none. */
+export function bannersOf(reply: JsonValue | undefined): readonly BannerModel[] {
+  return Array.isArray(reply) ? reply.map(BannerModel.fromJson) : [];
+}

@@ -26,3 +26,8 @@ export function brandNameOf(json: JsonValue): string {
   if (!isJsonObject(json)) throw new TypeError('Brand: expected an object');
   return textOf(json.name);
 }
+
+/** The brands reply as the home page's names, in reply order; null when the reply is not a list. */
+export function brandNamesOf(reply: JsonValue | undefined): readonly string[] | null {
+  return Array.isArray(reply) ? reply.map(brandNameOf) : null;
+}

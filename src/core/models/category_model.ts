@@ -35,3 +35,8 @@ export class CategoryTile {
     return Object.freeze(new CategoryTile(textOf(fields.name), mediaPathOf(fields.image_url)));
   }
 }
+
+/** The categories reply as the home page's tiles; a reply that is not a list has none. */
+export function categoryTilesOf(reply: JsonValue | undefined): readonly CategoryTile[] {
+  return Array.isArray(reply) ? reply.map(CategoryTile.fromJson) : [];
+}

@@ -35,3 +35,8 @@ export class ProductModel {
     return Object.freeze(new ProductModel(id, name, description, price, discountPercent, imageUrl, categoryName, brandName));
   }
 }
+
+/** The products reply, in reply order, failing on the first bad product; null when the reply is not a list. */
+export function productsOf(reply: JsonValue | undefined): readonly ProductModel[] | null {
+  return Array.isArray(reply) ? reply.map((json) => ProductModel.fromJson(json)) : null;
+}

@@ -4,7 +4,8 @@
  */
 // eslint-disable-next-line no-restricted-imports -- the wire test runs against the real stand-in server
 import { ADMIN_CODE, ADMIN_PHONE, client, customer, demoPictures, login, startServer, type TestServer } from '../../../server/test_support';
-import { configureApiClient, type Transport, type TransportReply } from '@/core/services/api_client';
+import { configureApiClient } from '@/core/services/api_client';
+import type { Transport, TransportReply } from '@/core/services/transport';
 import { orderLines } from '@/core/services/shop_api';
 import { MemoryTokenStore } from '@/testing/scripted_backend';
 import { NETWORK_ERROR_TEXT } from './failure_text';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { PickedFile } from '@/core/services/api_client';
+import type { PickedFile } from '@/core/services/transport';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { fieldFrame } from './form_parts';

@@ -1,7 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { readList } from '@/core/models/json_reader';
-import { UserModel } from '@/core/models/user_model';
+import type { UserModel } from '@/core/models/user_model';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { ShopApi } from '@/core/services/shop_api';
@@ -21,7 +20,7 @@ export function ManageUsersScreen() {
   const { tr } = useWatch(LocaleProvider);
   const { showDialog } = useOverlays();
   const isMounted = useMounted();
-  const list = useAdminList(readUsers, tr);
+  const list = useAdminList(ShopApi.users, tr);
 
   const _approveUser = async (user: UserModel) => {
     const code = await showDialog<string>((close) => (
@@ -84,10 +83,6 @@ export function ManageUsersScreen() {
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-function readUsers() {
-  return ShopApi.users().then((reply) => readList(reply, 'users', UserModel.fromJson));
 }
 
 const styles = StyleSheet.create({

@@ -157,6 +157,11 @@ describe('loading the catalogue', () => {
     if (logged) expect(console.log).toHaveBeenLastCalledWith(logged);
   });
 
+  it('reads the replies only once all four are in, so a bad brand still lets the products be asked for', async () => {
+    const app = await openHome({ brands: ok([7]) });
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/banners/', '/api/categories/', '/api/brands/', '/api/products/']);
+  });
+
   it('sends nothing more once a request fails', async () => {
     const app = await openHome({ categories: networkDown() });
     expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/banners/', '/api/categories/']);
