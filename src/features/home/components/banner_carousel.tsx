@@ -4,9 +4,8 @@ import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import type { BannerModel } from '@/core/models/banner_model';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
-import { shownPart } from '@/core/ui/text_bounds';
+import { ClampedText } from '@/core/ui/bounded_text';
 import { usePager, type PagerController, type PagerMotion } from '@/core/ui/pager';
 import { MediaBackdrop } from './media_backdrop';
 
@@ -76,14 +75,8 @@ function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
         )}
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.4)']} style={StyleSheet.absoluteFill} />
         <View style={styles.texts}>
-          <AppText style={styles.title} numberOfLines={TITLE_LINES}>
-            {shownPart(title, TITLE_LINES, styles.title.fontSize, width)}
-          </AppText>
-          {subtitle !== '' ? (
-            <AppText style={styles.subtitle} numberOfLines={SUBTITLE_LINES}>
-              {shownPart(subtitle, SUBTITLE_LINES, styles.subtitle.fontSize, width)}
-            </AppText>
-          ) : null}
+          <ClampedText text={title} lines={TITLE_LINES} maxWidth={width} style={styles.title} />
+          {subtitle !== '' ? <ClampedText text={subtitle} lines={SUBTITLE_LINES} maxWidth={width} style={styles.subtitle} /> : null}
         </View>
       </View>
     </View>
