@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { AppText } from './app_text';
-import { shownPart } from './text_bounds';
+import { shownPart, useWordFit } from './text_bounds';
 import { tooltipRef } from './text_tooltip';
 
 // The app text's own size.
@@ -32,6 +32,27 @@ export function ClampedText({ text, lines, maxWidth, style, onLayout }: ClampedP
   return (
     <AppText ref={ref} style={style} numberOfLines={lines} accessibilityLabel={shown === text ? undefined : text} onLayout={onLayout}>
       {shown}
+    </AppText>
+  );
+}
+
+type WordFitProps = Omit<TextProps, 'children' | 'numberOfLines' | 'onLayout'> & {
+  children: string;
+  /** Where a word is still too wide at this size, it is broken. By default 3/4 of the style's size. */
+  smallestSize?: number;
+};
+
+/**
+ * A text on as many lines as it takes, its words whole: a word wider than its line (a zoomed page,
+ * large text settings, a narrow phone) makes the text smaller rather than broken. Its box must take
+ * its width from around it, not from the text.
+ */
+export function WordFitText({ children, smallestSize, style, ...text }: WordFitProps) {
+  const fontSize = fontSizeOf(style);
+  const fit = useWordFit(children, fontSize, smallestSize ?? Math.round(fontSize * 0.75));
+  return (
+    <AppText {...text} style={[style, fit.fontSize !== fontSize && { fontSize: fit.fontSize }]} onLayout={fit.onLayout}>
+      {children}
     </AppText>
   );
 }

@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/core/routes/navigation';
 import { SERVER_ERROR_TEXT } from '@/core/services/api_client';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
+import { WordFitText } from '@/core/ui/bounded_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
 import { useOverlays } from '@/core/ui/overlays';
@@ -60,7 +61,7 @@ export function RegisterScreen() {
         </AppText>
       </LinearGradient>
       <View style={styles.body}>
-        <AppText style={styles.title}>{tr('register_title')}</AppText>
+        <WordFitText style={styles.title}>{tr('register_title')}</WordFitText>
         <AppText style={styles.subtitle}>{tr('register_subtitle')}</AppText>
         <AuthField
           look="light"

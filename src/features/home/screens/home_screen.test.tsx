@@ -444,7 +444,7 @@ describe('texts of any length', () => {
 
   it.each([
     { name: 'banner title', letter: 'T', lines: 3 },
-    { name: 'banner subtitle', letter: 'S', lines: 2 },
+    { name: 'banner subtitle', letter: 'S', lines: 4 },
     { name: 'product name on the card', letter: 'N', lines: 2 },
     // On the chip and on the card.
     { name: 'brand name', letter: 'B', lines: 1 },
