@@ -13,12 +13,14 @@ import { api, approvedCustomer, expect, storeSession, test } from './support';
  * and so would not show what a zoomed browser shows.
  */
 const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } as const;
+// ZOOM_SHOTS_PLAIN=1 goes through the same screens and checks at the unzoomed 390×844, for screenshots to compare.
+const VIEW = process.env.ZOOM_SHOTS_PLAIN === '1' ? ({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const) : ZOOMED;
 
 type Language = 'uz' | 'ru';
 const SHOTS = process.env.ZOOM_SHOTS_DIR ?? join('test-results', 'zoomed-text');
 
 async function zoomedPage(browser: Browser, language: Language): Promise<Page> {
-  const context = await browser.newContext(ZOOMED);
+  const context = await browser.newContext(VIEW);
   await context.addInitScript((language) => {
     if (localStorage.getItem('app_locale') === null) localStorage.setItem('app_locale', language);
   }, language);
@@ -98,6 +100,9 @@ const TEXTS = {
     myOrders: 'Buyurtmalarim',
     back: 'Orqaga',
     admin: ['Foydalanuvchilar', 'Kategoriyalar', 'Brendlar', "Mahsulot qo'shish"],
+    menu: 'Menyuni ochish',
+    approve: 'Tasdiqlash',
+    cancel: 'Bekor',
   },
   ru: {
     next: 'Далее',
@@ -114,6 +119,9 @@ const TEXTS = {
     myOrders: 'Мои заказы',
     back: 'Назад',
     admin: ['Пользователи', 'Категории', 'Бренды', 'Добавить товар'],
+    menu: 'Открыть меню',
+    approve: 'Подтвердить',
+    cancel: 'Отмена',
   },
 } as const;
 
@@ -184,12 +192,12 @@ for (const language of ['uz', 'ru'] as const) {
     await page.context().close();
   });
 
-  test(`at 200 % zoom nothing an administrator needs is cut: dashboard, users, categories, brands, add product (${language})`, async ({
+  test(`at 200 % zoom nothing an administrator needs is cut: dashboard, users and approval, categories, brands, add product (${language})`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);
     const phone = waitingPhone();
-    await api('/api/auth/register', { method: 'POST', body: { phone, full_name: WAITING_NAME } });
+    const waiting = await api<{ id: number }>('/api/auth/register', { method: 'POST', body: { phone, full_name: WAITING_NAME } });
     const page = await zoomedPage(browser, language);
     await throughIntroduction(page, language);
     await page.getByRole('textbox').nth(0).fill(ADMIN_PHONE);
@@ -209,6 +217,15 @@ for (const language of ['uz', 'ru'] as const) {
       await page.getByRole('button', { name: t.back }).click();
       await expect(page.getByText(addProduct, { exact: true })).toBeVisible();
     }
+    // The approval dialog, where the administrator sets the code for that account.
+    await page.getByText(users, { exact: true }).click();
+    await page.getByTestId(`user-${waiting.id}`).getByRole('button', { name: t.menu }).click();
+    await page.getByRole('menuitem', { name: t.approve }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await checkScreen(page, `${language}-admin-approve`);
+    await page.getByRole('dialog').getByRole('button', { name: t.cancel, exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.getByRole('button', { name: t.back }).click();
     await page.getByText(addProduct, { exact: true }).click();
     await expect(page.getByRole('heading', { name: addProduct })).toBeVisible();
     await checkScreen(page, `${language}-admin-add-product`);

@@ -111,7 +111,7 @@ function Dot({ index, isCurrent }: { index: number; isCurrent: boolean }) {
 const styles = StyleSheet.create({
   carousel: { alignItems: 'center', marginTop: 16 },
   // As high as the highest page: every page stretches to it.
-  pager: { alignSelf: 'stretch', flexGrow: 0 },
+  pager: { minHeight: 170, alignSelf: 'stretch', flexGrow: 0 },
   page: { minHeight: 170, paddingHorizontal: 16 },
   box: { flexGrow: 1, borderRadius: 20, overflow: 'hidden' },
   texts: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12 },
