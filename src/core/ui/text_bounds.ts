@@ -66,10 +66,18 @@ export function wordFitSize(text: string, fontSize: number, width: number, small
 
 /**
  * For a text whose words should stay whole: the type size `wordFitSize` gives for the width its box
- * is laid out at (`fontSize` until then), and the `onLayout` that measures that box.
+ * is laid out at (`fontSize` until then), and the `onLayout` that measures that box. A layout that
+ * changes nothing (the words fit, as they mostly do) draws nothing again.
  */
 export function useWordFit(text: string, fontSize: number, smallest: number) {
   const [width, setWidth] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const next = event.nativeEvent.layout.width;
+      const sizeAt = (w: number | null) => (w === null ? fontSize : wordFitSize(text, fontSize, w, smallest));
+      setWidth((known) => (sizeAt(known) === sizeAt(next) ? known : next));
+    },
+    [text, fontSize, smallest],
+  );
   return { fontSize: width === null ? fontSize : wordFitSize(text, fontSize, width, smallest), onLayout };
 }
