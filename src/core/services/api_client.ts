@@ -68,6 +68,11 @@ export function apiConfigurationError(): string | null {
   return base.ok ? null : base.error;
 }
 
+/** The origin requests go to, or null when the build's address is unusable. */
+export function apiOrigin(): string | null {
+  return base.ok ? base.origin : null;
+}
+
 type Body = JsonObject;
 type SendOptions = {
   auth: boolean;
