@@ -15,7 +15,10 @@ function loadTwin(platform: 'phone' | 'web', setting: string | undefined) {
   if (setting === undefined) delete process.env[SETTING];
   else process.env[SETTING] = setting;
   jest.isolateModules(() => {
-    mockTwin = (platform === 'web' ? require('./idempotency_header.web') : jest.requireActual('./idempotency_header')).sendsIdempotencyKey;
+    const twin = jest.requireActual<typeof import('./idempotency_header')>(
+      platform === 'web' ? './idempotency_header.web' : './idempotency_header',
+    );
+    mockTwin = twin.sendsIdempotencyKey;
   });
   if (before === undefined) delete process.env[SETTING];
   else process.env[SETTING] = before;
