@@ -66,8 +66,13 @@ export const ShopApi = {
     () => ApiClient.get('/api/brands/'),
     (reply) => readList(reply, 'brands', BrandModel.fromJson),
   ),
-  createProduct: (fields: Record<string, string>, image: PickedFile | null, video: PickedFile | null): Promise<void> =>
-    ApiClient.multipart('/api/products/', fields, image, video).then(done),
+  /** `onUploadProgress` hears how many bytes of the upload have gone out, of how many. */
+  createProduct: (
+    fields: Record<string, string>,
+    image: PickedFile | null,
+    video: PickedFile | null,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<void> => ApiClient.multipart('/api/products/', fields, image, video, { onUploadProgress }).then(done),
 
   /**
    * Any 2xx means the order was taken, whatever its body holds. The key is the same for every try of
