@@ -26,7 +26,8 @@ export function sendFormByXhr(url: string, request: TransportRequest, rules: Xhr
       };
     }
     xhr.onload = () => {
-      // The request follows redirects by itself; the reply is refused afterwards, where fetch's
+      // XMLHttpRequest follows a redirect before anyone can refuse it (browsers leave the token out
+      // when it leads to another origin); its reply is refused here instead, where fetch's
       // `redirect: 'error'` would have refused the redirect.
       if (request.redirect === 'error' && xhr.responseURL && rules.refusesReplyFrom(xhr.responseURL, url)) {
         reject(new TypeError(rules.redirectFailure));
