@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 
 /** The whole percent of an upload's bytes sent: 100 only once every byte is out. */
@@ -42,7 +42,8 @@ const styles = StyleSheet.create({
   box: { paddingVertical: 14 },
   texts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, marginBottom: 6 },
   label: { fontSize: 13, color: AppColors.grey700, flexShrink: 1 },
-  percent: { fontSize: 13, fontWeight: '700', color: AppColors.brand },
-  track: { height: 6, borderRadius: 3, backgroundColor: AppColors.blush, overflow: 'hidden' },
+  // Kept at the right also when large text puts it on a line of its own.
+  percent: { fontSize: 13, fontWeight: '700', color: AppColors.brand, marginLeft: 'auto' },
+  track: { height: 6, borderRadius: 3, backgroundColor: withOpacity(AppColors.brand, 0.2), overflow: 'hidden' },
   done: { height: 6, borderRadius: 3, backgroundColor: AppColors.brand },
 });
