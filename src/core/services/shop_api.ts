@@ -7,7 +7,7 @@ import { LoginReply } from '@/core/models/login_reply';
 import { OrderModel } from '@/core/models/order_model';
 import { productsOf, type ProductModel } from '@/core/models/product_model';
 import { UserModel } from '@/core/models/user_model';
-import { ApiClient, apiOrigin, ApiReply } from './api_client';
+import { ApiClient, apiOrigin, type ApiReply } from './api_client';
 import { sendsIdempotencyKey } from './idempotency_header';
 import type { PickedFile } from './transport';
 import { real, type JsonObject } from './json';
