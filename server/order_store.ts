@@ -32,6 +32,7 @@ export class OrderStore {
   private readonly setStatus;
   private readonly openOf;
   private readonly limiting;
+  private readonly versionOf;
 
   constructor(db: Db) {
     this.insertOrder = db.prepare<[number, string | null, string, number, string, string]>(
@@ -67,6 +68,7 @@ export class OrderStore {
     this.limiting = db.prepare<[number, string, number], { created_at: string }>(
       'SELECT created_at FROM orders WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
     );
+    this.versionOf = db.prepare<[number], { n: number }>('SELECT n FROM order_versions WHERE user_id = ?');
   }
 
   find(id: number): OrderRow | undefined {
@@ -132,5 +134,13 @@ export class OrderStore {
 
   dropKeysUntil(until: string): void {
     this.dropKeys.run(until);
+  }
+
+  /**
+   * Counts up with every change to a customer's orders or their lines (triggers keep it, whoever
+   * writes), so a reply made from them stays good while it is the same.
+   */
+  version(userId: number): number {
+    return this.versionOf.get(userId)?.n ?? 0;
   }
 }

@@ -5,7 +5,7 @@ import { isoNow, type Context } from '../context';
 import { ORDER_STATUSES, type OrderRow, type OrderStatus, type ProductRow, type UserRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { serializeReply } from '../json_reply';
-import { ordersText } from '../order_lists';
+import { CustomerOrderLists, ordersText } from '../order_lists';
 import { OrderStore } from '../order_store';
 import { ProductStore } from '../product_store';
 import { orderJson, productBrandName } from '../records';
@@ -62,6 +62,7 @@ function readLines(body: unknown, products: ProductStore): Line[] {
 export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
   const orders = new OrderStore(ctx.db);
   const products = new ProductStore(ctx.db);
+  const customerLists = new CustomerOrderLists(orders);
 
   const withItems = (order: OrderRow) => orderJson(order, orders.lines(order.id));
 
@@ -124,12 +125,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
     return reply.code(201).type(JSON_TYPE).send(text);
   });
 
-  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request, reply) => {
-    const userId = caller(request).id;
-    return reply
-      .type(JSON_TYPE)
-      .send(await ordersText(orders.ofCustomer(userId), (low, high) => orders.customerLinesBetween(userId, low, high)));
-  });
+  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request, reply) =>
+    reply.type(JSON_TYPE).send(await customerLists.list(caller(request).id)),
+  );
 
   // For the shop's staff: every order, and moving an order along its statuses.
   app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async (_request, reply) =>
