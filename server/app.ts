@@ -16,6 +16,7 @@ import { loggerOptions } from './plugins/logging';
 import { mediaFiles } from './plugins/media_files';
 import { multipart } from './plugins/multipart';
 import { rawReply, requestDeadlines, serverTimeouts } from './plugins/timeouts';
+import { requestTurns } from './plugins/turns';
 import { webBuild } from './plugins/web_build';
 import { LoginLimiter } from './rate_limit';
 import { hashCode, hashCodeSync, verifyCode } from './security';
@@ -116,6 +117,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
+  void app.register(requestTurns);
   void app.register(requestDeadlines, { settings });
   void app.register(errorReplies);
   void app.register(jsonCompression);
