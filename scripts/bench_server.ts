@@ -512,9 +512,14 @@ async function manyReaders(): Promise<void> {
     );
     console.log(`    a fresh client meanwhile (${freshTimes.length}): ${spread(freshTimes)}`);
 
-    // A reader alone, then beside the flood.
+    // Two readers, each one request after the other, alone and then beside the flood: the customer's
+    // list (kept with its compressed forms) and the staff's list of every order (made and compressed
+    // for each request, so it needs the thread pool the code checks use).
+    const staff = { ...browser, authorization: `Bearer ${admin}` };
+    const readBoth = (until: () => boolean) =>
+      Promise.all([loop(base, '/api/orders/my', until, reader), loop(base, '/api/orders/', until, staff)]);
     let stopAt = performance.now() + FLOOD_MS;
-    const quiet = await loop(base, '/api/orders/my', () => performance.now() > stopAt, reader);
+    const quiet = await readBoth(() => performance.now() > stopAt);
     stopAt = performance.now() + FLOOD_MS;
     const statuses: number[] = [];
     let next = 0;
@@ -524,14 +529,16 @@ async function manyReaders(): Promise<void> {
       while (performance.now() < stopAt) statuses.push(await wrongLogin(base, own, address, `+99891${String(next++).padStart(7, '0')}`));
       own.destroy();
     });
-    const flooded = await loop(base, '/api/orders/my', () => performance.now() > stopAt, reader);
+    const flooded = await readBoth(() => performance.now() > stopAt);
     await Promise.all(flood);
     const answered = Object.entries(tally(statuses))
       .map(([status, count]) => `${count.toLocaleString('en')} × ${status}`)
       .join(', ');
     console.log(`  Login flood: ${FLOOD_WIDTH} wrong logins in flight for ${FLOOD_MS / 1000} s, answered ${answered}`);
-    console.log(`    compressed GET /api/orders/my alone (${quiet.length}):      ${spread(quiet)}`);
-    console.log(`    compressed GET /api/orders/my beside it (${flooded.length}): ${spread(flooded)}`);
+    for (const [i, what] of ['GET /api/orders/my (kept)', 'GET /api/orders/ (made each time)'].entries()) {
+      console.log(`    compressed ${what} alone (${quiet[i].length}): ${spread(quiet[i])}`);
+      console.log(`    compressed ${what} beside it (${flooded[i].length}): ${spread(flooded[i])}`);
+    }
   } finally {
     await stop(child);
     await stop(hello.child);
