@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -205,7 +206,14 @@ ${CATALOGUE_TABLES.flatMap((table) =>
 ).join('\n')}
 `;
 
+/**
+ * Opens (or makes) the shop's database. The file and its `-wal` and `-shm` companions are readable by
+ * their owner only, whatever the umask: they hold phones, names, orders and code hashes. SQLite
+ * makes the companions with the mode of the database file.
+ */
 export function openDatabase(file: string): Db {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
