@@ -5,6 +5,10 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { fileURLToPath } from 'node:url';
+
+// In the app, an import that leaves its own folder family says where it goes from the top: '@/core/…'.
+const climbing = { group: ['../../*'], message: "Import from '@/…' (tsconfig.json's paths) rather than climbing." };
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'test-results/', 'playwright-report/'] },
@@ -15,7 +19,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     plugins: { 'check-file': checkFile, 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          tsconfig: { configFile: fileURLToPath(new URL('tsconfig.json', import.meta.url)) },
+        }),
+      ],
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // Cycles are ours to find; packages are not parsed.
@@ -56,6 +65,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { patterns: [climbing] }],
     },
   },
   {
@@ -67,7 +77,26 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'react-native', importNames: ['TextInput'], message: 'Use a field from core/ui (text_field.tsx).' }],
-          patterns: [{ group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' }],
+          patterns: [climbing, { group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Replies are read where requests are listed (core/services/shop_api.ts): screens, holders and
+    // routes get records and read no JSON themselves.
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/{providers,routes,ui}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/core\\/models\\/json_(reader|text)$/]',
+          message: 'Read replies in ShopApi (core/services/shop_api.ts); here they are records.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='fromJson']",
+          message: 'Read replies in ShopApi (core/services/shop_api.ts); here they are records.',
         },
       ],
     },

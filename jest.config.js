@@ -1,6 +1,10 @@
 // The app's tests run twice, under jest-expo's iOS and its Android preset, so that every Platform
 // branch and `.ios`/`.android` twin is exercised; plain Node runs the stand-in server and the backend
 // client's wire tests against a real HTTP server.
+
+// The path aliases of tsconfig.json.
+const aliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' };
+
 const app = (platform) => ({
   displayName: `app-${platform}`,
   preset: `jest-expo/${platform}`,
@@ -9,6 +13,7 @@ const app = (platform) => ({
   fakeTimers: { doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'] },
   testMatch: [`<rootDir>/src/**/*.test?(.${platform}|.native).ts?(x)`],
   testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+  moduleNameMapper: aliases,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-vector-icons|@shopify/flash-list))',
   ],
@@ -28,7 +33,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // Expo's inlined EXPO_PUBLIC_* reads come from an ESM module Jest cannot load; outside a bundle it is process.env.
-      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/testing/process_env.js' },
+      moduleNameMapper: { ...aliases, '^expo/virtual/env$': '<rootDir>/src/testing/process_env.js' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
     },
   ],

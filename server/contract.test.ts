@@ -6,13 +6,13 @@
 // does not transform; its whole content is `export const env = process.env`.
 
 import { ApiClient, ApiException, configureApiClient, type TokenStore } from '../src/core/services/api_client';
-import { isJsonObject, JsonReal, parseJson, real, type JsonObject, type JsonValue } from '../src/core/services/json';
+import { isJsonObject, JsonReal, parseJson, real, type JsonValue } from '../src/core/services/json';
 import { ShopApi, categoryBody } from '../src/core/services/shop_api';
 import { BrandModel } from '../src/core/models/brand_model';
 import { CategoryModel } from '../src/core/models/category_model';
+import { JsonReader } from '../src/core/models/json_reader';
 import { OrderModel } from '../src/core/models/order_model';
 import { ProductModel } from '../src/core/models/product_model';
-import { JsonReader } from '../src/core/models/json_reader';
 import { UserModel } from '../src/core/models/user_model';
 import { MONEY_KEYS } from './json_reply';
 import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, demoPictures, startServer, type TestServer } from './test_support';
@@ -45,39 +45,35 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function list(value: JsonValue | undefined): JsonValue[] {
-  if (!Array.isArray(value)) throw new TypeError('expected a list');
+function list<T>(value: readonly T[] | null): readonly T[] {
+  if (value === null) throw new TypeError('expected a list');
   return value;
 }
 
 /** The login as the session holder does it: token stored, user read as a record. */
 async function logIn(phone: string, code: string): Promise<UserModel> {
-  const reply = await ApiClient.post('/api/auth/login', { phone, password: code });
-  if (!isJsonObject(reply) || typeof reply.access_token !== 'string') throw new TypeError('no token in the login reply');
-  await ApiClient.saveToken(reply.access_token);
-  return UserModel.fromJson(reply.user);
+  const reply = await ShopApi.login(phone, code);
+  await ApiClient.saveToken(reply.accessToken);
+  return reply.readUser();
 }
 
 it('the catalogue reads as the home page and the admin screens read it', async () => {
-  const config = await ShopApi.authConfig();
-  expect(isJsonObject(config) && config.admin_telegram).toBe('velisa_admin');
+  expect(await ShopApi.authConfig()).toEqual({ adminTelegram: 'velisa_admin' });
 
-  const banners = list(await ShopApi.banners());
+  // The home page's own reads: every banner has its title, and its picture loads.
+  const banners = await ShopApi.banners();
   expect(banners).toHaveLength(3);
   for (const banner of banners) {
-    expect(isJsonObject(banner)).toBe(true);
-    const { title, subtitle, image_url: image } = banner as JsonObject;
-    expect(typeof title).toBe('string');
-    expect(typeof subtitle).toBe('string');
-    if (image !== null) expect((await fetch(ApiClient.getMediaUrl(image as string))).status).toBe(200);
+    expect(banner.title).not.toBe('');
+    if (banner.imagePath !== null) expect((await fetch(ApiClient.getMediaUrl(banner.imagePath))).status).toBe(200);
   }
+  expect(await ShopApi.categoryTiles()).toHaveLength(5);
+  expect(await ShopApi.brandNames()).toHaveLength(6);
 
-  const categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
-  expect(categories).toHaveLength(5);
-  const brands = list(await ShopApi.brands()).map((b) => BrandModel.fromJson(b));
-  expect(brands).toHaveLength(6);
+  expect(await ShopApi.categories()).toHaveLength(5);
+  expect(await ShopApi.brands()).toHaveLength(6);
   encodings.length = 0;
-  const products = list(await ShopApi.products()).map((p) => ProductModel.fromJson(p));
+  const products = list(await ShopApi.products());
   expect(products).toHaveLength(24);
   // Sent compressed, and read back as the text it was, Cyrillic and guillemets included.
   expect(encodings).toEqual(['gzip']);
@@ -90,24 +86,25 @@ it('the catalogue reads as the home page and the admin screens read it', async (
 });
 
 it('the customer road: register, wait, log in, restore the session, order, see the orders', async () => {
-  await ApiClient.post('/api/auth/register', { phone: '+998 93 555 44 33', full_name: 'Madina Rahimova' });
+  await ShopApi.register('+998 93 555 44 33', 'Madina Rahimova');
   await expect(logIn('+998 93 555 44 33', 'x')).rejects.toEqual(
-    new ApiException('Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.'),
+    new ApiException('Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.', 403),
   );
 
   expect((await logIn(ADMIN_PHONE, ADMIN_CODE)).isAdmin).toBe(true);
-  const users = list(await ShopApi.users()).map((u) => UserModel.fromJson(u));
+  const users = await ShopApi.users();
   const waiting = users.find((u) => u.phone === '+998935554433')!;
   expect(waiting).toMatchObject({ fullName: 'Madina Rahimova', isApproved: false, isActive: true, isAdmin: false });
   const code = 'M&#+ 1';
-  expect(await ShopApi.approveUser(waiting.id, code)).toBeDefined();
+  // Approval answers with a body (the app does not read it); the code goes as a percent-encoded query value.
+  expect(await ApiClient.patch(`/api/users/${waiting.id}/approve?password=${encodeURIComponent(code)}`)).toBeDefined();
 
   const customer = await logIn('+998 93 555 44 33', code);
   expect(customer).toMatchObject({ id: waiting.id, isApproved: true, isAdmin: false });
-  expect(UserModel.fromJson(await ApiClient.get('/api/auth/me', { auth: true }))).toEqual(customer);
+  expect(await ShopApi.me()).toEqual(customer);
 
   // The cart's lines, as the cart screen builds them: the price the customer saw, written as a real.
-  const products = list(await ShopApi.products()).map((p) => ProductModel.fromJson(p));
+  const products = list(await ShopApi.products());
   const chosen = [products.find((p) => p.discountPercent > 0)!, products.find((p) => p.brandName === null)!];
   const unit = (p: ProductModel) => (p.discountPercent > 0 ? p.price * (1 - p.discountPercent / 100) : p.price);
   await ShopApi.placeOrder(
@@ -120,7 +117,7 @@ it('the customer road: register, wait, log in, restore the session, order, see t
     })),
   );
 
-  const orders = list(await ShopApi.myOrders()).map((o) => OrderModel.fromJson(o));
+  const orders = await ShopApi.myOrders();
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject({ status: 'new', totalAmount: unit(chosen[0]) + unit(chosen[1]) * 2 });
   expect(orders[0].items.map((item) => [item.productName, item.productBrand, item.quantity, item.price])).toEqual([
@@ -130,41 +127,30 @@ it('the customer road: register, wait, log in, restore the session, order, see t
   expect(Number.isNaN(Date.parse(orders[0].createdAt))).toBe(false);
 
   // A refused request carries the server's words.
-  await expect(ApiClient.get('/api/users/', { auth: true })).rejects.toEqual(new ApiException('Bu amal faqat administrator uchun'));
+  await expect(ApiClient.get('/api/users/', { auth: true })).rejects.toEqual(new ApiException('Bu amal faqat administrator uchun', 403));
 });
 
 it('the administrator road: users, categories, brands and a new product with picture and video', async () => {
   await logIn(ADMIN_PHONE, ADMIN_CODE);
-  await ApiClient.post('/api/auth/register', { phone: '+998935550001', full_name: 'Bloklanadigan' });
-  const target = list(await ShopApi.users())
-    .map((u) => UserModel.fromJson(u))
-    .find((u) => u.phone === '+998935550001')!;
+  await ShopApi.register('+998935550001', 'Bloklanadigan');
+  const target = (await ShopApi.users()).find((u) => u.phone === '+998935550001')!;
   await ShopApi.toggleUserBlock(target.id);
-  expect(
-    list(await ShopApi.users())
-      .map((u) => UserModel.fromJson(u))
-      .find((u) => u.id === target.id)!.isActive,
-  ).toBe(false);
+  expect((await ShopApi.users()).find((u) => u.id === target.id)!.isActive).toBe(false);
   await ShopApi.toggleUserBlock(target.id);
-  expect(await ShopApi.deleteUser(target.id)).toBeUndefined();
-  expect(
-    list(await ShopApi.users())
-      .map((u) => UserModel.fromJson(u))
-      .some((u) => u.id === target.id),
-  ).toBe(false);
+  // Deleting answers with an empty body.
+  expect(await ApiClient.delete(`/api/users/${target.id}`)).toBeUndefined();
+  expect((await ShopApi.users()).some((u) => u.id === target.id)).toBe(false);
 
   await ShopApi.addCategory(categoryBody(' Tirnoq ', 'brush', ''));
-  let categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
+  let categories = await ShopApi.categories();
   const added = categories[categories.length - 1];
   expect(added).toMatchObject({ name: 'Tirnoq', icon: 'brush', color: null });
   await ShopApi.updateCategory(added.id, categoryBody('Tirnoqlar', '', '#FF00AA'));
-  categories = list(await ShopApi.categories()).map((c) => CategoryModel.fromJson(c));
+  categories = await ShopApi.categories();
   expect(categories.find((c) => c.id === added.id)).toMatchObject({ name: 'Tirnoqlar', icon: 'brush', color: '#FF00AA' });
 
   await ShopApi.addBrand('Nafis');
-  const brand = list(await ShopApi.brands())
-    .map((b) => BrandModel.fromJson(b))
-    .find((b) => b.name === 'Nafis')!;
+  const brand = (await ShopApi.brands()).find((b) => b.name === 'Nafis')!;
   await ShopApi.renameBrand(brand.id, 'Nafis Lux');
 
   await ShopApi.createProduct(
@@ -172,7 +158,7 @@ it('the administrator road: users, categories, brands and a new product with pic
     { uri: 'file:///gallery/IMG_0001.PNG', file: new Blob([new Uint8Array(PNG)]) },
     { uri: 'file:///gallery/clip.mov', file: new Blob([new Uint8Array(MP4)]) },
   );
-  const product = ProductModel.fromJson(list(await ShopApi.products())[0]);
+  const product = list(await ShopApi.products())[0];
   expect(product).toMatchObject({
     name: 'Lak',
     price: 45000.5,
@@ -186,10 +172,8 @@ it('the administrator road: users, categories, brands and a new product with pic
   await expect(ShopApi.deleteCategory(added.id)).rejects.toBeInstanceOf(ApiException);
   await expect(ShopApi.deleteBrand(brand.id)).rejects.toBeInstanceOf(ApiException);
   await ShopApi.addBrand("Bo'sh");
-  const empty = list(await ShopApi.brands())
-    .map((b) => BrandModel.fromJson(b))
-    .find((b) => b.name === "Bo'sh")!;
-  expect(await ShopApi.deleteBrand(empty.id)).toBeUndefined();
+  const empty = (await ShopApi.brands()).find((b) => b.name === "Bo'sh")!;
+  await expect(ShopApi.deleteBrand(empty.id)).resolves.toBeUndefined();
 });
 
 describe('money', () => {
@@ -206,8 +190,7 @@ describe('money', () => {
   }
 
   it("the keys the server writes as reals are the ones the app's records read as numbers, no more, no fewer", async () => {
-    const admin = await logIn(ADMIN_PHONE, ADMIN_CODE);
-    expect(admin.isAdmin).toBe(true);
+    expect((await logIn(ADMIN_PHONE, ADMIN_CODE)).isAdmin).toBe(true);
     const token = await tokenStore.read();
     const text = async (path: string) => (await fetch(server.url + path, { headers: { authorization: `Bearer ${token}` } })).text();
     // The replies that carry records, each read by the app's own record for it.
@@ -224,14 +207,14 @@ describe('money', () => {
     try {
       for (const { path, read } of replies) {
         const parsed = parseJson(await text(path));
+        if (!Array.isArray(parsed) || parsed.length === 0) throw new TypeError(`${path}: expected a list with records`);
         walk(parsed, reals, money);
-        list(parsed).forEach(read);
+        parsed.forEach(read);
       }
       const byApp = new Set(readAsNumber.mock.calls.map(([key]) => key));
       expect([...byApp].sort()).toEqual([...MONEY_KEYS].sort());
       expect([...reals].sort()).toEqual([...MONEY_KEYS].sort());
       // Whole amounts too are written as reals (120000.0), so the app can tell money from counts.
-      expect(money.length).toBeGreaterThan(0);
       expect(money.filter(({ value }) => !(value instanceof JsonReal))).toEqual([]);
       expect(money.some(({ value }) => value instanceof JsonReal && Number.isInteger(value.value))).toBe(true);
     } finally {

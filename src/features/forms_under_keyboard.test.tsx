@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { categoryJson, userJson } from '../testing/records';
-import { renderApp } from '../testing/render_app';
-import { ok, ScriptedBackend } from '../testing/scripted_backend';
-import { setUpFakeClock } from '../testing/fake_clock';
+import { categoryJson, userJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { ok, ScriptedBackend } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 import {
   avoiderAround,
   bottomPadding,
@@ -15,7 +15,7 @@ import {
   setUpLayoutStubs,
   showKeyboard,
   type Place,
-} from '../testing/keyboard';
+} from '@/testing/keyboard';
 
 const WINDOW = Dimensions.get('window').height;
 const KEYBOARD = 336;

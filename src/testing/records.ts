@@ -1,5 +1,5 @@
-import { ProductModel } from '../core/models/product_model';
-import { real, type JsonObject, type JsonValue } from '../core/services/json';
+import { ProductModel } from '@/core/models/product_model';
+import { real, type JsonObject, type JsonValue } from '@/core/services/json';
 
 /**
  * Backend records as the stand-in server writes them, for scripted replies, and the app's own

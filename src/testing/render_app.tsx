@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 
-import { AppShell, APP_HOLDERS } from '../main';
-import type { ChangeNotifier } from '../core/providers/change_notifier';
-import { ProviderScope, useHolderLookup, type HolderClass } from '../core/providers/provider_scope';
-import { pageLinks } from '../core/routes/app_links';
-import { preloadPages } from '../core/routes/app_router';
-import { navigationRef } from '../core/routes/navigation';
-import { configureApiClient } from '../core/services/api_client';
+import { AppShell, APP_HOLDERS } from '@/main';
+import type { ChangeNotifier } from '@/core/providers/change_notifier';
+import { ProviderScope, useHolderLookup, type HolderClass } from '@/core/providers/provider_scope';
+import { pageLinks } from '@/core/routes/app_links';
+import { preloadPages } from '@/core/routes/app_router';
+import { navigationRef } from '@/core/routes/navigation';
+import { configureApiClient } from '@/core/services/api_client';
 import { MemoryTokenStore, ScriptedBackend, TEST_BASE_URL } from './scripted_backend';
 
 // Every page's code is loaded while the test file loads, not inside the first test that opens it:

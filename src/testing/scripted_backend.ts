@@ -1,5 +1,5 @@
-import type { Transport, TransportReply, TransportRequest } from '../core/services/api_client';
-import { stringifyJson, type JsonValue } from '../core/services/json';
+import type { Transport, TransportReply, TransportRequest } from '@/core/services/transport';
+import { stringifyJson, type JsonValue } from '@/core/services/json';
 
 export const TEST_BASE_URL = 'https://api.velisa.test';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../services/json';
+import type { JsonValue } from '@/core/services/json';
 import { fieldsOf, mediaPathOf, textOf } from './json_text';
 
 /** One home banner, read leniently: a missing or null title or subtitle is "", no picture is null. */
@@ -15,4 +15,9 @@ export class BannerModel {
     const fields = fieldsOf(json);
     return Object.freeze(new BannerModel(textOf(fields.title), textOf(fields.subtitle), mediaPathOf(fields.image_url)));
   }
+}
+
+/** The banners reply: one banner per element; a reply that is not a list has none. */
+export function bannersOf(reply: JsonValue | undefined): readonly BannerModel[] {
+  return Array.isArray(reply) ? reply.map(BannerModel.fromJson) : [];
 }

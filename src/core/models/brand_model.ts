@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/services/json';
 import { JsonReader } from './json_reader';
 import { textOf } from './json_text';
 
@@ -25,4 +25,9 @@ export class BrandModel {
 export function brandNameOf(json: JsonValue): string {
   if (!isJsonObject(json)) throw new TypeError('Brand: expected an object');
   return textOf(json.name);
+}
+
+/** The brands reply as the home page's names, in reply order; null when the reply is not a list. */
+export function brandNamesOf(reply: JsonValue | undefined): readonly string[] | null {
+  return Array.isArray(reply) ? reply.map(brandNameOf) : null;
 }

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../services/json';
+import type { JsonObject, JsonValue } from '@/core/services/json';
 import { JsonReader } from './json_reader';
 import { fieldsOf, mediaPathOf, textOf } from './json_text';
 
@@ -34,4 +34,9 @@ export class CategoryTile {
     const fields = fieldsOf(json);
     return Object.freeze(new CategoryTile(textOf(fields.name), mediaPathOf(fields.image_url)));
   }
+}
+
+/** The categories reply as the home page's tiles; a reply that is not a list has none. */
+export function categoryTilesOf(reply: JsonValue | undefined): readonly CategoryTile[] {
+  return Array.isArray(reply) ? reply.map(CategoryTile.fromJson) : [];
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from '@/core/services/json';
 
 /**
  * Typed reads from one JSON object, for the records' `fromJson`. Each read checks the value's type as

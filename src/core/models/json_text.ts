@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReal, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
+import { isJsonObject, JsonReal, stringifyJson, type JsonObject, type JsonValue } from '@/core/services/json';
 
 // Lenient reads for the home page's banners, category tiles and brand names, which take whatever
 // the backend sent: a missing value reads as empty rather than failing the page.

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../services/json';
+import type { JsonValue } from '@/core/services/json';
 import { JsonReader } from './json_reader';
 
 export class OrderItemModel {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../services/json';
+import type { JsonValue } from '@/core/services/json';
 import { JsonReader } from './json_reader';
 
 export class ProductModel {
@@ -34,4 +34,9 @@ export class ProductModel {
     const brandName = r.optionalText('brand_name', o.brand_name);
     return Object.freeze(new ProductModel(id, name, description, price, discountPercent, imageUrl, categoryName, brandName));
   }
+}
+
+/** The products reply, in reply order, failing on the first bad product; null when the reply is not a list. */
+export function productsOf(reply: JsonValue | undefined): readonly ProductModel[] | null {
+  return Array.isArray(reply) ? reply.map((json) => ProductModel.fromJson(json)) : null;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { parseJson, real, stringifyJson, type JsonObject, type JsonValue } from '../services/json';
-import { adminTelegramOf } from './auth_config';
+import { parseJson, real, stringifyJson, type JsonObject, type JsonValue } from '@/core/services/json';
+import { AuthConfig } from './auth_config';
 import { BannerModel } from './banner_model';
 import { BrandModel, brandNameOf } from './brand_model';
 import { CategoryModel, CategoryTile } from './category_model';
@@ -220,7 +220,7 @@ describe('the home page reads banners, category tiles and brand names leniently'
     { name: 'a reply that is not an object', config: ['shop_admin'], telegram: null },
     { name: 'an empty reply', config: undefined, telegram: null },
   ])('account settings with $name give the Telegram name $telegram', ({ config, telegram }) => {
-    expect(adminTelegramOf(config)).toBe(telegram);
+    expect(AuthConfig.fromJson(config).adminTelegram).toBe(telegram);
   });
 });
 

@@ -1,6 +1,6 @@
-import { configureApiClient } from '../services/api_client';
-import { userJson, type JsonValue } from '../../testing/records';
-import { MemoryTokenStore, networkDown, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '../../testing/scripted_backend';
+import { configureApiClient } from '@/core/services/api_client';
+import { userJson, type JsonValue } from '@/testing/records';
+import { MemoryTokenStore, networkDown, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '@/testing/scripted_backend';
 import { AuthProvider } from './auth_provider';
 import { NETWORK_ERROR_TEXT } from './failure_text';
 

@@ -1,7 +1,6 @@
-import { JsonReader } from '../models/json_reader';
-import { UserModel } from '../models/user_model';
-import { ApiClient } from '../services/api_client';
-import { ShopApi } from '../services/shop_api';
+import type { UserModel } from '@/core/models/user_model';
+import { ApiClient } from '@/core/services/api_client';
+import { ShopApi } from '@/core/services/shop_api';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
 
@@ -30,9 +29,9 @@ export class AuthProvider extends ChangeNotifier {
   /** Logs in with the activation code; the token is stored before the user record is read. */
   login(phone: string, password: string): Promise<boolean> {
     return this.run(async () => {
-      const reply = new JsonReader(await ShopApi.login(phone, password), 'login reply');
-      await ApiClient.saveToken(reply.text('access_token'));
-      this._user = UserModel.fromJson(reply.object('user'));
+      const reply = await ShopApi.login(phone, password);
+      await ApiClient.saveToken(reply.accessToken);
+      this._user = reply.readUser();
     });
   }
 
@@ -53,7 +52,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (!token) return;
     try {
-      this._user = UserModel.fromJson(await ShopApi.me());
+      this._user = await ShopApi.me();
       this.notifyListeners();
     } catch {
       try {

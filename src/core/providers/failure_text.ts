@@ -1,4 +1,4 @@
-import { ApiException } from '../services/api_client';
+import { ApiException } from '@/core/services/api_client';
 
 /** Shown for any failure that is not the backend's own refusal, whatever the interface language. */
 export const NETWORK_ERROR_TEXT = 'Tarmoq xatosi. Internetni tekshiring.';

@@ -1,6 +1,6 @@
-import { AppLocalizations, type LanguageCode, type Translate } from '../l10n/app_localizations';
-import { showDocumentLanguage } from '../l10n/document_language';
-import { settingsStore } from '../services/settings_store';
+import { AppLocalizations, type LanguageCode, type Translate } from '@/core/l10n/app_localizations';
+import { showDocumentLanguage } from '@/core/l10n/document_language';
+import { settingsStore } from '@/core/services/settings_store';
 import { ChangeNotifier } from './change_notifier';
 
 const SETTING = 'app_locale';

@@ -2,10 +2,12 @@
  * Orders placed by the app's own holder on the stand-in server, through a network that loses what
  * the server sent back: however the reply goes missing, the server ends up with one order.
  */
+// eslint-disable-next-line no-restricted-imports -- the wire test runs against the real stand-in server
 import { ADMIN_CODE, ADMIN_PHONE, client, customer, demoPictures, login, startServer, type TestServer } from '../../../server/test_support';
-import { configureApiClient, type Transport, type TransportReply } from '../services/api_client';
-import { orderLines } from '../services/shop_api';
-import { MemoryTokenStore } from '../../testing/scripted_backend';
+import { configureApiClient } from '@/core/services/api_client';
+import type { Transport, TransportReply } from '@/core/services/transport';
+import { orderLines } from '@/core/services/shop_api';
+import { MemoryTokenStore } from '@/testing/scripted_backend';
 import { NETWORK_ERROR_TEXT } from './failure_text';
 import { OrderProvider } from './order_provider';
 

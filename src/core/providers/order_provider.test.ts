@@ -1,5 +1,5 @@
-import { configureApiClient } from '../services/api_client';
-import { orderJson, real, type JsonObject } from '../../testing/records';
+import { configureApiClient } from '@/core/services/api_client';
+import { orderJson, real, type JsonObject } from '@/testing/records';
 import {
   deferred,
   MemoryTokenStore,
@@ -9,7 +9,7 @@ import {
   ScriptedBackend,
   TEST_BASE_URL,
   type Scripted,
-} from '../../testing/scripted_backend';
+} from '@/testing/scripted_backend';
 import { NETWORK_ERROR_TEXT } from './failure_text';
 import { OrderProvider } from './order_provider';
 
@@ -201,13 +201,14 @@ describe('loadMyOrders', () => {
     { name: 'a refusal', reply: refused(401, 'Token expired'), text: 'Token expired' },
     { name: 'no network', reply: networkDown(), text: NETWORK_ERROR_TEXT },
     { name: 'a reply that is not a list', reply: ok({}), text: NETWORK_ERROR_TEXT },
-  ])('after $name tells the customer "$text" in loadError, until a load succeeds', async ({ reply, text }) => {
+  ])('after $name tells the customer "$text" in loadError and error, until a load succeeds', async ({ reply, text }) => {
     backend.on('GET', '/api/orders/my', reply, ok([]));
     expect(orders.loadError).toBeNull();
     await orders.loadMyOrders();
-    expect(orders.loadError).toBe(text);
+    // One meaning for error, whether an order or a load failed last: the text a customer is shown.
+    expect([orders.loadError, orders.error]).toEqual([text, text]);
     await orders.loadMyOrders();
-    expect(orders.loadError).toBeNull();
+    expect([orders.loadError, orders.error]).toEqual([null, null]);
   });
 
   it('holds the server’s message as the text of a refused load', async () => {

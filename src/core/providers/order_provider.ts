@@ -1,8 +1,7 @@
-import { readList } from '../models/json_reader';
-import { OrderModel } from '../models/order_model';
-import { stringifyJson, type JsonObject } from '../services/json';
-import { randomId } from '../services/random_id';
-import { ShopApi } from '../services/shop_api';
+import type { OrderModel } from '@/core/models/order_model';
+import { stringifyJson, type JsonObject } from '@/core/services/json';
+import { randomId } from '@/core/services/random_id';
+import { ShopApi } from '@/core/services/shop_api';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
 
@@ -28,6 +27,7 @@ export class OrderProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** The text of the last failure, of an order or of a load: the server's words or the network text. */
   get error(): string | null {
     return this._error;
   }
@@ -80,12 +80,12 @@ export class OrderProvider extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      this._orders = readList(await ShopApi.myOrders(), 'orders', (item) => OrderModel.fromJson(item));
+      this._orders = await ShopApi.myOrders();
       this._error = null;
       this._loadError = null;
     } catch (error) {
-      this._error = String(error);
-      this._loadError = failureText(error);
+      this._error = failureText(error);
+      this._loadError = this._error;
     }
     this._isLoading = false;
     // The reload after an acceptance is the order's last step; its end is the order's end.

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
-import type { BrandModel } from '../models/brand_model';
-import type { CategoryModel } from '../models/category_model';
-import type { ProductModel } from '../models/product_model';
+import type { BrandModel } from '@/core/models/brand_model';
+import type { CategoryModel } from '@/core/models/category_model';
+import type { ProductModel } from '@/core/models/product_model';
 
 /** Catalogue lists shared across screens. Nothing fills them yet: the home screen keeps its own. */
 export class ProductProvider extends ChangeNotifier {

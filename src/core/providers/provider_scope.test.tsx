@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { APP_HOLDERS } from '../../main';
-import type { Translate } from '../l10n/app_localizations';
+import { APP_HOLDERS } from '@/main';
+import type { Translate } from '@/core/l10n/app_localizations';
 import { CartProvider } from './cart_provider';
 import { OrderProvider } from './order_provider';
 import { LocaleProvider } from './locale_provider';

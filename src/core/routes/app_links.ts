@@ -1,9 +1,9 @@
 import { StackActions, type LinkingOptions, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import { ProductModel } from '../models/product_model';
-import type { UserModel } from '../models/user_model';
-import { ShopApi } from '../services/shop_api';
+import type { ProductModel } from '@/core/models/product_model';
+import type { UserModel } from '@/core/models/user_model';
+import { ShopApi } from '@/core/services/shop_api';
 import { navigationRef, type PageParams } from './navigation';
 import { LINK_PREFIXES, linkOfPath, mayOpenLink, pathOfPage, UNKNOWN_ROUTE, type PageLink } from './page_links';
 
@@ -80,8 +80,7 @@ async function open(link: PageLink, path: string, user: UserModel | null): Promi
   }
   let product: ProductModel | undefined;
   try {
-    const reply = await ShopApi.products();
-    product = (Array.isArray(reply) ? reply : []).map((json) => ProductModel.fromJson(json)).find((p) => p.id === link.productId);
+    product = (await ShopApi.products())?.find((p) => p.id === link.productId);
   } catch {
     // No catalogue now: the user stays on the page the splash chose.
     return;

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AppRouter } from './app_router';
 import { appNavigation, navigationRef, type AppNavigation } from './navigation';
-import { productModel, userJson } from '../../testing/records';
-import { renderApp } from '../../testing/render_app';
-import { setUpFakeClock } from '../../testing/fake_clock';
-import { hangs } from '../../testing/scripted_backend';
+import { productModel, userJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { hangs } from '@/testing/scripted_backend';
 
 describe('AppRouter', () => {
   it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {

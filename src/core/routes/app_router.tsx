@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SplashScreen } from '../../features/auth/screens/splash_screen';
-import { ApiClient } from '../services/api_client';
-import { AppTheme } from '../theme/app_theme';
-import { AppText } from '../ui/app_text';
-import { PageFrame } from '../ui/page_frame';
-import { useMountEffect } from '../ui/use_mounted';
+import { SplashScreen } from '@/features/auth/screens/splash_screen';
+import { ApiClient } from '@/core/services/api_client';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { PageFrame } from '@/core/ui/page_frame';
+import { useMountEffect } from '@/core/ui/use_mounted';
 import { appLinking } from './app_links';
 import { lazyPage, type PreloadablePage } from './lazy_page';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
@@ -19,21 +19,21 @@ import { UNKNOWN_ROUTE } from './page_links';
 const routes: Record<RouteName, ComponentType | PreloadablePage> = {
   '/': SplashScreen,
   // Account
-  '/onboarding': lazyPage(() => import('../../features/auth/screens/onboarding_screen'), 'OnboardingScreen'),
-  '/login': lazyPage(() => import('../../features/auth/screens/login_screen'), 'LoginScreen'),
-  '/register': lazyPage(() => import('../../features/auth/screens/register_screen'), 'RegisterScreen'),
-  '/pending': lazyPage(() => import('../../features/auth/screens/pending_screen'), 'PendingScreen'),
+  '/onboarding': lazyPage(() => import('@/features/auth/screens/onboarding_screen'), 'OnboardingScreen'),
+  '/login': lazyPage(() => import('@/features/auth/screens/login_screen'), 'LoginScreen'),
+  '/register': lazyPage(() => import('@/features/auth/screens/register_screen'), 'RegisterScreen'),
+  '/pending': lazyPage(() => import('@/features/auth/screens/pending_screen'), 'PendingScreen'),
   // Shop
-  '/home': lazyPage(() => import('../../features/home/screens/home_screen'), 'HomeScreen'),
-  '/product-detail': lazyPage(() => import('../../features/product_detail/screens/product_detail_screen'), 'ProductDetailScreen'),
-  '/cart': lazyPage(() => import('../../features/cart/screens/cart_screen'), 'CartScreen'),
-  '/my-orders': lazyPage(() => import('../../features/orders/screens/my_orders_screen'), 'MyOrdersScreen'),
+  '/home': lazyPage(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
+  '/product-detail': lazyPage(() => import('@/features/product_detail/screens/product_detail_screen'), 'ProductDetailScreen'),
+  '/cart': lazyPage(() => import('@/features/cart/screens/cart_screen'), 'CartScreen'),
+  '/my-orders': lazyPage(() => import('@/features/orders/screens/my_orders_screen'), 'MyOrdersScreen'),
   // Administration
-  '/admin': lazyPage(() => import('../../features/admin/screens/admin_dashboard_screen'), 'AdminDashboardScreen'),
-  '/admin/users': lazyPage(() => import('../../features/admin/screens/manage_users_screen'), 'ManageUsersScreen'),
-  '/admin/categories': lazyPage(() => import('../../features/admin/screens/manage_categories_screen'), 'ManageCategoriesScreen'),
-  '/admin/brands': lazyPage(() => import('../../features/admin/screens/manage_brands_screen'), 'ManageBrandsScreen'),
-  '/admin/add-product': lazyPage(() => import('../../features/admin/screens/add_product_screen'), 'AddProductScreen'),
+  '/admin': lazyPage(() => import('@/features/admin/screens/admin_dashboard_screen'), 'AdminDashboardScreen'),
+  '/admin/users': lazyPage(() => import('@/features/admin/screens/manage_users_screen'), 'ManageUsersScreen'),
+  '/admin/categories': lazyPage(() => import('@/features/admin/screens/manage_categories_screen'), 'ManageCategoriesScreen'),
+  '/admin/brands': lazyPage(() => import('@/features/admin/screens/manage_brands_screen'), 'ManageBrandsScreen'),
+  '/admin/add-product': lazyPage(() => import('@/features/admin/screens/add_product_screen'), 'AddProductScreen'),
 };
 
 /** Loads the code of every lazy page now, so opening one later waits for nothing. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { CartProvider } from '../providers/cart_provider';
-import { brandJson, productJson, userJson } from '../../testing/records';
-import { renderApp } from '../../testing/render_app';
-import { deferred, ok, refused, ScriptedBackend, type Scripted } from '../../testing/scripted_backend';
-import { setUpFakeClock } from '../../testing/fake_clock';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { brandJson, productJson, userJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { deferred, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 // Android's button, so Android's preset alone: its BackHandler is React Native's own, which hands a
 // press to the newest listener first and leaves the app when none takes it (iOS's does nothing).

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { APP_HOLDERS } from '../../main';
-import { CartProvider } from '../providers/cart_provider';
-import { ProviderScope, useWatch } from '../providers/provider_scope';
+import { APP_HOLDERS } from '@/main';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { ProviderScope, useWatch } from '@/core/providers/provider_scope';
 import { lazyPage, showSplashWhileNextPageLoads } from './lazy_page';
 
 /** A page module whose loading fails while `down` holds, as a chunk does while the network is gone. */

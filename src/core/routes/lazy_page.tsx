@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FaultPage } from '../ui/fault_page';
-import { SplashLook } from '../ui/splash_look';
+import { FaultPage } from '@/core/ui/fault_page';
+import { SplashLook } from '@/core/ui/splash_look';
 
 /**
  * A page whose code loads when it is first opened, so the first page of the web build does not wait

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { ProductModel } from '../models/product_model';
+import type { ProductModel } from '@/core/models/product_model';
 
 /**
  * Every route name of the app and the argument it takes. Only the product page takes one. The table

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { UserModel } from '../models/user_model';
-import { productJson, productModel, userJson } from '../../testing/records';
-import { renderApp } from '../../testing/render_app';
-import { setUpFakeClock } from '../../testing/fake_clock';
-import { ok } from '../../testing/scripted_backend';
+import { UserModel } from '@/core/models/user_model';
+import { productJson, productModel, userJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { ok } from '@/testing/scripted_backend';
 import { appLinking, pathOfUrl } from './app_links';
 import { linkOfPath, mayOpenLink, pathOfPage, UNKNOWN_ROUTE } from './page_links';
 

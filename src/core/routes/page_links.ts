@@ -1,4 +1,4 @@
-import type { UserModel } from '../models/user_model';
+import type { UserModel } from '@/core/models/user_model';
 import type { PageParams, PlainRouteName, RouteName } from './navigation';
 
 /** The app's own link scheme on phones: `velisa://cart` is the page the browser shows at `/cart`. */

@@ -250,7 +250,7 @@ describe('error replies', () => {
     answer('GET', '/api/x', json(status, body));
     const failure = await ApiClient.get('/api/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toBe(message);
+    expect(failure).toMatchObject({ message, status });
   });
 
   it.each<[string, string]>([
@@ -268,7 +268,7 @@ describe('error replies', () => {
   });
 
   it('has its message as text form', () => {
-    const failure = new ApiException('Buyurtma topilmadi');
+    const failure = new ApiException('Buyurtma topilmadi', 404);
     expect(String(failure)).toBe('Buyurtma topilmadi');
     expect(`${failure}`).toBe('Buyurtma topilmadi');
     expect(failure).toBeInstanceOf(Error);
@@ -380,7 +380,9 @@ describe('ShopApi on the wire', () => {
     ['config', () => ShopApi.authConfig(), 'GET', '/api/auth/config', false, ''],
     ['banners', () => ShopApi.banners(), 'GET', '/api/banners/', false, ''],
     ['categories', () => ShopApi.categories(), 'GET', '/api/categories/', false, ''],
+    ['category tiles', () => ShopApi.categoryTiles(), 'GET', '/api/categories/', false, ''],
     ['brands', () => ShopApi.brands(), 'GET', '/api/brands/', false, ''],
+    ['brand names', () => ShopApi.brandNames(), 'GET', '/api/brands/', false, ''],
     ['products', () => ShopApi.products(), 'GET', '/api/products/', false, ''],
     [
       'order',
@@ -442,7 +444,8 @@ describe('ShopApi on the wire', () => {
     ['delete brand', () => ShopApi.deleteBrand(4), 'DELETE', '/api/brands/4', true, ''],
   ])('%s', async (_name, call, method, url, sendsToken, body) => {
     tokens.token = 'tok-9';
-    await call();
+    // Every reply here is empty, which some readers refuse: only what was sent is looked at.
+    await call().catch(() => undefined);
     const request = only();
     expect([request.method, request.url]).toEqual([method, url]);
     expect(request.headers.authorization).toBe(sendsToken ? 'Bearer tok-9' : undefined);

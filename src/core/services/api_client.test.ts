@@ -1,15 +1,7 @@
-import { setUpFakeClock } from '../../testing/fake_clock';
-import {
-  deferred,
-  hangs,
-  MemoryTokenStore,
-  ok,
-  refused,
-  ScriptedBackend,
-  TEST_BASE_URL,
-  type Scripted,
-} from '../../testing/scripted_backend';
-import { ApiClient, ApiException, configureApiClient, RequestTimeout, uploadTimeLimitMs, type PickedFile } from './api_client';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { deferred, hangs, MemoryTokenStore, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '@/testing/scripted_backend';
+import { ApiClient, ApiException, configureApiClient, RequestTimeout, uploadTimeLimitMs } from './api_client';
+import type { PickedFile } from './transport';
 import { ShopApi } from './shop_api';
 
 let backend: ScriptedBackend;
@@ -135,7 +127,7 @@ describe('an order reply', () => {
 
   it('outside 2xx is still read: the refusal says why', async () => {
     backend.on('POST', '/api/orders/', refused(409, "To'lanmagan buyurtmalar ko'p"));
-    await expect(ShopApi.placeOrder(lines, 'key-1')).rejects.toEqual(new ApiException("To'lanmagan buyurtmalar ko'p"));
+    await expect(ShopApi.placeOrder(lines, 'key-1')).rejects.toMatchObject({ message: "To'lanmagan buyurtmalar ko'p", status: 409 });
   });
 
   it('carries the idempotency key beside the standard headers', async () => {

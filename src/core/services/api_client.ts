@@ -2,6 +2,7 @@ import { decodeBody } from './charset';
 import { buildApiBase, resolveApiBase, type ApiBase } from './config';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { platformTransport } from './platform_transport';
+import type { PickedFile, Transport, TransportReply, TransportRequest } from './transport';
 import type { TokenStore } from './token_store';
 import { platformTokenStore } from './token_storage';
 import { lastSegment, uploadFileName } from './upload_form';
@@ -11,7 +12,11 @@ export const SERVER_ERROR_TEXT = 'Xatolik yuz berdi';
 
 /** A reply outside 2xx; `message` is the server's "detail", and is also its text form. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The reply's HTTP status. */
+    readonly status: number,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -23,28 +28,6 @@ export class ApiException extends Error {
 
 // Kept importable from here for the server's contract test.
 export type { TokenStore } from './token_store';
-
-/** What the client needs of a reply; `fetch`'s Response has it. */
-export type TransportReply = {
-  status: number;
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-};
-export type TransportRequest = {
-  method: string;
-  headers: Record<string, string>;
-  body?: string | FormData;
-  redirect?: 'error';
-  /** Aborted when the request runs out of time. */
-  signal?: AbortSignal;
-};
-export type Transport = (url: string, request: TransportRequest) => Promise<TransportReply>;
-
-/**
- * A file picked from the gallery: a local URI on phones, with the picker's own file name, type and
- * size when it gives them; in the browser also the File itself.
- */
-export type PickedFile = { uri: string; file?: Blob | null; fileName?: string | null; mimeType?: string | null; size?: number | null };
 
 /** How long a JSON request may take, reply body included, before it fails as a lost connection does. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -218,9 +201,9 @@ async function handleResponse(reply: TransportReply): Promise<ApiReply> {
     const error = parseJson(text);
     if (!isJsonObject(error)) throw new TypeError('Error reply is not a JSON object');
     const detail = Object.prototype.hasOwnProperty.call(error, 'detail') ? error.detail : null;
-    if (detail === null || detail === undefined) throw new ApiException(SERVER_ERROR_TEXT);
+    if (detail === null || detail === undefined) throw new ApiException(SERVER_ERROR_TEXT, reply.status);
     if (typeof detail !== 'string') throw new TypeError('Error reply "detail" is not a text');
-    throw new ApiException(detail);
+    throw new ApiException(detail, reply.status);
   }
   return text === '' ? undefined : parseJson(text);
 }

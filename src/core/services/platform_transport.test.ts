@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { phoneParts, PhoneFormData, setUpPhoneFormData } from '../../testing/phone_form_data';
-import type { TransportRequest } from './api_client';
+import { phoneParts, PhoneFormData, setUpPhoneFormData } from '@/testing/phone_form_data';
+import type { TransportRequest } from './transport';
 import { platformTransport } from './platform_transport';
 
 // React Native's own XMLHttpRequest and networking module run as on a phone, down to the native

@@ -1,4 +1,4 @@
-import type { Transport, TransportReply, TransportRequest } from './api_client';
+import type { Transport, TransportReply, TransportRequest } from './transport';
 
 /**
  * How requests leave the phone. JSON goes through the global fetch, which Expo's runtime makes its

@@ -1,4 +1,4 @@
-import type { Transport } from './api_client';
+import type { Transport } from './transport';
 
 /** The browser's fetch sends JSON and multipart forms alike. */
 export const platformTransport: Transport = (url, request) => fetch(url, request);

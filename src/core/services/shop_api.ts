@@ -1,50 +1,102 @@
-import { ApiClient, type PickedFile } from './api_client';
+import { AuthConfig } from '@/core/models/auth_config';
+import { bannersOf, type BannerModel } from '@/core/models/banner_model';
+import { BrandModel, brandNamesOf } from '@/core/models/brand_model';
+import { CategoryModel, categoryTilesOf, type CategoryTile } from '@/core/models/category_model';
+import { readList } from '@/core/models/json_reader';
+import { LoginReply } from '@/core/models/login_reply';
+import { OrderModel } from '@/core/models/order_model';
+import { productsOf, type ProductModel } from '@/core/models/product_model';
+import { UserModel } from '@/core/models/user_model';
+import { ApiClient, ApiReply } from './api_client';
+import type { PickedFile } from './transport';
 import { real, type JsonObject } from './json';
+import { replyText } from './log';
 
 /**
- * The backend's requests, one line each, so screens and holders name what they ask for. Catalogue
- * reads and the account requests go without the token; everything that changes data, the session
- * check and the customer's own orders carry it.
+ * A reply that has arrived but is not read yet. A page that takes several replies before it reads
+ * any (the home page's four lists, add product's two) reads them once all are in, in its own order,
+ * so a bad reply never keeps the next request from being sent.
+ */
+export type Received<T> = {
+  /** The records; fails as their reader does. */
+  read(): T;
+  /** The reply as the debug log writes it. */
+  logText(): string;
+};
+
+/** A request whose reply is read into T: called, it reads at once; `receive` hands the reply over unread. */
+export type ReadRequest<T> = (() => Promise<T>) & { receive(): Promise<Received<T>> };
+
+function readRequest<T>(request: () => Promise<ApiReply>, read: (reply: ApiReply) => T): ReadRequest<T> {
+  const receive = () => request().then((reply): Received<T> => ({ read: () => read(reply), logText: () => replyText(reply) }));
+  return Object.assign(() => receive().then((received) => received.read()), { receive });
+}
+
+// The reply of a request whose success is the whole answer; its body is still decoded, so a reply
+// that is not JSON fails as before.
+const done = (): void => undefined;
+
+/**
+ * The backend's requests, one line each, so screens and holders name what they ask for and get
+ * records back. Catalogue reads and the account requests go without the token; everything that
+ * changes data, the session check and the customer's own orders carry it.
  */
 export const ShopApi = {
-  login: (phone: string, password: string) => ApiClient.post('/api/auth/login', { phone, password }),
-  register: (phone: string, fullName: string) => ApiClient.post('/api/auth/register', { phone, full_name: fullName }),
-  me: () => ApiClient.get('/api/auth/me', { auth: true }),
-  authConfig: () => ApiClient.get('/api/auth/config'),
+  login: (phone: string, password: string): Promise<LoginReply> =>
+    ApiClient.post('/api/auth/login', { phone, password }).then(LoginReply.fromJson),
+  register: (phone: string, fullName: string): Promise<void> =>
+    ApiClient.post('/api/auth/register', { phone, full_name: fullName }).then(done),
+  me: (): Promise<UserModel> => ApiClient.get('/api/auth/me', { auth: true }).then(UserModel.fromJson),
+  authConfig: (): Promise<AuthConfig> => ApiClient.get('/api/auth/config').then(AuthConfig.fromJson),
 
-  banners: () => ApiClient.get('/api/banners/'),
-  categories: () => ApiClient.get('/api/categories/'),
-  brands: () => ApiClient.get('/api/brands/'),
-  products: () => ApiClient.get('/api/products/'),
-  createProduct: (fields: Record<string, string>, image: PickedFile | null, video: PickedFile | null) =>
-    ApiClient.multipart('/api/products/', fields, image, video),
+  // The home page's lists, read leniently: banners and tiles take whatever came; null brands or
+  // products mean the reply was not a list.
+  banners: readRequest<readonly BannerModel[]>(() => ApiClient.get('/api/banners/'), bannersOf),
+  categoryTiles: readRequest<readonly CategoryTile[]>(() => ApiClient.get('/api/categories/'), categoryTilesOf),
+  brandNames: readRequest<readonly string[] | null>(() => ApiClient.get('/api/brands/'), brandNamesOf),
+  products: readRequest<readonly ProductModel[] | null>(() => ApiClient.get('/api/products/'), productsOf),
+
+  // The administration's lists, read strictly: anything but a list of good records fails.
+  categories: readRequest<readonly CategoryModel[]>(
+    () => ApiClient.get('/api/categories/'),
+    (reply) => readList(reply, 'categories', CategoryModel.fromJson),
+  ),
+  brands: readRequest<readonly BrandModel[]>(
+    () => ApiClient.get('/api/brands/'),
+    (reply) => readList(reply, 'brands', BrandModel.fromJson),
+  ),
+  createProduct: (fields: Record<string, string>, image: PickedFile | null, video: PickedFile | null): Promise<void> =>
+    ApiClient.multipart('/api/products/', fields, image, video).then(done),
 
   /**
    * Any 2xx means the order was taken, whatever its body holds. The key is the same for every try of
    * one order, so a backend that keeps keys answers a repeat with the first outcome.
    */
-  placeOrder: (lines: JsonObject[], idempotencyKey?: string) =>
+  placeOrder: (lines: JsonObject[], idempotencyKey?: string): Promise<void> =>
     ApiClient.post(
       '/api/orders/',
       { items: lines },
       { auth: true, readReply: false, headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey } },
-    ),
-  myOrders: () => ApiClient.get('/api/orders/my', { auth: true }),
+    ).then(done),
+  myOrders: (): Promise<readonly OrderModel[]> =>
+    ApiClient.get('/api/orders/my', { auth: true }).then((reply) => readList(reply, 'orders', (item) => OrderModel.fromJson(item))),
 
-  users: () => ApiClient.get('/api/users/', { auth: true }),
+  users: (): Promise<readonly UserModel[]> =>
+    ApiClient.get('/api/users/', { auth: true }).then((reply) => readList(reply, 'users', UserModel.fromJson)),
   /** The code travels as a query value, percent-encoded so "&", "#", "+" and blanks arrive as typed. */
-  approveUser: (id: number, code: string) => ApiClient.patch(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`),
+  approveUser: (id: number, code: string): Promise<void> =>
+    ApiClient.patch(`/api/users/${id}/approve?password=${encodeURIComponent(code)}`).then(done),
   /** The backend flips the user between blocked and active. */
-  toggleUserBlock: (id: number) => ApiClient.patch(`/api/users/${id}/block`),
-  deleteUser: (id: number) => ApiClient.delete(`/api/users/${id}`),
+  toggleUserBlock: (id: number): Promise<void> => ApiClient.patch(`/api/users/${id}/block`).then(done),
+  deleteUser: (id: number): Promise<void> => ApiClient.delete(`/api/users/${id}`).then(done),
 
-  addCategory: (body: JsonObject) => ApiClient.post('/api/categories/', body, { auth: true }),
-  updateCategory: (id: number, body: JsonObject) => ApiClient.put(`/api/categories/${id}`, body),
-  deleteCategory: (id: number) => ApiClient.delete(`/api/categories/${id}`),
+  addCategory: (body: JsonObject): Promise<void> => ApiClient.post('/api/categories/', body, { auth: true }).then(done),
+  updateCategory: (id: number, body: JsonObject): Promise<void> => ApiClient.put(`/api/categories/${id}`, body).then(done),
+  deleteCategory: (id: number): Promise<void> => ApiClient.delete(`/api/categories/${id}`).then(done),
 
-  addBrand: (name: string) => ApiClient.post('/api/brands/', { name }, { auth: true }),
-  renameBrand: (id: number, name: string) => ApiClient.put(`/api/brands/${id}`, { name }),
-  deleteBrand: (id: number) => ApiClient.delete(`/api/brands/${id}`),
+  addBrand: (name: string): Promise<void> => ApiClient.post('/api/brands/', { name }, { auth: true }).then(done),
+  renameBrand: (id: number, name: string): Promise<void> => ApiClient.put(`/api/brands/${id}`, { name }).then(done),
+  deleteBrand: (id: number): Promise<void> => ApiClient.delete(`/api/brands/${id}`).then(done),
 };
 
 /** What an order line says of one cart line; the unit price is the one after discount. */

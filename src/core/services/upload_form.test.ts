@@ -1,6 +1,7 @@
-import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '../../testing/scripted_backend';
-import { phoneParts, setUpPhoneFormData } from '../../testing/phone_form_data';
-import { configureApiClient, type PickedFile } from './api_client';
+import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '@/testing/scripted_backend';
+import { phoneParts, setUpPhoneFormData } from '@/testing/phone_form_data';
+import { configureApiClient } from './api_client';
+import type { PickedFile } from './transport';
 import { ShopApi } from './shop_api';
 
 setUpPhoneFormData();

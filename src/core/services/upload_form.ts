@@ -1,4 +1,4 @@
-import type { PickedFile } from './api_client';
+import type { PickedFile } from './transport';
 
 // The usual gallery types; any other simple subtype ("image/avif") is taken as its own extension.
 const EXTENSIONS: Record<string, string> = {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useIconFontReady } from '../theme/icon_font';
+import { useIconFontReady } from '@/core/theme/icon_font';
 
 /**
  * A Material icon. Until its font has arrived (a slow link on the web) a plain ring of the icon's size

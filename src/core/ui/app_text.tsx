@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { AppColors } from '../theme/app_theme';
-import { fontFamily, type FontWeight } from '../theme/fonts';
+import { AppColors } from '@/core/theme/app_theme';
+import { fontFamily, type FontWeight } from '@/core/theme/fonts';
 
 const WEIGHT: Record<string, FontWeight> = {
   normal: '400',

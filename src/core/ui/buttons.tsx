@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppTypeScale, withOpacity } from '../theme/app_theme';
+import { AppColors, AppTypeScale, withOpacity } from '@/core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TextKey } from '../l10n/app_localizations';
-import { LocaleProvider } from '../providers/locale_provider';
-import { useWatch } from '../providers/provider_scope';
-import { AppColors } from '../theme/app_theme';
+import type { TextKey } from '@/core/l10n/app_localizations';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { PrimaryButton } from './buttons';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Dimensions, Keyboard, Text, View } from 'react-native';
 
-import { avoiderAround, bottomPadding, hideKeyboard, layOut, scrollAround, setUpLayoutStubs, showKeyboard } from '../../testing/keyboard';
+import { avoiderAround, bottomPadding, hideKeyboard, layOut, scrollAround, setUpLayoutStubs, showKeyboard } from '@/testing/keyboard';
 import { PrimaryButton } from './buttons';
 import { KeyboardAvoidingLayer, KeyboardAvoidingScroll } from './keyboard_avoiding';
 import { PlainInput } from './text_field';

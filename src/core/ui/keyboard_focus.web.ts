@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 // React Native Web draws views as DOM elements, so a view's ref is its element.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LanguageCode } from '../l10n/app_localizations';
-import { LocaleProvider } from '../providers/locale_provider';
-import { useWatch } from '../providers/provider_scope';
-import { AppColors, withOpacity } from '../theme/app_theme';
+import type { LanguageCode } from '@/core/l10n/app_localizations';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 
 const LANGUAGES: readonly { code: LanguageCode; flag: string; label: string }[] = [

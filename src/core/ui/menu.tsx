@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LocaleProvider } from '../providers/locale_provider';
-import { useWatch } from '../providers/provider_scope';
-import { AppColors, AppTypeScale } from '../theme/app_theme';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { useFadeIn } from './dialog';
 import { chosenEntry, useFocusTrap, useMenuKeys } from './keyboard_focus';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, Dimensions, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocaleProvider } from '../providers/locale_provider';
-import { ProviderScope } from '../providers/provider_scope';
-import { AppColors } from '../theme/app_theme';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { AppColors } from '@/core/theme/app_theme';
 import type { MenuAnchor } from './menu';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 

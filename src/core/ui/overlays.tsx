@@ -2,9 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LocaleProvider } from '../providers/locale_provider';
-import { useWatch } from '../providers/provider_scope';
-import { AppColors } from '../theme/app_theme';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog';
 import { useFocusTrap } from './keyboard_focus';

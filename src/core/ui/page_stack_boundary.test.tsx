@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ProductModel } from '../models/product_model';
-import { setUpFakeClock } from '../../testing/fake_clock';
-import { productModel } from '../../testing/records';
-import { renderApp } from '../../testing/render_app';
+import type { ProductModel } from '@/core/models/product_model';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { productModel } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
 
 setUpFakeClock();
 

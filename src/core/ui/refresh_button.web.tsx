@@ -1,4 +1,4 @@
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { IconButton, OutlinedButton } from './buttons';
 import type { RefreshButtonProps } from './refresh_button';

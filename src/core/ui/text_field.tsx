@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TargetedEvent, type TextInputProps } from 'react-native';
 
-import { AppColors, AppTypeScale } from '../theme/app_theme';
+import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
 import { AppText, typeface } from './app_text';
 import { useFocusReport } from './keyboard_avoiding';
 import { focusRing } from './keyboard_focus';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LocaleProvider } from '../providers/locale_provider';
-import { useWatch } from '../providers/provider_scope';
-import { useAppNavigation } from '../routes/navigation';
-import { AppColors } from '../theme/app_theme';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 

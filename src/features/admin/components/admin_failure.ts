@@ -1,5 +1,5 @@
-import type { Translate } from '../../../core/l10n/app_localizations';
-import type { Message } from '../../../core/ui/overlays';
+import type { Translate } from '@/core/l10n/app_localizations';
+import type { Message } from '@/core/ui/overlays';
 
 /**
  * The bar every administration screen shows when a request fails: "error" in the current language,

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 
 type Props = {
   title: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { TextButton } from '../../../core/ui/buttons';
-import { DialogActions, DialogContent, DialogTitle } from '../../../core/ui/dialog';
+import { TextButton } from '@/core/ui/buttons';
+import { DialogActions, DialogContent, DialogTitle } from '@/core/ui/dialog';
 import { DialogField } from './dialog_field';
 
 type Props = {

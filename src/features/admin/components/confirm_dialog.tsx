@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { TextButton } from '../../../core/ui/buttons';
-import { DialogActions, DialogContent, DialogTitle } from '../../../core/ui/dialog';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { TextButton } from '@/core/ui/buttons';
+import { DialogActions, DialogContent, DialogTitle } from '@/core/ui/dialog';
 
 type Props = {
   title: string;

@@ -1,4 +1,4 @@
-import { TextField } from '../../../core/ui/text_field';
+import { TextField } from '@/core/ui/text_field';
 
 type Props = {
   value: string;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TextButton } from '../../../core/ui/buttons';
-import { DialogActions, DialogContent, DialogTitle } from '../../../core/ui/dialog';
+import { TextButton } from '@/core/ui/buttons';
+import { DialogActions, DialogContent, DialogTitle } from '@/core/ui/dialog';
 import { DialogField } from './dialog_field';
 
 type Props = {

@@ -1,9 +1,9 @@
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { focusRing } from '../../../core/ui/keyboard_focus';
-import { PlainInput, useFocusState } from '../../../core/ui/text_field';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { focusRing } from '@/core/ui/keyboard_focus';
+import { PlainInput, useFocusState } from '@/core/ui/text_field';
 
 /** A field label: semi-bold 14, dark grey. */
 export function FormLabel({ text }: { text: string }) {

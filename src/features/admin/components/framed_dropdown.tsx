@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { useMenuButton } from '../../../core/ui/overlays';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { useMenuButton } from '@/core/ui/overlays';
+import { useMounted } from '@/core/ui/use_mounted';
 import { fieldFrame } from './form_parts';
 
 type Props<T> = {

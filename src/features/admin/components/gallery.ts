@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../../core/services/api_client';
+import type { PickedFile } from '@/core/services/transport';
 
 type ImagePickerModule = typeof import('expo-image-picker');
 

@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppIcon } from '../../../core/ui/app_icon';
-import { AppText } from '../../../core/ui/app_text';
-import { Fab, IconButton, SpinnerPage } from '../../../core/ui/buttons';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import { AppText } from '@/core/ui/app_text';
+import { Fab, IconButton, SpinnerPage } from '@/core/ui/buttons';
 
 type Entry = { id: number; name: string };
 

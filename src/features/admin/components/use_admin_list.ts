@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import type { Translate } from '../../../core/l10n/app_localizations';
-import { useOverlays } from '../../../core/ui/overlays';
-import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
+import type { Translate } from '@/core/l10n/app_localizations';
+import { useOverlays } from '@/core/ui/overlays';
+import { useMounted, useMountEffect } from '@/core/ui/use_mounted';
 import { failureMessage } from './admin_failure';
 
 /**

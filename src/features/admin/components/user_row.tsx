@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Translate, TranslationKey } from '../../../core/l10n/app_localizations';
-import type { UserModel } from '../../../core/models/user_model';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { useMenuButton } from '../../../core/ui/overlays';
-import { useMounted } from '../../../core/ui/use_mounted';
+import type { Translate, TranslationKey } from '@/core/l10n/app_localizations';
+import type { UserModel } from '@/core/models/user_model';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { useMenuButton } from '@/core/ui/overlays';
+import { useMounted } from '@/core/ui/use_mounted';
 
 export type UserAction = 'approve' | 'toggleBlock' | 'delete';
 

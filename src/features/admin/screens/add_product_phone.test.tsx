@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { setUpFakeClock } from '../../../testing/fake_clock';
-import { phoneParts, setUpPhoneFormData } from '../../../testing/phone_form_data';
-import { brandJson, categoryJson } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { ok, ScriptedBackend } from '../../../testing/scripted_backend';
+import { AppColors } from '@/core/theme/app_theme';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { phoneParts, setUpPhoneFormData } from '@/testing/phone_form_data';
+import { brandJson, categoryJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { ok, ScriptedBackend } from '@/testing/scripted_backend';
 
 // The form as a phone fills it: the picker gives local URIs and no File, and FormData is the phone's.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

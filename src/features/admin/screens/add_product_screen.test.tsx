@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { brandJson, categoryJson } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AppColors } from '@/core/theme/app_theme';
+import { brandJson, categoryJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -92,6 +92,16 @@ describe('AddProductScreen loading', () => {
       text: 'Xatolik: Baza ishlamayapti',
       categoriesShown: false,
       brandsShown: false,
+      sent: ['/api/categories/'],
+    },
+    {
+      // Read only once both replies are in: the brands are still asked for.
+      name: 'a categories reply that is not a list',
+      replies: { categories: ok('none') },
+      text: 'Xatolik: TypeError: categories: expected a list, got a text',
+      categoriesShown: false,
+      brandsShown: false,
+      sent: ['/api/categories/', '/api/brands/'],
     },
     {
       name: 'a brands reply that is not a list',
@@ -99,6 +109,7 @@ describe('AddProductScreen loading', () => {
       text: 'Xatolik: TypeError: brands: expected a list, got an object',
       categoriesShown: true,
       brandsShown: false,
+      sent: ['/api/categories/', '/api/brands/'],
     },
     {
       name: 'a network failure on the brands',
@@ -106,15 +117,14 @@ describe('AddProductScreen loading', () => {
       text: 'Xatolik: TypeError: Network request failed',
       categoriesShown: false,
       brandsShown: false,
+      sent: ['/api/categories/', '/api/brands/'],
     },
   ])(
     'after $name shows the failure bar and leaves the lists that failed empty',
-    async ({ replies, text, categoriesShown, brandsShown }) => {
+    async ({ replies, text, categoriesShown, brandsShown, sent }) => {
       const app = await openForm(replies);
       expect(screen.getByText(text)).toBeTruthy();
-      expect(app.backend.requests.map((r) => r.path)).toEqual(
-        'categories' in replies ? ['/api/categories/'] : ['/api/categories/', '/api/brands/'],
-      );
+      expect(app.backend.requests.map((r) => r.path)).toEqual(sent);
       expect(screen.getByRole('combobox', { name: 'Kategoriya *' }).props.accessibilityState.disabled).toBe(!categoriesShown);
       expect(screen.getByRole('combobox', { name: 'Brend *' }).props.accessibilityState.disabled).toBe(!brandsShown);
     },

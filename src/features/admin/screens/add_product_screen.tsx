@@ -1,20 +1,19 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandModel } from '../../../core/models/brand_model';
-import { CategoryModel } from '../../../core/models/category_model';
-import { readList } from '../../../core/models/json_reader';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import type { PickedFile } from '../../../core/services/api_client';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
-import { PrimaryButton, SpinnerPage } from '../../../core/ui/buttons';
-import { KeyboardAvoidingScroll } from '../../../core/ui/keyboard_avoiding';
-import { useOverlays } from '../../../core/ui/overlays';
-import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
+import type { BrandModel } from '@/core/models/brand_model';
+import type { CategoryModel } from '@/core/models/category_model';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import type { PickedFile } from '@/core/services/transport';
+import { ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
+import { PrimaryButton, SpinnerPage } from '@/core/ui/buttons';
+import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
+import { useOverlays } from '@/core/ui/overlays';
+import { TitleBar } from '@/core/ui/title_bar';
+import { useMounted, useMountEffect } from '@/core/ui/use_mounted';
 import { failureMessage } from '../components/admin_failure';
 import { FormLabel, FormTextField } from '../components/form_parts';
 import { FramedDropdown } from '../components/framed_dropdown';
@@ -46,12 +45,12 @@ export function AddProductScreen() {
   const _loadData = async () => {
     try {
       // One after the other; both lists are read only once both replies are in.
-      const categoriesReply = await ShopApi.categories();
+      const categoriesReply = await ShopApi.categories.receive();
       if (!isMounted()) return;
-      const brandsReply = await ShopApi.brands();
+      const brandsReply = await ShopApi.brands.receive();
       if (!isMounted()) return;
-      setCategories(readList(categoriesReply, 'categories', CategoryModel.fromJson));
-      setBrands(readList(brandsReply, 'brands', BrandModel.fromJson));
+      setCategories(categoriesReply.read());
+      setBrands(brandsReply.read());
     } catch (error) {
       if (isMounted()) _showFailure(error);
     } finally {

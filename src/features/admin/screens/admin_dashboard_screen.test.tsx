@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { renderApp } from '../../../testing/render_app';
-import { ok, ScriptedBackend } from '../../../testing/scripted_backend';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AppColors } from '@/core/theme/app_theme';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { renderApp } from '@/testing/render_app';
+import { ok, ScriptedBackend } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 setUpFakeClock();
 

@@ -2,13 +2,13 @@ import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation, type PlainRouteName } from '../../../core/routes/navigation';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { TitleBar } from '../../../core/ui/title_bar';
+import type { TranslationKey } from '@/core/l10n/app_localizations';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation, type PlainRouteName } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { TitleBar } from '@/core/ui/title_bar';
 import { AdminMenuItem } from '../components/admin_menu_item';
 
 type MenuEntry = {

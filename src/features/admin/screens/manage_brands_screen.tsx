@@ -1,7 +1,6 @@
-import { BrandModel } from '../../../core/models/brand_model';
-import { readList } from '../../../core/models/json_reader';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
+import type { BrandModel } from '@/core/models/brand_model';
+import { ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
 import { EntryManager, type EntryKind } from '../components/entry_manager';
 
 /** The brands, with add, rename and delete; a brand's logo is left alone here. */
@@ -16,7 +15,7 @@ const BRANDS: EntryKind<BrandModel> = {
   icon: 'branding-watermark',
   tileColor: AppColors.paleOrange,
   fields: [{ label: 'brand_name', of: (brand) => brand.name }],
-  read: () => ShopApi.brands().then((reply) => readList(reply, 'brands', BrandModel.fromJson)),
+  read: ShopApi.brands,
   save: ([name], brand) => (brand ? ShopApi.renameBrand(brand.id, name.trim()) : ShopApi.addBrand(name.trim())),
   remove: (brand) => ShopApi.deleteBrand(brand.id),
 };

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { brandJson, categoryJson } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { deferred, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AppColors } from '@/core/theme/app_theme';
+import { brandJson, categoryJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { deferred, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 // A brand's logo comes back with every reply; the screen must never send it.
 const brand = (id: number, name: string) => brandJson({ id, name, logo_url: '/media/logo.png' });

@@ -1,7 +1,6 @@
-import { CategoryModel } from '../../../core/models/category_model';
-import { readList } from '../../../core/models/json_reader';
-import { categoryBody, ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
+import type { CategoryModel } from '@/core/models/category_model';
+import { categoryBody, ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
 import { EntryManager, type EntryKind } from '../components/entry_manager';
 
 /** The product categories, with add, edit (name, icon text, colour text) and delete. */
@@ -20,7 +19,7 @@ const CATEGORIES: EntryKind<CategoryModel> = {
     { label: 'icon_optional', of: (category) => category.icon ?? '' },
     { label: 'color_optional', of: (category) => category.color ?? '' },
   ],
-  read: () => ShopApi.categories().then((reply) => readList(reply, 'categories', CategoryModel.fromJson)),
+  read: ShopApi.categories,
   save: ([name, icon, color], category) => {
     const body = categoryBody(name, icon, color);
     return category ? ShopApi.updateCategory(category.id, body) : ShopApi.addCategory(body);

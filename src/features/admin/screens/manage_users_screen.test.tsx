@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { userJson, type RecordChanges } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AppColors } from '@/core/theme/app_theme';
+import { userJson, type RecordChanges } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 const USERS = '/api/users/';
 

@@ -1,16 +1,15 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { readList } from '../../../core/models/json_reader';
-import { UserModel } from '../../../core/models/user_model';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
-import { SpinnerPage } from '../../../core/ui/buttons';
-import { useOverlays } from '../../../core/ui/overlays';
-import { RefreshButton } from '../../../core/ui/refresh_button';
-import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted } from '../../../core/ui/use_mounted';
+import type { UserModel } from '@/core/models/user_model';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
+import { SpinnerPage } from '@/core/ui/buttons';
+import { useOverlays } from '@/core/ui/overlays';
+import { RefreshButton } from '@/core/ui/refresh_button';
+import { TitleBar } from '@/core/ui/title_bar';
+import { useMounted } from '@/core/ui/use_mounted';
 import { ApproveDialog } from '../components/approve_dialog';
 import { useAdminList } from '../components/use_admin_list';
 import { ConfirmDialog } from '../components/confirm_dialog';
@@ -21,7 +20,7 @@ export function ManageUsersScreen() {
   const { tr } = useWatch(LocaleProvider);
   const { showDialog } = useOverlays();
   const isMounted = useMounted();
-  const list = useAdminList(readUsers, tr);
+  const list = useAdminList(ShopApi.users, tr);
 
   const _approveUser = async (user: UserModel) => {
     const code = await showDialog<string>((close) => (
@@ -84,10 +83,6 @@ export function ManageUsersScreen() {
 
 function Divider() {
   return <View style={styles.divider} />;
-}
-
-function readUsers() {
-  return ShopApi.users().then((reply) => readList(reply, 'users', UserModel.fromJson));
 }
 
 const styles = StyleSheet.create({

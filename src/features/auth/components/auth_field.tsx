@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { focusRing } from '../../../core/ui/keyboard_focus';
-import { PlainInput, useFocusState } from '../../../core/ui/text_field';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { focusRing } from '@/core/ui/keyboard_focus';
+import { PlainInput, useFocusState } from '@/core/ui/text_field';
 
 type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
   icon: ComponentProps<typeof MaterialIcons>['name'];

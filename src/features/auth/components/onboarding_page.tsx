@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 
 const SHADE = [withOpacity(AppColors.black, 0.1), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.9)] as const;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthProvider } from '../../../core/providers/auth_provider';
-import { navigationRef } from '../../../core/routes/navigation';
-import { AppColors } from '../../../core/theme/app_theme';
-import { userJson } from '../../../testing/records';
-import { deferred, hangs, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { renderApp } from '../../../testing/render_app';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AuthProvider } from '@/core/providers/auth_provider';
+import { navigationRef } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/app_theme';
+import { userJson } from '@/testing/records';
+import { deferred, hangs, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { renderApp } from '@/testing/render_app';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
 

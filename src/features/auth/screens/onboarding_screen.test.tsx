@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { renderApp } from '../../../testing/render_app';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { renderApp } from '@/testing/render_app';
 
 const WIDTH = Dimensions.get('window').width;
 

@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TranslationKey } from '../../../core/l10n/app_localizations';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { AppColors } from '../../../core/theme/app_theme';
-import { PrimaryButton } from '../../../core/ui/buttons';
-import { LanguageSwitch } from '../../../core/ui/language_switch';
-import { scrollRegion } from '../../../core/ui/keyboard_focus';
-import { PagerController, usePager, type PagerMotion } from '../../../core/ui/pager';
+import type { TranslationKey } from '@/core/l10n/app_localizations';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/app_theme';
+import { PrimaryButton } from '@/core/ui/buttons';
+import { LanguageSwitch } from '@/core/ui/language_switch';
+import { scrollRegion } from '@/core/ui/keyboard_focus';
+import { PagerController, usePager, type PagerMotion } from '@/core/ui/pager';
 import { OnboardingPage, PageIndicator } from '../components/onboarding_page';
 
 const PAGE_IMAGES: readonly { image: number }[] = [
-  { image: require('../../../../assets/images/1.webp') },
-  { image: require('../../../../assets/images/2.webp') },
-  { image: require('../../../../assets/images/3.webp') },
+  { image: require('@assets/images/1.webp') },
+  { image: require('@assets/images/2.webp') },
+  { image: require('@assets/images/3.webp') },
 ];
 
 const PAGE_TEXTS: readonly { title: TranslationKey; subtitle: TranslationKey }[] = [

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { renderApp } from '../../../testing/render_app';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { renderApp } from '@/testing/render_app';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 setUpFakeClock();
 beforeEach(() => {

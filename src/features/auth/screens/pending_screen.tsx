@@ -3,15 +3,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adminTelegramOf } from '../../../core/models/auth_config';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { PrimaryButton } from '../../../core/ui/buttons';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { ShopApi } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { PrimaryButton } from '@/core/ui/buttons';
+import { useMounted } from '@/core/ui/use_mounted';
 import { DEFAULT_ADMIN_TELEGRAM, openTelegramChat } from '../components/telegram_chat';
 
 const INFO_BACKGROUND = '#E3F2FD';
@@ -30,9 +29,8 @@ export function PendingScreen() {
   useEffect(() => {
     const _loadAdminTelegram = async () => {
       try {
-        const config = await ShopApi.authConfig();
+        const { adminTelegram: name } = await ShopApi.authConfig();
         if (!isMounted()) return;
-        const name = adminTelegramOf(config);
         if (name !== null) setAdminTelegram(name);
       } catch {
         // Without the backend's answer the default administrator is the one to write to.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../core/routes/navigation';
-import { AppColors } from '../../../core/theme/app_theme';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
-import { renderApp } from '../../../testing/render_app';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { navigationRef } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/app_theme';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { renderApp } from '@/testing/render_app';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 const REGISTER = '/api/auth/register';
 

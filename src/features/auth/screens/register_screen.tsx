@@ -3,17 +3,17 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../../../core/providers/auth_provider';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { SERVER_ERROR_TEXT } from '../../../core/services/api_client';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { PrimaryButton } from '../../../core/ui/buttons';
-import { KeyboardAvoidingScroll } from '../../../core/ui/keyboard_avoiding';
-import { useOverlays } from '../../../core/ui/overlays';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { AuthProvider } from '@/core/providers/auth_provider';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { SERVER_ERROR_TEXT } from '@/core/services/api_client';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { PrimaryButton } from '@/core/ui/buttons';
+import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
+import { useOverlays } from '@/core/ui/overlays';
+import { useMounted } from '@/core/ui/use_mounted';
 import { AuthField, TextLinkRow } from '../components/auth_field';
 
 /** A new customer's request: full name and phone; then the page that says to wait for approval. */

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { AuthProvider } from '../../../core/providers/auth_provider';
-import { useRead } from '../../../core/providers/provider_scope';
-import { pageLinks } from '../../../core/routes/app_links';
-import { showSplashWhileNextPageLoads } from '../../../core/routes/lazy_page';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { SplashLook } from '../../../core/ui/splash_look';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { AuthProvider } from '@/core/providers/auth_provider';
+import { useRead } from '@/core/providers/provider_scope';
+import { pageLinks } from '@/core/routes/app_links';
+import { showSplashWhileNextPageLoads } from '@/core/routes/lazy_page';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { SplashLook } from '@/core/ui/splash_look';
+import { useMounted } from '@/core/ui/use_mounted';
 
 const WAIT_MS = 2000;
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { OutlinedButton } from '../../../core/ui/buttons';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { OutlinedButton } from '@/core/ui/buttons';
 
 type Props = { title: string; hint: string; ordersLabel: string; onOpenOrders: () => void };
 

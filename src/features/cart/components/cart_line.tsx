@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../../../core/l10n/app_localizations';
-import { formatPrice } from '../../../core/models/price';
-import type { CartItem } from '../../../core/providers/cart_provider';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppIcon } from '../../../core/ui/app_icon';
-import { AppText } from '../../../core/ui/app_text';
-import { IconButton } from '../../../core/ui/buttons';
+import type { Translate } from '@/core/l10n/app_localizations';
+import { formatPrice } from '@/core/models/price';
+import type { CartItem } from '@/core/providers/cart_provider';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import { AppText } from '@/core/ui/app_text';
+import { IconButton } from '@/core/ui/buttons';
 
 type Props = {
   item: CartItem;

@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { navigationRef } from '../../../core/routes/navigation';
-import { AppColors } from '../../../core/theme/app_theme';
-import { productModel } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { navigationRef } from '@/core/routes/navigation';
+import { AppColors } from '@/core/theme/app_theme';
+import { productModel } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
 import {
   deferred,
   networkDown,
@@ -15,8 +15,8 @@ import {
   type RecordedRequest,
   type ReplySpec,
   type Scripted,
-} from '../../../testing/scripted_backend';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+} from '@/testing/scripted_backend';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 const ORDERS = '/api/orders/';
 const MY_ORDERS = '/api/orders/my';

@@ -1,19 +1,19 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatPrice } from '../../../core/models/price';
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { OrderProvider } from '../../../core/providers/order_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import { orderLines } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { PrimaryButton, TextButton } from '../../../core/ui/buttons';
-import { useOverlays } from '../../../core/ui/overlays';
-import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted } from '../../../core/ui/use_mounted';
+import { formatPrice } from '@/core/models/price';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { OrderProvider } from '@/core/providers/order_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { orderLines } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { PrimaryButton, TextButton } from '@/core/ui/buttons';
+import { useOverlays } from '@/core/ui/overlays';
+import { TitleBar } from '@/core/ui/title_bar';
+import { useMounted } from '@/core/ui/use_mounted';
 import { CartEmptyState } from '../components/cart_empty_state';
 import { CartLine } from '../components/cart_line';
 

@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { BannerModel } from '../../../core/models/banner_model';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { scrollRegion } from '../../../core/ui/keyboard_focus';
-import { shownPart } from '../../../core/ui/text_bounds';
-import { usePager, type PagerController, type PagerMotion } from '../../../core/ui/pager';
+import type { BannerModel } from '@/core/models/banner_model';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { scrollRegion } from '@/core/ui/keyboard_focus';
+import { shownPart } from '@/core/ui/text_bounds';
+import { usePager, type PagerController, type PagerMotion } from '@/core/ui/pager';
 import { MediaBackdrop } from './media_backdrop';
 
 const DOT_MS = 300;

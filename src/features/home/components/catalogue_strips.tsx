@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CategoryTile } from '../../../core/models/category_model';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { scrollRegion } from '../../../core/ui/keyboard_focus';
-import { shownPart } from '../../../core/ui/text_bounds';
+import type { CategoryTile } from '@/core/models/category_model';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { scrollRegion } from '@/core/ui/keyboard_focus';
+import { shownPart } from '@/core/ui/text_bounds';
 import { MediaBackdrop } from './media_backdrop';
 
 /** The categories as tiles; they select nothing. Nothing at all without categories. `label` names the strip. */

@@ -2,16 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../../../core/l10n/app_localizations';
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppIcon } from '../../../core/ui/app_icon';
-import { AppText } from '../../../core/ui/app_text';
-import { IconButton } from '../../../core/ui/buttons';
-import { focusRing } from '../../../core/ui/keyboard_focus';
-import { PlainInput, useFocusState } from '../../../core/ui/text_field';
+import type { Translate } from '@/core/l10n/app_localizations';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import { AppText } from '@/core/ui/app_text';
+import { IconButton } from '@/core/ui/buttons';
+import { focusRing } from '@/core/ui/keyboard_focus';
+import { PlainInput, useFocusState } from '@/core/ui/text_field';
 
 type HeaderProps = {
   /** A new one comes with each language change, which redraws the texts. */

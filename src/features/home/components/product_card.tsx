@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { discountedPrice, formatPrice as _formatPrice } from '../../../core/models/price';
-import type { ProductModel } from '../../../core/models/product_model';
-import { ApiClient } from '../../../core/services/api_client';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { outsideFocus } from '../../../core/ui/keyboard_focus';
-import { shownPart } from '../../../core/ui/text_bounds';
+import { discountedPrice, formatPrice as _formatPrice } from '@/core/models/price';
+import type { ProductModel } from '@/core/models/product_model';
+import { ApiClient } from '@/core/services/api_client';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { outsideFocus } from '@/core/ui/keyboard_focus';
+import { shownPart } from '@/core/ui/text_bounds';
 import { CardPicture } from './card_picture';
 
 /** Shown where a product has no brand; the cart gets "" instead. */

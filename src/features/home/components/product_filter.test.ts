@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import type { ProductModel } from '../../../core/models/product_model';
-import { productModel } from '../../../testing/records';
+import type { ProductModel } from '@/core/models/product_model';
+import { productModel } from '@/testing/records';
 import { _filteredProducts, SearchIndex } from './product_filter';
 
 const product = (id: number, name: string, brandName: string | null, categoryName: string | null) =>

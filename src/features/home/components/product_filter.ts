@@ -1,4 +1,4 @@
-import type { ProductModel } from '../../../core/models/product_model';
+import type { ProductModel } from '@/core/models/product_model';
 
 /** Earlier searches kept for narrowing and for giving back a result already made. */
 const REMEMBERED = 24;

@@ -3,14 +3,14 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { discountedPrice, formatPrice as _formatPrice } from '../../../core/models/price';
-import type { ProductModel } from '../../../core/models/product_model';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { ApiClient } from '../../../core/services/api_client';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { PrimaryButton } from '../../../core/ui/buttons';
+import { discountedPrice, formatPrice as _formatPrice } from '@/core/models/price';
+import type { ProductModel } from '@/core/models/product_model';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { ApiClient } from '@/core/services/api_client';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { PrimaryButton } from '@/core/ui/buttons';
 import { NO_BRAND } from './product_card';
 
 /** The product in the bottom sheet, with the button that puts it into the cart. */

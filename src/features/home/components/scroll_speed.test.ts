@@ -1,6 +1,6 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '@/testing/fake_clock';
 import { ScrollSpeed } from './scroll_speed';
 
 const SCREEN = 800;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setUpFakeClock } from '../../../testing/fake_clock';
-import { productModel } from '../../../testing/records';
+import { setUpFakeClock } from '@/testing/fake_clock';
+import { productModel } from '@/testing/records';
 import { useGridRows } from './use_grid_rows';
 
 const catalogue = ['Hydra krem', 'Aloe tonik', 'Krem niqob', 'Lif', 'Tana kremi'].map((name, i) => productModel({ id: i + 1, name }));

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { ProductModel } from '../../../core/models/product_model';
+import type { ProductModel } from '@/core/models/product_model';
 import { toRows, type ProductPair } from './product_card';
 import { _filteredProducts, SearchIndex } from './product_filter';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { AppColors } from '../../../core/theme/app_theme';
-import { productJson, real, type JsonValue } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '../../../testing/scripted_backend';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { AppColors } from '@/core/theme/app_theme';
+import { productJson, real, type JsonValue } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
 
 const BANNERS: JsonValue[] = [
   { id: 1, title: 'Yangi yil', subtitle: 'Chegirmalar', image_url: '/media/b1.png' },
@@ -155,6 +155,11 @@ describe('loading the catalogue', () => {
     expect(screen.queryByText('Mahsulot topilmadi') !== null).toBe(!shown.products && !failure);
     if (failure) expect(within(screen.getByTestId('load-failure')).getByText(failure)).toBeTruthy();
     if (logged) expect(console.log).toHaveBeenLastCalledWith(logged);
+  });
+
+  it('reads the replies only once all four are in, so a bad brand still lets the products be asked for', async () => {
+    const app = await openHome({ brands: ok([7]) });
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/banners/', '/api/categories/', '/api/brands/', '/api/products/']);
   });
 
   it('sends nothing more once a request fails', async () => {

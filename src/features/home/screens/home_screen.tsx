@@ -3,26 +3,24 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BannerModel } from '../../../core/models/banner_model';
-import { brandNameOf } from '../../../core/models/brand_model';
-import { CategoryTile } from '../../../core/models/category_model';
-import { discountedPrice } from '../../../core/models/price';
-import { ProductModel } from '../../../core/models/product_model';
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { failureText } from '../../../core/providers/failure_text';
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { useRead, useWatch } from '../../../core/providers/provider_scope';
-import { useAppNavigation } from '../../../core/routes/navigation';
-import type { ApiReply } from '../../../core/services/api_client';
-import { errorText, log, replyText } from '../../../core/services/log';
-import { ShopApi } from '../../../core/services/shop_api';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
-import { SpinnerPage } from '../../../core/ui/buttons';
-import { LoadFailure } from '../../../core/ui/load_failure';
-import { useOverlays } from '../../../core/ui/overlays';
-import { PagerController } from '../../../core/ui/pager';
-import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
+import type { BannerModel } from '@/core/models/banner_model';
+import type { CategoryTile } from '@/core/models/category_model';
+import { discountedPrice } from '@/core/models/price';
+import type { ProductModel } from '@/core/models/product_model';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { failureText } from '@/core/providers/failure_text';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { useRead, useWatch } from '@/core/providers/provider_scope';
+import { useAppNavigation } from '@/core/routes/navigation';
+import { errorText, log } from '@/core/services/log';
+import { ShopApi, type ReadRequest, type Received } from '@/core/services/shop_api';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { SpinnerPage } from '@/core/ui/buttons';
+import { LoadFailure } from '@/core/ui/load_failure';
+import { useOverlays } from '@/core/ui/overlays';
+import { PagerController } from '@/core/ui/pager';
+import { useMounted, useMountEffect } from '@/core/ui/use_mounted';
 import { BANNER_PAGING, BannerCarousel } from '../components/banner_carousel';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
 import { HeaderSearchBar, HomeHeader, SearchQueryContext, SectionHeader } from '../components/home_header';
@@ -71,24 +69,34 @@ export function HomeScreen() {
     }, BANNER_PERIOD_MS);
   }
 
+  /** One of the four requests, with its console lines; undefined once the page has gone. */
+  async function _receive<T>(label: string, request: ReadRequest<T>): Promise<Received<T> | undefined> {
+    log.debug(`Fetching ${label.toLowerCase()}...`);
+    const reply = await request.receive();
+    if (!isMounted()) return undefined;
+    log.debug(`${label}: ${reply.logText()}`);
+    return reply;
+  }
+
   async function _loadData() {
     setCatalogue((now) => ({ ...now, isLoading: true }));
     const next = { ...lists.current, failure: null };
     try {
-      const replies: ApiReply[] = [];
-      for (const [label, request] of REQUESTS) {
-        log.debug(`Fetching ${label.toLowerCase()}...`);
-        const reply = await request();
-        if (!isMounted()) return;
-        log.debug(`${label}: ${replyText(reply)}`);
-        replies.push(reply);
-      }
-      const [bannersReply, categoriesReply, brandsReply, productsReply] = replies;
+      // One after the other; all four are read only once all four are in.
+      const bannersReply = await _receive('Banners', ShopApi.banners);
+      if (!bannersReply) return;
+      const tilesReply = await _receive('Categories', ShopApi.categoryTiles);
+      if (!tilesReply) return;
+      const brandsReply = await _receive('Brands', ShopApi.brandNames);
+      if (!brandsReply) return;
+      const productsReply = await _receive('Products', ShopApi.products);
+      if (!productsReply) return;
       // Assigned in this order; a bad element stops here and keeps what was assigned before it.
-      next.banners = Array.isArray(bannersReply) ? bannersReply.map(BannerModel.fromJson) : [];
-      next.categories = Array.isArray(categoriesReply) ? categoriesReply.map(CategoryTile.fromJson) : [];
-      if (Array.isArray(brandsReply)) next.brands = brandsReply.map(brandNameOf);
-      if (Array.isArray(productsReply)) next.products = productsReply.map((json) => ProductModel.fromJson(json));
+      // Brands or products that are not a list leave the earlier ones.
+      next.banners = bannersReply.read();
+      next.categories = tilesReply.read();
+      next.brands = brandsReply.read() ?? next.brands;
+      next.products = productsReply.read() ?? next.products;
       banners.current = next.banners;
       lists.current = next;
       setCatalogue({ ...next, isLoading: false });
@@ -209,13 +217,6 @@ export function HomeScreen() {
     </SafeAreaView>
   );
 }
-
-const REQUESTS: readonly (readonly [string, () => Promise<ApiReply>])[] = [
-  ['Banners', ShopApi.banners],
-  ['Categories', ShopApi.categories],
-  ['Brands', ShopApi.brands],
-  ['Products', ShopApi.products],
-];
 
 // The grid's rows change wholesale with the search; keeping a row in place would scroll the page.
 const NO_ANCHORING = { disabled: true };

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../../../core/l10n/app_localizations';
-import type { OrderItemModel, OrderModel } from '../../../core/models/order_model';
-import { formatPrice } from '../../../core/models/price';
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
+import type { Translate } from '@/core/l10n/app_localizations';
+import type { OrderItemModel, OrderModel } from '@/core/models/order_model';
+import { formatPrice } from '@/core/models/price';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 import { _formatDate } from './format_date';
 import { statusLook, StatusStepper } from './order_status';
 

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** `textColor` is a darker shade of `color`, so that the chip's label reads against its tint. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppColors, withOpacity } from '../../../core/theme/app_theme';
-import { deferred, networkDown, ok, refused, ScriptedBackend } from '../../../testing/scripted_backend';
-import { orderJson, orderLineJson } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { deferred, networkDown, ok, refused, ScriptedBackend } from '@/testing/scripted_backend';
+import { orderJson, orderLineJson } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 const MY_ORDERS = '/api/orders/my';
 

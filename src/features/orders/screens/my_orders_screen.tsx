@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { LocaleProvider } from '../../../core/providers/locale_provider';
-import { OrderProvider } from '../../../core/providers/order_provider';
-import { useWatch } from '../../../core/providers/provider_scope';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppIcon } from '../../../core/ui/app_icon';
-import { AppText } from '../../../core/ui/app_text';
-import { IconButton, SpinnerPage } from '../../../core/ui/buttons';
-import { LoadFailure } from '../../../core/ui/load_failure';
-import { useOverlays } from '../../../core/ui/overlays';
-import { TitleBar } from '../../../core/ui/title_bar';
-import { useMounted, useMountEffect } from '../../../core/ui/use_mounted';
+import { LocaleProvider } from '@/core/providers/locale_provider';
+import { OrderProvider } from '@/core/providers/order_provider';
+import { useWatch } from '@/core/providers/provider_scope';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
+import { AppText } from '@/core/ui/app_text';
+import { IconButton, SpinnerPage } from '@/core/ui/buttons';
+import { LoadFailure } from '@/core/ui/load_failure';
+import { useOverlays } from '@/core/ui/overlays';
+import { TitleBar } from '@/core/ui/title_bar';
+import { useMounted, useMountEffect } from '@/core/ui/use_mounted';
 import { OrderCard } from '../components/order_card';
 
 /** The customer's orders, re-loaded every 30 s while this page exists. */

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { discountedPrice } from '../../../core/models/price';
-import type { ProductModel } from '../../../core/models/product_model';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/ui/app_text';
+import { discountedPrice } from '@/core/models/price';
+import type { ProductModel } from '@/core/models/product_model';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 
 /** This page's own notation: "$", two decimals (half away from zero), no grouping. */
 export function _formatDollars(amount: number): string {

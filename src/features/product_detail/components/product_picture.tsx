@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../../core/services/api_client';
-import { AppColors } from '../../../core/theme/app_theme';
+import { ApiClient } from '@/core/services/api_client';
+import { AppColors } from '@/core/theme/app_theme';
 
 /** The 300-high picture area: the product's picture, or a grey image icon when there is none or it fails. */
 export function ProductPicture({ path, name }: { path: string | null; name: string }) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CartProvider } from '../../../core/providers/cart_provider';
-import { productModel } from '../../../testing/records';
-import { renderApp } from '../../../testing/render_app';
+import { CartProvider } from '@/core/providers/cart_provider';
+import { productModel } from '@/testing/records';
+import { renderApp } from '@/testing/render_app';
 import { _formatDollars } from '../components/price_row';
-import { setUpFakeClock } from '../../../testing/fake_clock';
+import { setUpFakeClock } from '@/testing/fake_clock';
 
 describe('ProductDetailScreen', () => {
   setUpFakeClock();
