@@ -4,15 +4,17 @@
  * own work does not share the server's event loop). Prints figures; asserts nothing.
  *  1. Many readers: keep-alive connections, each sending its next request as soon as its reply is in,
  *     spread over a few client threads of Node's own HTTP client (its parser is native, so a large
- *     reply is not limited by the client's reading of it), on one server holding 10,000 products with picture names as the server makes
- *     them and a customer with 30 orders of 5 lines:
+ *     reply is not limited by the client's reading of it), on one server holding 10,000 products
+ *     with picture names as the server makes them and a customer with 30 orders of 5 lines:
  *     - GET /api/products/ as a browser asks for it (Brotli) at 50 connections, beside a Fastify hello
  *       world in its own process at 50 connections in the same run: req/s, p50 / p99, and the ratio;
  *     - GET /api/orders/my (Brotli) at 200 connections: req/s, p50 / p99, and meanwhile a fresh client
  *       (a new connection each time) reading the same list every 250 ms;
- *     - 400 wrong logins kept in flight, each from an address and for a phone of its own, beside one
- *       client reading its compressed orders one request after the other: that reader's times with
- *       and without the flood, and what the flood was answered.
+ *     - 400 wrong logins kept in flight from a thread of their own, each from an address and for a
+ *       phone of its own, beside two clients reading compressed order lists one request after the
+ *       other (the customer's, kept; the staff's, made for each request): their times with and
+ *       without the flood, and what the flood was answered.
+ *     Each of these says whether it meets its goal; the goals are printed beside the figures.
  *  2. One customer places orders of 100 lines until the server refuses one (or 2,000 were placed):
  *     size and reply time of GET /api/orders/my, and the catalogue's latency (p50 / p99 / max) while
  *     two such lists are read without pause, beside the same figures with no load.
@@ -404,6 +406,8 @@ async function hammer(url: string, connections: number, durationMs: number, head
   };
 }
 
+const goal = (met: boolean) => (met ? 'met' : 'MISSED');
+
 const load = (figures: Load) =>
   `${Math.round(figures.rps).toLocaleString('en')} req/s, p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, max ${ms(figures.max)}` +
   (figures.other === '' ? '' : ` (${figures.other})`);
@@ -423,28 +427,41 @@ function fresh(base: string, path: string, headers: Record<string, string>): Pro
   });
 }
 
-/** A wrong login from `localAddress` on a keep-alive agent of its own; resolves to the status. */
-function wrongLogin(base: string, agentOf: Agent, localAddress: string, phone: string): Promise<number> {
-  const url = new URL('/api/auth/login', base);
-  const body = JSON.stringify({ phone, password: 'WRONG-CODE' });
-  return new Promise((resolve) => {
-    const req = httpRequest(
-      {
-        hostname: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress,
-        agent: agentOf,
-        headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', () => resolve(0));
-    req.end(body);
+// The flood in a thread of its own, so the readers' times are not the flood client's own waits:
+// `width` wrong logins kept in flight, each from an address and for a phone of its own.
+const FLOOD_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { url, width, durationMs } = workerData;
+const target = new URL(url);
+const statuses = {};
+let next = 0;
+const stopAt = performance.now() + durationMs;
+const wrong = (agent, localAddress) => new Promise((resolve) => {
+  const body = JSON.stringify({ phone: '+99891' + String(next++).padStart(7, '0'), password: 'WRONG-CODE' });
+  const req = request({
+    hostname: target.hostname, port: target.port, path: '/api/auth/login', method: 'POST', localAddress, agent,
+    headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) },
+  }, (res) => {
+    res.resume();
+    res.on('end', () => { statuses[res.statusCode] = (statuses[res.statusCode] || 0) + 1; resolve(); });
+  });
+  req.on('error', () => { statuses.failed = (statuses.failed || 0) + 1; setTimeout(resolve, 10); });
+  req.end(body);
+});
+Promise.all(Array.from({ length: width }, async (_, i) => {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const address = '127.1.' + (i >> 8) + '.' + (i & 255);
+  while (performance.now() < stopAt) await wrong(agent, address);
+  agent.destroy();
+})).then(() => parentPort.postMessage(statuses));
+`;
+
+function loginFlood(base: string, width: number, durationMs: number): Promise<Record<string, number>> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(FLOOD_THREAD, { eval: true, workerData: { url: base, width, durationMs } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
 }
 
@@ -494,7 +511,10 @@ async function manyReaders(): Promise<void> {
     console.log(
       `  GET /api/products/ (10,000, ${mib(catalogue.bytes)} ${catalogue.headers['content-encoding'] ?? 'plain'}), 50 connections: ${load(catalogueLoad)}`,
     );
-    console.log(`    against hello world: ×${(catalogueLoad.rps / helloLoad.rps).toFixed(3)} of its req/s`);
+    const ratio = catalogueLoad.rps / helloLoad.rps;
+    console.log(
+      `    against hello world: ×${ratio.toFixed(3)} of its req/s (goal ≥ 0.1 with p99 ≤ 100 ms: ${goal(ratio >= 0.1 && catalogueLoad.p99 <= 100)})`,
+    );
 
     const freshTimes: number[] = [];
     let reading = true;
@@ -511,6 +531,8 @@ async function manyReaders(): Promise<void> {
       `  GET /api/orders/my (30 orders of 5 lines, ${mib(orders.bytes)} ${orders.headers['content-encoding'] ?? 'plain'}), 200 connections: ${load(ordersLoad)}`,
     );
     console.log(`    a fresh client meanwhile (${freshTimes.length}): ${spread(freshTimes)}`);
+    const slowestFresh = freshTimes.reduce((a, b) => Math.max(a, b), 0);
+    console.log(`    (goal p99 ≤ 300 ms and a fresh client ≤ 300 ms: ${goal(ordersLoad.p99 <= 300 && slowestFresh <= 300)})`);
 
     // Two readers, each one request after the other, alone and then beside the flood: the customer's
     // list (kept with its compressed forms) and the staff's list of every order (made and compressed
@@ -521,35 +543,23 @@ async function manyReaders(): Promise<void> {
     let stopAt = performance.now() + FLOOD_MS;
     const quiet = await readBoth(() => performance.now() > stopAt);
     stopAt = performance.now() + FLOOD_MS;
-    const statuses: number[] = [];
-    let next = 0;
-    const flood = Array.from({ length: FLOOD_WIDTH }, async (_, i) => {
-      const address = `127.1.${i >> 8}.${i & 255}`;
-      const own = new Agent({ keepAlive: true, maxSockets: 1 });
-      while (performance.now() < stopAt) statuses.push(await wrongLogin(base, own, address, `+99891${String(next++).padStart(7, '0')}`));
-      own.destroy();
-    });
+    const flood = loginFlood(base, FLOOD_WIDTH, FLOOD_MS);
     const flooded = await readBoth(() => performance.now() > stopAt);
-    await Promise.all(flood);
-    const answered = Object.entries(tally(statuses))
+    const answered = Object.entries(await flood)
       .map(([status, count]) => `${count.toLocaleString('en')} × ${status}`)
       .join(', ');
     console.log(`  Login flood: ${FLOOD_WIDTH} wrong logins in flight for ${FLOOD_MS / 1000} s, answered ${answered}`);
     for (const [i, what] of ['GET /api/orders/my (kept)', 'GET /api/orders/ (made each time)'].entries()) {
       console.log(`    compressed ${what} alone (${quiet[i].length}): ${spread(quiet[i])}`);
       console.log(`    compressed ${what} beside it (${flooded[i].length}): ${spread(flooded[i])}`);
+      // The refused logins share the event loop with it; the code checks no longer its thread pool.
+      console.log(`      (goal: p99 ≤ 100 ms beside the flood: ${goal(percentile(flooded[i], 99) <= 100)})`);
     }
   } finally {
     await stop(child);
     await stop(hello.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-function tally(statuses: number[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
-  return counts;
 }
 
 /** The reply writer against one plain `JSON.stringify` of the same 50,000 product records. */
