@@ -129,7 +129,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
-  void app.register(requestTurns);
+  void app.register(requestTurns, { ownLane: ['/api/auth/login', '/api/auth/register'] });
   void app.register(requestDeadlines, { settings, isTrustedProxy });
   void app.register(errorReplies);
   void app.register(jsonCompression);
