@@ -206,7 +206,8 @@ test('keyboard alone: titles take the focus, the introduction turns, cards are o
   // The login fields show a ring of their own when focused.
   await visitor.keyboard.press('Tab');
   await expect(visitor.getByLabel('Telefon raqam')).toBeFocused();
-  await expect(visitor.getByLabel('Telefon raqam').locator('..')).toHaveCSS('outline-style', 'solid');
+  // The field's box: the input and its wrapping hint share a room inside it.
+  await expect(visitor.getByLabel('Telefon raqam').locator('../..')).toHaveCSS('outline-style', 'solid');
   await visitor.context().close();
 
   const shopper = await freshPage(browser);
@@ -216,7 +217,7 @@ test('keyboard alone: titles take the focus, the introduction turns, cards are o
   await expect(shopper.getByRole('heading', { name: 'Velisa' })).toBeFocused({ timeout: 15_000 });
   const search = shopper.getByPlaceholder('Mahsulot qidirish...');
   await search.focus();
-  await expect(search.locator('..')).toHaveCSS('outline-style', 'solid');
+  await expect(search.locator('../..')).toHaveCSS('outline-style', 'solid');
   // One stop per card: Tab goes from a card straight to the next one, not to its heart.
   await shopper.getByTestId('product-card-24').focus();
   await shopper.keyboard.press('Tab');

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/services/json';
+import { UnreadableReply } from '@/core/services/unreadable_reply';
 import { JsonReader } from './json_reader';
 import { textOf } from './json_text';
 
@@ -23,7 +24,7 @@ export class BrandModel {
 
 /** The home page's brand name: the text form of the brand's "name". Anything but an object fails. */
 export function brandNameOf(json: JsonValue): string {
-  if (!isJsonObject(json)) throw new TypeError('Brand: expected an object');
+  if (!isJsonObject(json)) throw new UnreadableReply('Brand: expected an object');
   return textOf(json.name);
 }
 

@@ -1,8 +1,9 @@
 import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from '@/core/services/json';
+import { UnreadableReply } from '@/core/services/unreadable_reply';
 
 /**
  * Typed reads from one JSON object, for the records' `fromJson`. Each read checks the value's type as
- * it goes; the first bad key throws a `TypeError` naming the record and the key, so calling the reads
+ * it goes; the first bad key throws an `UnreadableReply` (a `TypeError`) naming the record and the key, so calling the reads
  * in a record's key order makes that order the order of checks.
  *
  * Required reads want the key present and not null. Optional reads accept a missing key or null and
@@ -22,7 +23,7 @@ export class JsonReader {
     value: JsonValue | undefined,
     private readonly record: string,
   ) {
-    if (!isJsonObject(value)) throw new TypeError(`${record}: expected an object, got ${describe(value)}`);
+    if (!isJsonObject(value)) throw new UnreadableReply(`${record}: expected an object, got ${describe(value)}`);
     this.source = value;
   }
 
@@ -40,9 +41,10 @@ export class JsonReader {
     throw this.error(key, 'an integer', v);
   }
 
+  /** Finite: a literal beyond the doubles' range (1e400) has no value to compute or show with. */
   number(key: string, v: JsonValue | undefined = this.source[key]): number {
     if (typeof v === 'number') return v;
-    if (v instanceof JsonReal) return v.value;
+    if (v instanceof JsonReal && v.value - v.value === 0) return v.value;
     throw this.error(key, 'a number', v);
   }
 
@@ -84,8 +86,8 @@ export class JsonReader {
     throw this.error(key, 'an object', v);
   }
 
-  private error(key: string, kind: string, value: JsonValue | undefined): TypeError {
-    return new TypeError(`${this.record}.${key}: expected ${kind}, got ${describe(value)}`);
+  private error(key: string, kind: string, value: JsonValue | undefined): UnreadableReply {
+    return new UnreadableReply(`${this.record}.${key}: expected ${kind}, got ${describe(value)}`);
   }
 }
 
@@ -101,6 +103,6 @@ function describe(value: JsonValue | undefined): string {
 
 /** Reads every element of a list reply with `read`, failing on the first bad one. */
 export function readList<T>(value: JsonValue | undefined, what: string, read: (item: JsonValue) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${describe(value)}`);
+  if (!Array.isArray(value)) throw new UnreadableReply(`${what}: expected a list, got ${describe(value)}`);
   return value.map(read);
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { parseJson, real, stringifyJson, type JsonObject, type JsonValue } from '@/core/services/json';
+import { UnreadableReply } from '@/core/services/unreadable_reply';
 import { AuthConfig } from './auth_config';
 import { BannerModel } from './banner_model';
 import { BrandModel, brandNameOf } from './brand_model';
@@ -42,7 +43,7 @@ const readers: Record<string, [Reader, string]> = {
   UserModel: [(j) => UserModel.fromJson(j), USER],
 };
 
-/** The reader's failure: a TypeError that names the offending key. */
+/** The reader's failure: an unreadable reply (a TypeError) that names the offending key. */
 function failure(read: () => unknown): TypeError {
   let thrown: unknown;
   try {
@@ -50,6 +51,7 @@ function failure(read: () => unknown): TypeError {
   } catch (error) {
     thrown = error;
   }
+  expect(thrown).toBeInstanceOf(UnreadableReply);
   expect(thrown).toBeInstanceOf(TypeError);
   return thrown as TypeError;
 }
@@ -193,6 +195,11 @@ describe('the home page reads banners, category tiles and brand names leniently'
     { name: 'missing and null texts as ""', json: { title: null, image_url: null }, banner: ['', '', null] },
     { name: 'an empty picture path as no picture', json: { title: 'Aksiya', image_url: '' }, banner: ['Aksiya', '', null] },
     { name: 'numbers written out', json: { title: 7, subtitle: real(2.5), image_url: 12 }, banner: ['7', '2.5', '12'] },
+    {
+      name: 'a real beyond the doubles as it came',
+      json: parseJson('{"title":1e400,"subtitle":[-1e999]}'),
+      banner: ['1e400', '[-1e999]', null],
+    },
     { name: 'an element that is not an object as an empty banner', json: ['Yangi yil'], banner: ['', '', null] },
   ])('banner: $name', ({ json, banner }) => {
     const read = BannerModel.fromJson(json);
@@ -210,7 +217,7 @@ describe('the home page reads banners, category tiles and brand names leniently'
 
   it('gives a brand its name\'s text form, "" without one, and refuses an element that is not an object', () => {
     expect(([{ name: 'Nivea' }, { name: 5 }, { id: 1 }] as JsonValue[]).map(brandNameOf)).toEqual(['Nivea', '5', '']);
-    expect(() => brandNameOf('Nivea')).toThrow(new TypeError('Brand: expected an object'));
+    expect(() => brandNameOf('Nivea')).toThrow(new UnreadableReply('Brand: expected an object'));
   });
 
   it.each<{ name: string; config: JsonValue | undefined; telegram: string | null }>([
@@ -233,6 +240,7 @@ const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) =
     fc.integer(),
     fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map((n) => parseJson(n.toString())),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => real(x)),
+    fc.constantFrom('1e400', '-1e400').map(parseJson),
     fc.string(),
     fc.array(tie('value'), { maxLength: 3 }),
     fc.dictionary(fc.string(), tie('value'), { maxKeys: 3 }),
@@ -263,7 +271,7 @@ function nearRecord(base: string, depth = 0): fc.Arbitrary<JsonValue> {
 
 /** What a returned record must be: the held fields with the types of their tables. */
 const isInt = (v: unknown) => Number.isSafeInteger(v);
-const isNumber = (v: unknown) => typeof v === 'number' && !Number.isNaN(v);
+const isNumber = (v: unknown) => Number.isFinite(v);
 const isText = (v: unknown) => typeof v === 'string';
 const isTextOrNone = (v: unknown) => v === null || typeof v === 'string';
 function wellTyped(record: unknown): boolean {
@@ -304,7 +312,7 @@ function wellTyped(record: unknown): boolean {
 }
 
 describe('readers given arbitrary JSON', () => {
-  it.each(Object.entries(readers))('%s returns a well-typed record or throws a TypeError, nothing else', (_name, [read, base]) => {
+  it.each(Object.entries(readers))('%s returns a well-typed record or throws an unreadable reply, nothing else', (_name, [read, base]) => {
     const input = fc
       .oneof({ arbitrary: anyJson, weight: 1 }, { arbitrary: nearRecord(base), weight: 3 })
       .map((value) => parseJson(stringifyJson(value)));
@@ -316,7 +324,7 @@ describe('readers given arbitrary JSON', () => {
           record = read(value);
         } catch (error) {
           outcomes.refusals++;
-          return error instanceof TypeError;
+          return error instanceof UnreadableReply && error.name === 'TypeError';
         }
         outcomes.records++;
         return wellTyped(record);

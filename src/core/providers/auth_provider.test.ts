@@ -44,10 +44,10 @@ describe('login', () => {
     {
       name: 'an error reply that is not JSON',
       reply: { status: 502, text: 'Bad Gateway', contentType: 'text/html' },
-      error: NETWORK_ERROR_TEXT,
+      error: 'Xatolik yuz berdi',
     },
-    { name: 'a reply without token', reply: ok({ user: userJson() }), error: NETWORK_ERROR_TEXT },
-    { name: 'an empty reply', reply: ok(), error: NETWORK_ERROR_TEXT },
+    { name: 'a reply without token', reply: ok({ user: userJson() }), error: 'Xatolik yuz berdi' },
+    { name: 'an empty reply', reply: ok(), error: 'Xatolik yuz berdi' },
   ])('fails on $name, keeping the user none and the old token', async ({ reply, error }) => {
     setUp('old-token');
     backend.on('POST', '/api/auth/login', reply);
@@ -69,7 +69,7 @@ describe('login', () => {
     await expect(auth.login('+998901112233', 'VEL-ABC123')).resolves.toBe(false);
     expect(tokens.token).toBe('tok-new');
     expect(auth.user).toBeNull();
-    expect(auth.error).toBe(NETWORK_ERROR_TEXT);
+    expect(auth.error).toBe('Xatolik yuz berdi');
   });
 
   it('clears the last error when the next attempt starts', async () => {

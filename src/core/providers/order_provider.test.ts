@@ -75,7 +75,7 @@ describe('createOrder', () => {
     {
       name: 'with an error reply that is not JSON',
       reply: { status: 502, text: '<html>', contentType: 'text/html' },
-      error: NETWORK_ERROR_TEXT,
+      error: 'Xatolik yuz berdi',
     },
   ])('$name: false, orders kept, no reload', async ({ reply, error }) => {
     await loadFirst(40);
@@ -200,7 +200,7 @@ describe('loadMyOrders', () => {
   it.each<{ name: string; reply: Scripted; text: string }>([
     { name: 'a refusal', reply: refused(401, 'Token expired'), text: 'Token expired' },
     { name: 'no network', reply: networkDown(), text: NETWORK_ERROR_TEXT },
-    { name: 'a reply that is not a list', reply: ok({}), text: NETWORK_ERROR_TEXT },
+    { name: 'a reply that is not a list', reply: ok({}), text: 'Xatolik yuz berdi' },
   ])('after $name tells the customer "$text" in loadError and error, until a load succeeds', async ({ reply, text }) => {
     backend.on('GET', '/api/orders/my', reply, ok([]));
     expect(orders.loadError).toBeNull();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient, ApiException, configureApiClient, REQUEST_TIME_LIMIT_MS, RequestTimeout, SERVER_ERROR_TEXT } from './api_client';
 import type { TokenStore } from './token_store';
+import { UnreadableReply } from './unreadable_reply';
 import { real, type JsonValue } from './json';
 import { categoryBody, orderLines, ShopApi } from './shop_api';
 
@@ -189,8 +190,8 @@ describe('reply decoding', () => {
     answer('GET', '/api/bad', { status: 400, headers: { 'Content-Type': contentType }, body });
     for (const path of ['/api/ok', '/api/bad']) {
       const failure = await ApiClient.get(path).catch((e: unknown) => e);
-      // Node's own decoder throws from another realm than Jest's, so the class is compared by name.
-      expect(failure).not.toBeInstanceOf(ApiException);
+      // The reply arrived: the backend's fault, kept apart from a lost connection.
+      expect(failure).toBeInstanceOf(UnreadableReply);
       expect((failure as Error).name).toBe('TypeError');
     }
   });
@@ -202,9 +203,11 @@ describe('reply decoding', () => {
     await expect(ApiClient.post('/api/x', {})).resolves.toBeUndefined();
   });
 
-  it('fails with the parse error for a 2xx body that is not JSON', async () => {
+  it('fails with the parse error, as an unreadable reply, for a 2xx body that is not JSON', async () => {
     answer('GET', '/api/x', json(200, '<html>'));
-    await expect(ApiClient.get('/api/x')).rejects.toThrow(SyntaxError);
+    const failure = await ApiClient.get('/api/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableReply);
+    expect(String(failure)).toMatch(/^SyntaxError: Unexpected token/);
   });
 });
 
@@ -260,10 +263,10 @@ describe('error replies', () => {
     ['a JSON text', '"detail"'],
     ['a number as detail', '{"detail":42}'],
     ['a list as detail', '{"detail":[{"msg":"field required"}]}'],
-  ])('fails with %s, but not as ApiException', async (_name, body) => {
+  ])('fails with %s as an unreadable reply, not as ApiException', async (_name, body) => {
     answer('GET', '/api/x', json(422, body));
     const failure = await ApiClient.get('/api/x').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(UnreadableReply);
     expect(failure).not.toBeInstanceOf(ApiException);
   });
 

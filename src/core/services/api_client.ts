@@ -5,6 +5,7 @@ import { platformTransport } from './platform_transport';
 import type { PickedFile, Transport, TransportReply, TransportRequest } from './transport';
 import type { TokenStore } from './token_store';
 import { platformTokenStore } from './token_storage';
+import { UnreadableReply } from './unreadable_reply';
 import { lastSegment, uploadFileName } from './upload_form';
 
 /** The text shown when the backend refused a request without saying why. */
@@ -89,8 +90,8 @@ type PostOptions = { auth?: boolean; readReply?: boolean; headers?: Record<strin
 /**
  * The one gateway to the backend. Every operation joins the path to the base URL, adds the JSON
  * content type and, where it authenticates, the stored bearer token; it completes with the decoded
- * JSON reply (undefined for an empty body) or fails with `ApiException` for a reply outside 2xx, or
- * with the transport's or decoder's own error. A request that has not completed after its time
+ * JSON reply (undefined for an empty body) or fails with `ApiException` for a reply outside 2xx,
+ * `UnreadableReply` for a body that arrived but cannot be read, or the transport's own error. A request that has not completed after its time
  * limit is aborted and fails with `RequestTimeout`; whatever arrives later changes nothing.
  */
 export class ApiClient {
@@ -220,16 +221,23 @@ function requestUrl(path: string): string {
 }
 
 async function handleResponse(reply: TransportReply): Promise<ApiReply> {
-  const text = decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
-  if (!isSuccess(reply.status)) {
-    const error = parseJson(text);
-    if (!isJsonObject(error)) throw new TypeError('Error reply is not a JSON object');
-    const detail = Object.prototype.hasOwnProperty.call(error, 'detail') ? error.detail : null;
-    if (detail === null || detail === undefined) throw new ApiException(SERVER_ERROR_TEXT, reply.status);
-    if (typeof detail !== 'string') throw new TypeError('Error reply "detail" is not a text');
-    throw new ApiException(detail, reply.status);
+  // A transfer that breaks off fails here, as a lost connection does; after it the reply has arrived,
+  // and whatever keeps it from being read is the backend's fault.
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  const success = isSuccess(reply.status);
+  let value: ApiReply;
+  try {
+    const text = decodeBody(bytes, reply.headers.get('content-type'));
+    value = success && text === '' ? undefined : parseJson(text);
+  } catch (error) {
+    throw UnreadableReply.of(error);
   }
-  return text === '' ? undefined : parseJson(text);
+  if (success) return value;
+  if (!isJsonObject(value)) throw new UnreadableReply('Error reply is not a JSON object');
+  const detail = Object.prototype.hasOwnProperty.call(value, 'detail') ? value.detail : null;
+  if (detail === null || detail === undefined) throw new ApiException(SERVER_ERROR_TEXT, reply.status);
+  if (typeof detail !== 'string') throw new UnreadableReply('Error reply "detail" is not a text');
+  throw new ApiException(detail, reply.status);
 }
 
 function appendFile(form: FormData, name: string, picked: PickedFile): void {

@@ -45,7 +45,13 @@ describe('parseJson', () => {
     ['index-like keys holding reals', '{"2":1.0,"1":2,"0":3.0}', { 0: real(3), 1: 2, 2: real(1) }],
     ['huge integer beside a real', '[1.5,-9007199254740993]', [real(1.5), new JsonReal(-9007199254740992, '-9007199254740993')]],
     ['integer too long for a double', `[${'9'.repeat(400)}]`, [new JsonReal(Infinity, '9'.repeat(400))]],
-    ['real too large for a double', '[1e400]', [real(Infinity)]],
+    // Its text is kept, so it can be written (and logged) again rather than being no JSON at all.
+    ['real too large for a double', '[1e400]', [new JsonReal(Infinity, '1e400')]],
+    [
+      'negative real too large for a double, beside others',
+      '{"a":-2.5E999,"b":1.5}',
+      { a: new JsonReal(-Infinity, '-2.5E999'), b: real(1.5) },
+    ],
   ])('%s', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
     for (const parse of paths) expect(parse(text)).toStrictEqual(expected);
@@ -98,6 +104,7 @@ describe('stringifyJson', () => {
     ['negative zero real', real(-0), '-0.0'],
     ['large real in exponent form', real(1e21), '1e+21'],
     ['huge integer with its digits', new JsonReal(9007199254740992, '9007199254740993'), '9007199254740993'],
+    ['real too large for a double, as it came', parseJson('[1e400]'), '[1e400]'],
     ['keys in insertion order', { b: 1, a: [true, null, 'x'] }, '{"b":1,"a":[true,null,"x"]}'],
     [
       'order body',

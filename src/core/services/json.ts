@@ -16,7 +16,10 @@
  */
 
 export class JsonReal {
-  /** `source` is kept only where the value alone would not give the literal back (huge integers). */
+  /**
+   * `source` is kept only where the value alone would not give the literal back: huge integers, and
+   * reals beyond the doubles' range (1e400), which would otherwise be written as no JSON at all.
+   */
   constructor(
     readonly value: number,
     readonly source?: string,
@@ -79,7 +82,7 @@ export function parseJsonByStandIns(text: string): JsonValue {
   } catch {
     return parseJsonByScan(text); // a candidate inside a string, or not JSON at all
   }
-  return restoreStandIns(tree, (k) => new JsonReal(Number(text.slice(literals[2 * k], literals[2 * k + 1])))) ?? parseJsonByScan(text);
+  return restoreStandIns(tree, (k) => realOf(text.slice(literals[2 * k], literals[2 * k + 1]))) ?? parseJsonByScan(text);
 }
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
@@ -332,7 +335,10 @@ function markBlurredNumbers(root: JsonValue, text: string, scan: Scan): boolean 
   let next = 0;
   const take = (parsed: number): JsonValue => {
     // The parser gets a real's value right; a huge integer needs its digits.
-    const value = blurred[next + 3] === 1 ? new JsonReal(parsed) : literalToValue(text.slice(blurred[next + 1], blurred[next + 2]));
+    const value =
+      blurred[next + 3] === 1 && parsed - parsed === 0
+        ? new JsonReal(parsed)
+        : literalToValue(text.slice(blurred[next + 1], blurred[next + 2]));
     next += 4;
     return value;
   };
@@ -388,7 +394,12 @@ function markerToValue(value: string): JsonValue {
 function literalToValue(source: string): JsonValue {
   const value = Number(source);
   if (!/[.eE]/.test(source)) return Number.isSafeInteger(value) ? value : new JsonReal(value, source);
-  return new JsonReal(value);
+  return realOf(source, value);
+}
+
+/** A real literal's value; one beyond the doubles' range keeps its text. */
+function realOf(source: string, value = Number(source)): JsonReal {
+  return value - value === 0 ? new JsonReal(value) : new JsonReal(value, source);
 }
 
 function restoreMarkers(root: JsonValue): void {

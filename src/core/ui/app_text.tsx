@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
@@ -19,7 +19,7 @@ const WEIGHT: Record<string, FontWeight> = {
 };
 
 /** Text in the app's typeface: the family follows the style's `fontWeight` (and, on phones, the script). */
-export function AppText({ style, ...rest }: TextProps) {
+export function AppText({ style, ...rest }: TextProps & { ref?: Ref<Text> }) {
   const weight = (StyleSheet.flatten(style) as TextStyle | undefined)?.fontWeight;
   const family = fontFamily(WEIGHT[String(weight ?? '400')] ?? '400', textOf(rest.children));
   return <Text {...rest} style={[styles.base, style, { fontFamily: family }]} />;

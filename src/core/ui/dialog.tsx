@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
-import { AppText } from './app_text';
+import { WordFitText } from './bounded_text';
 import { KeyboardAvoidingContent, KeyboardAvoidingLayer, squeezedByKeyboard } from './keyboard_avoiding';
 import { useFocusTrap } from './keyboard_focus';
 
@@ -49,9 +49,10 @@ export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; ch
 /** The dialog's heading, which is also its name. */
 export function DialogTitle({ children }: { children: string }) {
   return (
-    <AppText role="heading" nativeID={useContext(TitleId)} style={styles.title}>
+    // Its words whole, as the phone of the account being approved.
+    <WordFitText role="heading" nativeID={useContext(TitleId)} style={styles.title} smallestSize={12}>
       {children}
-    </AppText>
+    </WordFitText>
   );
 }
 

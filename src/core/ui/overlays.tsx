@@ -274,21 +274,25 @@ function BottomSheet({ label, heightFraction, onClose, children }: SheetProps) {
 
 const styles = StyleSheet.create({
   barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12 },
+  // Text and action side by side; where both do not fit (a narrow or zoomed screen, large text) the
+  // action goes under the text, at the right, as the platform's own bars do with a long action.
   bar: {
     minHeight: MIN_BAR_HEIGHT,
     borderRadius: 4,
     paddingLeft: 16,
     paddingRight: 8,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
     elevation: 6,
     shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  barText: { flex: 1, color: AppColors.white, fontSize: 14, paddingVertical: 14 },
-  barAction: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
+  barText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: AppColors.white, fontSize: 14, paddingVertical: 14 },
+  barAction: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 'auto' },
   barActionText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {

@@ -7,7 +7,7 @@ import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
+import { WordFitText } from './bounded_text';
 
 /** White, flat title bar with the title at the start and a back button when there is a page below. */
 export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -30,9 +30,10 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
         ) : (
           <View style={styles.gap} />
         )}
-        <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* Whole, on as many lines as it takes: smaller where one of its words would not fit a line. */}
+        <WordFitText style={styles.title} smallestSize={16} accessibilityRole="header">
           {title}
-        </AppText>
+        </WordFitText>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
@@ -45,6 +46,16 @@ const styles = StyleSheet.create({
   row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', alignItems: 'center', paddingRight: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   gap: { width: 16 },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 96, fontSize: 22, color: AppColors.ink, fontWeight: '700' },
+  // minWidth 0: beside the back button even where a word is wider than the room left, which makes it smaller instead.
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
+    minWidth: 0,
+    paddingVertical: 8,
+    fontSize: 22,
+    color: AppColors.ink,
+    fontWeight: '700',
+  },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
+import { WordFitText } from '@/core/ui/bounded_text';
 
 type Props = {
   title: string;
@@ -27,8 +27,8 @@ export function AdminMenuItem({ title, subtitle, icon, tileColor, onPress }: Pro
         <MaterialIcons name={icon} size={26} color={AppColors.brand} />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.subtitle}>{subtitle}</AppText>
+        <WordFitText style={styles.title}>{title}</WordFitText>
+        <WordFitText style={styles.subtitle}>{subtitle}</WordFitText>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.grey400} />
     </Pressable>
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     rowGap: 8,
+    columnGap: 16,
     alignItems: 'center',
     padding: 16,
     borderRadius: 16,
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.grey100 },
   tile: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 16, gap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
   subtitle: { fontSize: 13, color: AppColors.mutedGrey },
 });

@@ -1,13 +1,13 @@
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
 import { focusRing } from '@/core/ui/keyboard_focus';
-import { PlainInput, useFocusState } from '@/core/ui/text_field';
+import { WordFitText } from '@/core/ui/bounded_text';
+import { HintedInput, PlainInput, useFocusState } from '@/core/ui/text_field';
 
-/** A field label: semi-bold 14, dark grey. */
+/** A field label: semi-bold 14, dark grey; smaller where a word of it would not fit a line. */
 export function FormLabel({ text }: { text: string }) {
-  return <AppText style={styles.label}>{text}</AppText>;
+  return <WordFitText style={styles.label}>{text}</WordFitText>;
 }
 
 type FieldProps = {
@@ -20,10 +20,28 @@ type FieldProps = {
   maxLines?: number;
 };
 
-/** A framed text field showing `hint` while empty; several lines give a multi-line keyboard. */
+/**
+ * A framed text field showing `hint` while empty; several lines give a multi-line keyboard. A
+ * one-line field's hint wraps where it is wider than the field, and the frame grows with it.
+ */
 export function FormTextField({ value, onChangeText, hint, label, inputType, maxLines = 1 }: FieldProps) {
   const multiline = maxLines > 1;
   const { focused, ...focusHandlers } = useFocusState();
+  if (!multiline) {
+    return (
+      <View style={[styles.oneLine, focused && focusRing]}>
+        <HintedInput
+          value={value}
+          onChangeText={onChangeText}
+          hint={hint}
+          accessibilityLabel={label}
+          keyboardType={inputType ?? 'default'}
+          {...focusHandlers}
+          textStyle={styles.text}
+        />
+      </View>
+    );
+  }
   return (
     <PlainInput
       value={value}
@@ -58,4 +76,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: AppColors.ink,
   },
+  oneLine: { ...fieldFrame, minHeight: 52, paddingHorizontal: 16, justifyContent: 'center' },
+  text: { fontSize: 16, color: AppColors.ink },
 });

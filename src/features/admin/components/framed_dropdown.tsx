@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
+import { WordFitText } from '@/core/ui/bounded_text';
 import { useMenuButton } from '@/core/ui/overlays';
 import { useMounted } from '@/core/ui/use_mounted';
 import { fieldFrame } from './form_parts';
@@ -49,9 +49,8 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
       onPress={() => void _open()}
       style={styles.frame}
     >
-      <AppText style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
-        {shown}
-      </AppText>
+      {/* Whole, on as many lines as it takes. */}
+      <WordFitText style={[styles.value, selected === null && styles.hint]}>{shown}</WordFitText>
       <MaterialIcons
         name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
         size={24}
@@ -63,6 +62,6 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
 
 const styles = StyleSheet.create({
   frame: { ...fieldFrame, minHeight: 52, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, fontSize: 16, color: AppColors.ink },
+  value: { flex: 1, paddingVertical: 12, fontSize: 16, color: AppColors.ink },
   hint: { color: AppColors.grey500 },
 });

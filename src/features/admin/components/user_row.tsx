@@ -5,6 +5,7 @@ import type { Translate, TranslationKey } from '@/core/l10n/app_localizations';
 import type { UserModel } from '@/core/models/user_model';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
+import { WordFitText } from '@/core/ui/bounded_text';
 import { useMenuButton } from '@/core/ui/overlays';
 import { useMounted } from '@/core/ui/use_mounted';
 
@@ -65,12 +66,9 @@ export function UserRow({ user, tr, onAction }: Props) {
         />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.name} numberOfLines={1}>
-          {user.fullName ?? user.phone}
-        </AppText>
-        <AppText style={styles.phone} numberOfLines={1}>
-          {user.phone}
-        </AppText>
+        {/* Whole, on as many lines as they take, words unbroken: the administrator reads the phone to approve an account. */}
+        <WordFitText style={styles.name}>{user.fullName ?? user.phone}</WordFitText>
+        <WordFitText style={styles.phone}>{user.phone}</WordFitText>
         <View style={styles.badges}>
           <Badge text={tr(status)} {...BADGE[status]} />
           {user.isActive ? null : <Badge text={tr('blocked')} {...BADGE.blocked} />}
@@ -100,8 +98,11 @@ function Badge({ text, color, ground }: { text: string; color: string; ground: s
 }
 
 const styles = StyleSheet.create({
+  // On a narrow (or zoomed) screen the menu button wraps under the texts, at the right, rather than
+  // squeezing them until a phone no longer fits its line.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 4,
@@ -109,12 +110,12 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 16, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 112, marginLeft: 16, gap: 2 },
   name: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
   phone: { fontSize: 13, color: AppColors.mutedGrey },
-  badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '600' },
-  menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 'auto' },
   pressed: { opacity: 0.6 },
 });

@@ -195,8 +195,9 @@ const styles = StyleSheet.create({
   body: { padding: 20 },
   gap: { height: 16 },
   buttonGap: { height: 30 },
-  row: { flexDirection: 'row', gap: 12 },
-  priceColumn: { flex: 2 },
-  discountColumn: { flex: 1 },
+  // Side by side, or one under the other where both do not fit (a narrow or zoomed screen).
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  priceColumn: { flexGrow: 2, flexBasis: 140 },
+  discountColumn: { flexGrow: 1, flexBasis: 70 },
   end: { height: 20 },
 });

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type 
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { focusRing } from '@/core/ui/keyboard_focus';
-import { PlainInput, useFocusState } from '@/core/ui/text_field';
+import { HintedInput, useFocusState } from '@/core/ui/text_field';
 
-type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
+type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor' | 'value'> & {
+  value: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   hint: string;
   /** "glass" over the login picture, "light" on the registration page. */
@@ -23,17 +24,16 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
   return (
     <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, focused && focusRing, style]}>
       <MaterialIcons name={icon} size={22} color={AppColors.brand} />
-      <PlainInput
+      <HintedInput
         {...input}
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={glass ? withOpacity(AppColors.white, 0.5) : AppColors.grey500}
+        hint={hint}
+        hintColor={glass ? withOpacity(AppColors.white, 0.5) : AppColors.grey500}
         selectionColor={AppColors.brand}
         underlineColorAndroid="transparent"
         multiline={false}
         {...focusHandlers}
-        // The spacing is for the typed code; the hint keeps its natural spacing and fits the box.
-        style={[styles.input, { color: glass ? AppColors.white : AppColors.ink, letterSpacing: input.value ? letterSpacing : 0 }]}
+        // The spacing is for the typed code; the hint keeps its natural spacing.
+        textStyle={[styles.input, { color: glass ? AppColors.white : AppColors.ink, letterSpacing }]}
       />
     </View>
   );
@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    height: 56,
+    // At least this high, and higher where the hint takes more lines.
+    minHeight: 56,
     borderRadius: 16,
     borderWidth: 1,
     paddingHorizontal: 16,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   lightBox: { backgroundColor: AppColors.white, borderColor: AppColors.grey300 },
   // The box (and in the browser its ring) shows focus, so the input draws no outline of its own.
   focusedBox: { borderColor: AppColors.brand },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { fontSize: 16 },
   linkRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flexWrap: 'wrap' },
   question: { fontSize: 14 },
   link: { paddingHorizontal: 6, paddingVertical: 8 },

@@ -54,6 +54,7 @@ it.each([
   { name: 'the server refuses without saying why', reply: refused(500), locale: 'uz', text: 'Xatolik yuz berdi' },
   { name: 'the network is down', reply: networkDown(), locale: 'uz', text: NETWORK },
   { name: 'the network is down in Russian', reply: networkDown(), locale: 'ru', text: NETWORK },
+  { name: 'the reply has no token, in Russian', reply: ok({ user: {} }), locale: 'ru', text: 'Xatolik yuz berdi' },
 ] as const)('when $name shows the reason on red and keeps both inputs', async ({ reply, locale, text }) => {
   const app = await openLogin(reply, locale);
   fill('+998901234567', 'VEL-ABC123');

@@ -56,6 +56,12 @@ it('sends both texts trimmed, inner spaces kept, and replaces itself with the pe
 it.each([
   { name: 'the server refuses', reply: refused(409, 'Bu raqam allaqachon mavjud'), locale: 'uz', text: 'Bu raqam allaqachon mavjud' },
   { name: 'the network is down, in Russian', reply: networkDown(), locale: 'ru', text: 'Tarmoq xatosi. Internetni tekshiring.' },
+  {
+    name: 'the refusal cannot be read',
+    reply: { status: 500, text: 'Internal Server Error', contentType: 'text/plain' },
+    locale: 'uz',
+    text: 'Xatolik yuz berdi',
+  },
 ] as const)('when $name shows the reason and keeps both inputs with the button enabled', async ({ reply, locale, text }) => {
   const app = await openRegister(reply, locale);
   fill('Ali', '+998901234567');

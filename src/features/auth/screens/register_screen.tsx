@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
+import { WordFitText } from '@/core/ui/bounded_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
 import { AuthField, TextLinkRow } from '../components/auth_field';
@@ -47,7 +48,7 @@ export function RegisterScreen() {
         </AppText>
       </LinearGradient>
       <View style={styles.body}>
-        <AppText style={styles.title}>{tr('register_title')}</AppText>
+        <WordFitText style={styles.title}>{tr('register_title')}</WordFitText>
         <AppText style={styles.subtitle}>{tr('register_subtitle')}</AppText>
         <AuthField
           look="light"

@@ -119,6 +119,11 @@ describe('CartScreen', () => {
   it.each([
     { name: 'the server detail', reply: refused(422, 'Mahsulot topilmadi'), text: 'Mahsulot topilmadi' },
     { name: 'the fixed network text', reply: networkDown(), text: 'Tarmoq xatosi. Internetni tekshiring.' },
+    {
+      name: 'the failure text for an error reply that is not JSON',
+      reply: { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      text: 'Xatolik yuz berdi',
+    },
   ])('keeps every line after a refused order and shows $name on red', async ({ reply, text }) => {
     const app = await openCart(reply);
     await placeOrder();

@@ -4,16 +4,20 @@ import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import type { BannerModel } from '@/core/models/banner_model';
 import { AppColors } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
-import { shownPart } from '@/core/ui/text_bounds';
+import { ClampedText } from '@/core/ui/bounded_text';
+import { useWordFit } from '@/core/ui/text_bounds';
 import { usePager, type PagerController, type PagerMotion } from '@/core/ui/pager';
 import { MediaBackdrop } from './media_backdrop';
 
 const DOT_MS = 300;
-// Three title lines and two subtitle lines fill the 170-high box without leaving it.
+// However long the backend's texts, the box shows a few lines of them. It is 170 high, and grows
+// where its texts need more room (a zoomed page, large text settings).
 const TITLE_LINES = 3;
-const SUBTITLE_LINES = 2;
+const SUBTITLE_LINES = 4;
+const TITLE_SIZE = 22;
+// A title word too wide for the box makes the title smaller, down to this; only beyond it is a word broken.
+const SMALLEST_TITLE_SIZE = 15;
 
 /** A turn of the carousel takes 500 ms, easing in and out. */
 export const BANNER_PAGING: PagerMotion = { moveMs: 500, easing: Easing.bezier(0.42, 0, 0.58, 1) };
@@ -59,7 +63,9 @@ export const BannerCarousel = memo(function BannerCarousel({
 
 function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
   const { title, subtitle, imagePath: picture } = banner;
-  // However long the backend's texts, the box shows a few lines of them.
+  const titleFit = useWordFit(title, TITLE_SIZE, SMALLEST_TITLE_SIZE);
+  // Lines 1.2 high: lower, the last line's descenders would leave its clamped box.
+  const titleSize = { fontSize: titleFit.fontSize, lineHeight: titleFit.fontSize * 1.2 };
   return (
     <View style={[styles.page, { width }]}>
       <View style={styles.box}>
@@ -76,14 +82,8 @@ function BannerPage({ banner, width }: { banner: BannerModel; width: number }) {
         )}
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.4)']} style={StyleSheet.absoluteFill} />
         <View style={styles.texts}>
-          <AppText style={styles.title} numberOfLines={TITLE_LINES}>
-            {shownPart(title, TITLE_LINES, styles.title.fontSize, width)}
-          </AppText>
-          {subtitle !== '' ? (
-            <AppText style={styles.subtitle} numberOfLines={SUBTITLE_LINES}>
-              {shownPart(subtitle, SUBTITLE_LINES, styles.subtitle.fontSize, width)}
-            </AppText>
-          ) : null}
+          <ClampedText text={title} lines={TITLE_LINES} maxWidth={width} style={[styles.title, titleSize]} onLayout={titleFit.onLayout} />
+          {subtitle !== '' ? <ClampedText text={subtitle} lines={SUBTITLE_LINES} maxWidth={width} style={styles.subtitle} /> : null}
         </View>
       </View>
     </View>
@@ -110,11 +110,12 @@ function Dot({ index, isCurrent }: { index: number; isCurrent: boolean }) {
 
 const styles = StyleSheet.create({
   carousel: { alignItems: 'center', marginTop: 16 },
-  pager: { height: 170, alignSelf: 'stretch', flexGrow: 0 },
-  page: { height: 170, paddingHorizontal: 16 },
-  box: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  texts: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
-  title: { color: AppColors.white, fontSize: 22, lineHeight: 24.2, fontWeight: '700' },
+  // As high as the highest page: every page stretches to it.
+  pager: { minHeight: 170, alignSelf: 'stretch', flexGrow: 0 },
+  page: { minHeight: 170, paddingHorizontal: 16 },
+  box: { flexGrow: 1, borderRadius: 20, overflow: 'hidden' },
+  texts: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  title: { color: AppColors.white, fontWeight: '700' },
   subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 16.8, marginTop: 6 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },

@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CategoryTile } from '@/core/models/category_model';
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
-import { shownPart } from '@/core/ui/text_bounds';
+import { ClampedText } from '@/core/ui/bounded_text';
 import { MediaBackdrop } from './media_backdrop';
 
 /** The categories as tiles; they select nothing. Nothing at all without categories. `label` names the strip. */
@@ -25,6 +24,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
       showsHorizontalScrollIndicator={false}
       style={styles.categories}
       contentContainerStyle={styles.categoriesContent}
+      testID="category-strip"
     >
       {categories.map((category, i) => {
         const picture = category.imagePath;
@@ -33,9 +33,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
             <View style={styles.tile}>
               {picture !== null ? <MediaBackdrop path={picture} /> : <MaterialIcons name="category" size={26} color={AppColors.brand} />}
             </View>
-            <AppText style={styles.categoryName} numberOfLines={1}>
-              {shownPart(category.name, 1, styles.categoryName.fontSize, styles.category.maxWidth)}
-            </AppText>
+            <ClampedText text={category.name} lines={1} maxWidth={styles.category.maxWidth} style={styles.categoryName} />
           </View>
         );
       })}
@@ -54,20 +52,16 @@ export const BrandsStrip = memo(function BrandsStrip({ brands, label }: { brands
       showsHorizontalScrollIndicator={false}
       style={styles.brands}
       contentContainerStyle={styles.brandsContent}
+      testID="brand-strip"
     >
       {shown.map((name, i) => (
         <View key={i} style={styles.brand}>
-          <AppText style={styles.brandName} numberOfLines={1}>
-            {shownPart(name, 1, BRAND_FONT_SIZE, styles.brand.maxWidth)}
-          </AppText>
+          <ClampedText text={name} lines={1} maxWidth={styles.brand.maxWidth} style={styles.brandName} />
         </View>
       ))}
     </ScrollView>
   );
 });
-
-// The app text's own size, written out for the length bound.
-const BRAND_FONT_SIZE = 14;
 
 const styles = StyleSheet.create({
   categories: { height: 90, flexGrow: 0 },
@@ -95,5 +89,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.grey300,
     backgroundColor: AppColors.grey100,
   },
-  brandName: { fontSize: BRAND_FONT_SIZE, fontWeight: '700', color: AppColors.grey800 },
+  brandName: { fontSize: 14, fontWeight: '700', color: AppColors.grey800 },
 });

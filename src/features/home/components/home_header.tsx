@@ -11,7 +11,7 @@ import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { IconButton } from '@/core/ui/buttons';
 import { focusRing } from '@/core/ui/keyboard_focus';
-import { PlainInput, useFocusState } from '@/core/ui/text_field';
+import { HintedInput, useFocusState } from '@/core/ui/text_field';
 
 type HeaderProps = {
   /** A new one comes with each language change, which redraws the texts. */
@@ -81,15 +81,15 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
   return (
     <View style={[styles.search, focused && focusRing]}>
       <MaterialIcons name="search" size={22} color={AppColors.brand} />
-      <PlainInput
+      <HintedInput
         value={value}
         onChangeText={onChangeText}
-        placeholder={hint}
-        accessibilityLabel={hint}
+        hint={hint}
         autoCorrect={false}
         returnKeyType="search"
         {...focusHandlers}
-        style={styles.input}
+        style={styles.field}
+        textStyle={styles.input}
         testID="search-input"
       />
       {value !== '' ? (
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     marginHorizontal: 16,
     marginTop: 8,
     paddingLeft: 14,
@@ -171,16 +171,20 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.grey100,
   },
   // The field's grey box shows where it is and carries the focus ring; one on the bare input would not fit it.
-  input: { flex: 1, height: '100%', marginLeft: 10, fontSize: 15, color: AppColors.ink, outlineStyle: 'solid', outlineWidth: 0 },
+  field: { marginLeft: 10 },
+  input: { fontSize: 15, color: AppColors.ink },
+  // The "all" button wraps under a title it has no room beside, at the right.
   section: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 8,
     paddingHorizontal: 16,
     marginTop: 24,
     marginBottom: 12,
   },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: AppColors.grey800 },
-  all: { paddingVertical: 4, paddingHorizontal: 4 },
+  sectionTitle: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: AppColors.grey800 },
+  all: { paddingVertical: 4, paddingHorizontal: 4, marginLeft: 'auto' },
   allText: { fontSize: 14, fontWeight: '600', color: AppColors.brand },
 });

@@ -8,7 +8,7 @@ import { ApiClient } from '@/core/services/api_client';
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { outsideFocus } from '@/core/ui/keyboard_focus';
-import { shownPart } from '@/core/ui/text_bounds';
+import { ClampedText } from '@/core/ui/bounded_text';
 import { CardPicture } from './card_picture';
 
 /** Shown where a product has no brand; the cart gets "" instead. */
@@ -73,12 +73,8 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
         </Pressable>
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.brand} numberOfLines={1}>
-          {shownPart(product.brandName ?? NO_BRAND, 1, styles.brand.fontSize, CARD_MAX_WIDTH)}
-        </AppText>
-        <AppText style={styles.name} numberOfLines={2}>
-          {shownPart(product.name, 2, styles.name.fontSize, CARD_MAX_WIDTH)}
-        </AppText>
+        <ClampedText text={product.brandName ?? NO_BRAND} lines={1} maxWidth={CARD_MAX_WIDTH} style={styles.brand} />
+        <ClampedText text={product.name} lines={2} maxWidth={CARD_MAX_WIDTH} style={styles.name} />
         <View style={styles.prices}>
           <AppText style={styles.price}>{`${_formatPrice(discountedPrice(product.price, product.discountPercent))} ${sumLabel}`}</AppText>
           {hasDiscount ? <AppText style={styles.oldPrice}>{_formatPrice(product.price)}</AppText> : null}

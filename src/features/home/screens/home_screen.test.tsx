@@ -26,6 +26,8 @@ const PRODUCTS: JsonValue[] = [
 ];
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
+// A reply that came but could not be read: the network was fine.
+const SERVER = 'Xatolik yuz berdi';
 
 /** A reply per list, or several used in turn by the loads one after the other. */
 type Replies = Partial<Record<'banners' | 'categories' | 'brands' | 'products', Scripted | Scripted[]>>;
@@ -135,14 +137,27 @@ describe('loading the catalogue', () => {
       replies: { brands: ok([{ id: 1, name: 'Lola Cosmetics' }, 7]) },
       shown: { banners: true, categories: true, brands: false, products: false },
       logged: 'Error loading home data: TypeError: Brand: expected an object',
-      failure: NETWORK,
+      failure: SERVER,
     },
     {
       name: 'a product that is not an object',
       replies: { products: ok([...PRODUCTS, 'broken']) },
       shown: { banners: true, categories: true, brands: true, products: false },
       logged: 'Error loading home data: TypeError: ProductModel: expected an object, got a text',
-      failure: NETWORK,
+      failure: SERVER,
+    },
+    {
+      name: 'one product whose price is not a number',
+      replies: { products: ok([...PRODUCTS, productJson({ id: 13, price: 'arzon' })]) },
+      shown: { banners: true, categories: true, brands: true, products: false },
+      logged: 'Error loading home data: TypeError: ProductModel.price: expected a number, got a text',
+      failure: SERVER,
+    },
+    {
+      name: 'a products reply that is not JSON',
+      replies: { products: { status: 200, text: '[{"id":10,' } },
+      shown: { banners: false, categories: false, brands: false, products: false },
+      failure: SERVER,
     },
   ])('after $name shows only what was assigned before it', async ({ replies, shown, logged, failure }) => {
     await openHome(replies);
@@ -217,6 +232,25 @@ describe('after a failed load', () => {
     expect(screen.queryByTestId('load-failure')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
+
+  it.each([
+    { locale: 'uz' as const, retry: 'Qayta urinish' },
+    { locale: 'ru' as const, retry: 'Повторить' },
+  ])(
+    'says a reply that came but could not be read is the server’s failure, not the network’s, and keeps the retry ($locale)',
+    async ({ locale, retry }) => {
+      const broken = productJson({ id: 13, name: 'Singan', discount_percent: 'ko‘p' });
+      const app = await openHome({ products: [ok([...PRODUCTS, broken]), ok(PRODUCTS)] }, locale);
+      expect(within(bar()).getByText(SERVER)).toBeTruthy();
+      expect(within(screen.getByTestId('load-failure')).getByText(SERVER)).toBeTruthy();
+      expect(screen.queryByText(NETWORK)).toBeNull();
+      await act(async () => fireEvent.press(within(bar()).getByText(retry)));
+      await settle();
+      expect(app.backend.requests).toHaveLength(8);
+      expect(screen.getByText('Glow serum')).toBeTruthy();
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+    },
+  );
 
   it('is offered by pulling the list down, which a loaded page does not offer', async () => {
     const app = await openHome({ products: [refused(503, 'Texnik ishlar'), ok(PRODUCTS)] });
@@ -410,7 +444,7 @@ describe('texts of any length', () => {
 
   it.each([
     { name: 'banner title', letter: 'T', lines: 3 },
-    { name: 'banner subtitle', letter: 'S', lines: 2 },
+    { name: 'banner subtitle', letter: 'S', lines: 4 },
     { name: 'product name on the card', letter: 'N', lines: 2 },
     // On the chip and on the card.
     { name: 'brand name', letter: 'B', lines: 1 },

@@ -85,6 +85,8 @@ describe('MyOrdersScreen bodies', () => {
   it.each([
     { name: 'refused', reply: refused(500, 'Server down'), text: 'Server down' },
     { name: 'unreachable', reply: networkDown(), text: 'Tarmoq xatosi. Internetni tekshiring.' },
+    // The reply came: not the network's fault.
+    { name: 'an order the reader refuses', reply: ok([orderJson({ status: null })]), text: 'Xatolik yuz berdi' },
   ])('says why where the list would be, and in an error bar with a retry, when the first load is $name', async ({ reply, text }) => {
     const app = await openOrders(reply, ok([orderJson({ id: 7, status: 'new' })]));
     const failure = await screen.findByTestId('load-failure');

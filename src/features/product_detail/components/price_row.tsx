@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { discountedPrice } from '@/core/models/price';
+import { discountedPrice, plainFixed } from '@/core/models/price';
 import type { ProductModel } from '@/core/models/product_model';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 
 /** This page's own notation: "$", two decimals (half away from zero), no grouping. */
 export function _formatDollars(amount: number): string {
-  return `$${amount.toFixed(2)}`;
+  return `$${plainFixed(amount, 2)}`;
 }
 
 /** The price to pay; with a discount also the struck-through list price and the "-N%" badge. */

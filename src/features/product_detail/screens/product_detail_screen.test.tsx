@@ -68,6 +68,7 @@ describe('ProductDetailScreen', () => {
     [-0.125, '$-0.13'],
     [2.675, '$2.67'], // the double just below 2.675
     [0, '$0.00'],
+    [1e21, '$1000000000000000000000.00'], // toFixed alone writes "1e+21"
   ])('writes %d as %s', (amount, text) => {
     expect(_formatDollars(amount)).toBe(text);
   });
