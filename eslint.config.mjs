@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 // In the app, an import that leaves its own folder family says where it goes from the top: '@/core/…'.
 const climbing = { group: ['../../*'], message: "Import from '@/…' (tsconfig.json's paths) rather than climbing." };
+// Icons are drawn by the kit's AppIcon, which names them with IconName (its types included).
+const iconSet = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use AppIcon and IconName from core/ui/app_icon.tsx.' };
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'test-results/', 'playwright-report/'] },
@@ -69,18 +71,28 @@ export default tseslint.config(
     },
   },
   {
-    // Screens get records and the kit's fields: decoding stays in core/models and core/services,
-    // and every text input goes through core/ui.
+    // Screens get records and the kit's fields and icons: decoding stays in core/models and
+    // core/services, and every text input and icon goes through core/ui.
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'react-native', importNames: ['TextInput'], message: 'Use a field from core/ui (text_field.tsx).' }],
-          patterns: [climbing, { group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' }],
+          patterns: [
+            climbing,
+            { group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' },
+            iconSet,
+          ],
         },
       ],
     },
+  },
+  {
+    // The kit draws its icons through its own too, which stands in while the icon font loads.
+    files: ['src/core/ui/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/app_icon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing, iconSet] }] },
   },
   {
     // Replies are read where requests are listed (core/services/shop_api.ts): screens, holders and

@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, AppTypeScale, withOpacity } from '@/core/theme/app_theme';
-import { AppIcon } from './app_icon';
+import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type PrimaryButtonProps = {
   label: string;
@@ -112,7 +109,7 @@ export function TextButton({ label, onPress, color = AppColors.brand, icon, styl
         style,
       ]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={18} color={color} /> : null}
       <AppText style={[styles.flatLabel, { color }]} numberOfLines={1}>
         {label}
       </AppText>
@@ -129,7 +126,7 @@ export function OutlinedButton({ label, onPress, icon, style }: Omit<TextButtonP
       onPress={onPress}
       style={({ pressed }) => [styles.outlined, icon ? styles.outlinedWithIcon : null, pressed && styles.outlinedPressed, style]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={AppColors.brand} /> : null}
+      {icon ? <AppIcon name={icon} size={18} color={AppColors.brand} /> : null}
       <AppText style={[styles.flatLabel, { color: AppColors.brand }]} numberOfLines={1}>
         {label}
       </AppText>

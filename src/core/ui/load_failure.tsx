@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { RefreshButton } from './refresh_button';
 
@@ -20,7 +20,7 @@ export function LoadFailure({
 }) {
   return (
     <View style={[styles.box, style]} testID="load-failure">
-      <MaterialIcons name="cloud-off" size={56} color={AppColors.grey400} />
+      <AppIcon name="cloud-off" size={56} color={AppColors.grey400} />
       <AppText style={styles.text}>{text}</AppText>
       {retry ? <RefreshButton label={retry.label} onPress={retry.onPress} variant="labelled" /> : null}
     </View>

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 
 type Props = {
   title: string;
   subtitle: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   tileColor: string;
   onPress: () => void;
 };
@@ -24,13 +23,13 @@ export function AdminMenuItem({ title, subtitle, icon, tileColor, onPress }: Pro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View testID="menu-tile" style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialIcons name={icon} size={26} color={AppColors.brand} />
+        <AppIcon name={icon} size={26} color={AppColors.brand} />
       </View>
       <View style={styles.texts}>
         <AppText style={styles.title}>{title}</AppText>
         <AppText style={styles.subtitle}>{subtitle}</AppText>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.grey400} />
+      <AppIcon name="arrow-forward-ios" size={16} color={AppColors.grey400} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { useMenuButton } from '@/core/ui/overlays';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -52,11 +52,7 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
       <AppText style={[styles.value, selected === null && styles.hint]} numberOfLines={1}>
         {shown}
       </AppText>
-      <MaterialIcons
-        name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
-        size={24}
-        color={disabled ? AppColors.grey400 : AppColors.grey700}
-      />
+      <AppIcon name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={disabled ? AppColors.grey400 : AppColors.grey700} />
     </Pressable>
   );
 }

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/app_theme';
-import { AppIcon } from '@/core/ui/app_icon';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { Fab, IconButton, SpinnerPage } from '@/core/ui/buttons';
 
@@ -14,7 +12,7 @@ type Props<T extends Entry> = {
   entries: readonly T[];
   isLoading: boolean;
   emptyText: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   tileColor: string;
   addLabel: string;
   editLabel: string;
@@ -62,7 +60,7 @@ function EntryCard<T extends Entry>({ entry, icon, tileColor, editLabel, deleteL
   return (
     <View style={styles.card}>
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+        <AppIcon name={icon} size={22} color={AppColors.brand} />
       </View>
       <AppText style={styles.name} numberOfLines={2}>
         {entry.name}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Translate, TranslationKey } from '@/core/l10n/app_localizations';
 import type { UserModel } from '@/core/models/user_model';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { useMenuButton } from '@/core/ui/overlays';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -58,7 +58,7 @@ export function UserRow({ user, tr, onAction }: Props) {
           { backgroundColor: user.isAdmin ? AppColors.brand : user.isApproved ? AppColors.paleGreen : AppColors.paleOrange },
         ]}
       >
-        <MaterialIcons
+        <AppIcon
           name={user.isAdmin ? 'admin-panel-settings' : 'person'}
           size={22}
           color={user.isAdmin ? AppColors.white : AppColors.brand}
@@ -84,7 +84,7 @@ export function UserRow({ user, tr, onAction }: Props) {
           onPress={() => void _openMenu()}
           style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
         >
-          <MaterialIcons name="more-vert" size={24} color={AppColors.grey700} />
+          <AppIcon name="more-vert" size={24} color={AppColors.grey700} />
         </Pressable>
       ) : null}
     </View>

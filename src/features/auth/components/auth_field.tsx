@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { focusRing } from '@/core/ui/keyboard_focus';
 import { PlainInput, useFocusState } from '@/core/ui/text_field';
 
 type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor'> & {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   hint: string;
   /** "glass" over the login picture, "light" on the registration page. */
   look: 'glass' | 'light';
@@ -22,7 +21,7 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
   const glass = look === 'glass';
   return (
     <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, focused && focusRing, style]}>
-      <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+      <AppIcon name={icon} size={22} color={AppColors.brand} />
       <PlainInput
         {...input}
         accessibilityLabel={hint}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { ShopApi } from '@/core/services/shop_api';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -45,7 +45,7 @@ export function PendingScreen() {
       contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
     >
       <View style={styles.badge}>
-        <MaterialIcons name="hourglass-empty" size={56} color={AppColors.brand} />
+        <AppIcon name="hourglass-empty" size={56} color={AppColors.brand} />
       </View>
       <AppText style={styles.title} accessibilityRole="header">
         {tr('request_sent')}
@@ -55,7 +55,7 @@ export function PendingScreen() {
         label={tr('contact_admin_telegram')}
         onPress={() => void openTelegramChat(adminTelegram)}
         color={AppColors.telegramBlue}
-        icon={<MaterialIcons name="send" size={20} color={AppColors.white} />}
+        icon={<AppIcon name="send" size={20} color={AppColors.white} />}
         height={56}
         radius={16}
       />
@@ -67,7 +67,7 @@ export function PendingScreen() {
         <AppText style={styles.outlinedLabel}>{tr('go_to_login')}</AppText>
       </Pressable>
       <View style={styles.info}>
-        <MaterialIcons name="info-outline" size={22} color={INFO_BLUE} />
+        <AppIcon name="info-outline" size={22} color={INFO_BLUE} />
         <AppText style={styles.infoText}>{tr('pending_info')}</AppText>
       </View>
     </ScrollView>

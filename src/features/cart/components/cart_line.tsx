@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translate } from '@/core/l10n/app_localizations';
@@ -21,7 +20,7 @@ export function CartLine({ item, tr, onChangeQuantity }: Props) {
   return (
     <View style={styles.card} testID={`cart-line-${item.productId}`}>
       <View style={styles.tile}>
-        <MaterialIcons name="shopping-bag" size={28} color={AppColors.brand} />
+        <AppIcon name="shopping-bag" size={28} color={AppColors.brand} />
       </View>
       <View style={styles.info}>
         <AppText style={styles.brand} numberOfLines={1}>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CategoryTile } from '@/core/models/category_model';
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
 import { shownPart } from '@/core/ui/text_bounds';
@@ -31,7 +31,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
         return (
           <View key={i} style={styles.category}>
             <View style={styles.tile}>
-              {picture !== null ? <MediaBackdrop path={picture} /> : <MaterialIcons name="category" size={26} color={AppColors.brand} />}
+              {picture !== null ? <MediaBackdrop path={picture} /> : <AppIcon name="category" size={26} color={AppColors.brand} />}
             </View>
             <AppText style={styles.categoryName} numberOfLines={1}>
               {shownPart(category.name, 1, styles.categoryName.fontSize, styles.category.maxWidth)}

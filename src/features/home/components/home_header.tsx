@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -80,7 +79,7 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
   const { focused, ...focusHandlers } = useFocusState();
   return (
     <View style={[styles.search, focused && focusRing]}>
-      <MaterialIcons name="search" size={22} color={AppColors.brand} />
+      <AppIcon name="search" size={22} color={AppColors.brand} />
       <PlainInput
         value={value}
         onChangeText={onChangeText}

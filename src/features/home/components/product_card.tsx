@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { discountedPrice, formatPrice as _formatPrice } from '@/core/models/pric
 import type { ProductModel } from '@/core/models/product_model';
 import { ApiClient } from '@/core/services/api_client';
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { outsideFocus } from '@/core/ui/keyboard_focus';
 import { shownPart } from '@/core/ui/text_bounds';
@@ -52,7 +52,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
         {picture !== '' ? (
           <CardPicture uri={picture} recyclingKey={String(product.id)} label={product.name} />
         ) : (
-          <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
+          <AppIcon name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
         )}
         {hasDiscount ? (
           <View style={styles.badge}>
@@ -69,7 +69,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
           {...outsideFocus}
           testID="favourite-button"
         >
-          <MaterialIcons name="favorite-border" size={18} color={AppColors.grey600} />
+          <AppIcon name="favorite-border" size={18} color={AppColors.grey600} />
         </Pressable>
       </View>
       <View style={styles.texts}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { ApiClient } from '@/core/services/api_client';
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { NO_BRAND } from './product_card';
@@ -33,7 +33,7 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
             accessibilityLabel={product.name}
           />
         ) : (
-          <MaterialIcons name="image" size={80} color={withOpacity(AppColors.brand, 0.3)} />
+          <AppIcon name="image" size={80} color={withOpacity(AppColors.brand, 0.3)} />
         )}
       </View>
       <AppText style={styles.brand}>{product.brandName ?? NO_BRAND}</AppText>
@@ -44,11 +44,7 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
         {product.discountPercent > 0 ? <AppText style={styles.oldPrice}>{`${_formatPrice(product.price)} ${sum}`}</AppText> : null}
       </View>
       <View style={styles.spacer} />
-      <PrimaryButton
-        label={tr('add_to_cart')}
-        onPress={onAdd}
-        icon={<MaterialIcons name="shopping-bag" size={22} color={AppColors.white} />}
-      />
+      <PrimaryButton label={tr('add_to_cart')} onPress={onAdd} icon={<AppIcon name="shopping-bag" size={22} color={AppColors.white} />} />
     </ScrollView>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translate } from '@/core/l10n/app_localizations';
 import type { OrderItemModel, OrderModel } from '@/core/models/order_model';
 import { formatPrice } from '@/core/models/price';
 import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { _formatDate } from './format_date';
 import { statusLook, StatusStepper } from './order_status';
@@ -17,7 +17,7 @@ export function OrderCard({ order, tr }: Props) {
   return (
     <View style={[styles.card, { borderColor: withOpacity(look.color, 0.3) }]} testID={`order-${order.id}`}>
       <View style={[styles.header, { backgroundColor: withOpacity(look.color, 0.05) }]}>
-        <MaterialIcons name={look.icon} size={28} color={look.color} />
+        <AppIcon name={look.icon} size={28} color={look.color} />
         <View style={styles.heading}>
           <AppText style={styles.title}>{`${tr('order')} #${order.id}`}</AppText>
           <AppText style={styles.date}>{_formatDate(order.createdAt)}</AppText>
@@ -45,7 +45,7 @@ function OrderLine({ item, testID }: { item: OrderItemModel; testID: string }) {
   return (
     <View style={styles.line} testID={testID}>
       <View style={styles.tile}>
-        <MaterialIcons name="shopping-bag" size={18} color={AppColors.brand} />
+        <AppIcon name="shopping-bag" size={18} color={AppColors.brand} />
       </View>
       <View style={styles.lineText}>
         <AppText style={styles.productName} numberOfLines={1}>

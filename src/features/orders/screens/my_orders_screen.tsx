@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -77,7 +76,7 @@ export function MyOrdersScreen() {
   } else {
     body = (
       <View style={styles.empty}>
-        <MaterialIcons name="receipt" size={96} color={AppColors.grey400} />
+        <AppIcon name="receipt" size={96} color={AppColors.grey400} />
         <AppText style={styles.emptyTitle}>{tr('no_orders')}</AppText>
         <AppText style={styles.emptyHint}>{tr('orders_will_appear')}</AppText>
       </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,7 +79,7 @@ function BottomAction({ product, tr }: { product: ProductModel; tr: Translate })
   return (
     <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
       <View style={styles.bagTile}>
-        <MaterialIcons name="shopping-bag" size={26} color={AppColors.brand} />
+        <AppIcon name="shopping-bag" size={26} color={AppColors.brand} />
       </View>
       <PrimaryButton label={tr('add_to_cart')} onPress={_addToCart} height={50} radius={12} style={styles.addButton} />
     </View>
