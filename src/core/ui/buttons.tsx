@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppTypeScale, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, AppTypeScale, withOpacity } from '@/core/theme/app_theme';
 import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
 
@@ -169,24 +169,24 @@ export function SpinnerPage({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   primary: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  primaryLabel: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  primaryLabel: { color: AppColors.white, fontSize: AppFontSize.large, fontWeight: '700' },
   icon: { alignItems: 'center', justifyContent: 'center' },
   spinnerPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flat: {
     minHeight: 40,
     minWidth: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flatWithIcon: { paddingLeft: 10, paddingRight: 12, gap: 8 },
+  flatWithIcon: { paddingLeft: AppSpacing.smPlus, paddingRight: AppSpacing.md, gap: AppSpacing.sm },
   flatLabel: { ...AppTypeScale.labelLarge, textAlign: 'center' },
   outlined: {
     minHeight: 40,
-    paddingHorizontal: 24,
+    paddingHorizontal: AppSpacing.xxl,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.brand,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedWithIcon: { paddingLeft: 16, paddingRight: 24, gap: 8 },
+  outlinedWithIcon: { paddingLeft: AppSpacing.lg, paddingRight: AppSpacing.xxl, gap: AppSpacing.sm },
   outlinedPressed: { backgroundColor: withOpacity(AppColors.brand, 0.12) },
   fab: {
     width: 56,

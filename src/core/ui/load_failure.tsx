@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { RefreshButton } from './refresh_button';
@@ -28,6 +28,6 @@ export function LoadFailure({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { fontSize: 16, color: AppColors.grey600, textAlign: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl, gap: AppSpacing.md },
+  text: { fontSize: AppFontSize.large, color: AppColors.grey600, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog';
 import { useFocusTrap } from './keyboard_focus';
@@ -174,7 +174,7 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
 
   const background = message.tone === 'error' ? AppColors.errorRed : AppColors.brand;
   return (
-    <View pointerEvents="box-none" style={[styles.barHost, { paddingBottom: insets.bottom + 8 }]}>
+    <View pointerEvents="box-none" style={[styles.barHost, { paddingBottom: insets.bottom + AppSpacing.sm }]}>
       <Animated.View
         {...swipe.panHandlers}
         testID="message-bar"
@@ -250,12 +250,12 @@ function BottomSheet({ label, heightFraction, onClose, children }: SheetProps) {
 }
 
 const styles = StyleSheet.create({
-  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12 },
+  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: AppSpacing.md },
   bar: {
     minHeight: 48,
     borderRadius: 4,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     elevation: 6,
@@ -264,9 +264,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  barText: { flex: 1, color: AppColors.white, fontSize: 14, paddingVertical: 14 },
-  barAction: { paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8 },
-  barActionText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  barText: { flex: 1, color: AppColors.white, fontSize: AppFontSize.body, paddingVertical: AppSpacing.mdPlus },
+  barAction: { paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.smPlus, marginLeft: AppSpacing.sm },
+  barActionText: { color: AppColors.white, fontSize: AppFontSize.body, fontWeight: '500' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TargetedEvent, type TextInputProps } from 'react-native';
 
-import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, AppTypeScale } from '@/core/theme/app_theme';
 import { AppText, typeface } from './app_text';
 import { useFocusReport } from './keyboard_avoiding';
 import { focusRing } from './keyboard_focus';
@@ -88,20 +88,21 @@ export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Pro
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  label: { ...AppTypeScale.bodySmall, color: AppColors.grey700, marginBottom: 6, marginLeft: 4 },
+  label: { ...AppTypeScale.bodySmall, color: AppColors.grey700, marginBottom: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
   focusedLabel: { color: AppColors.brand },
-  // The frame and, in the browser, a ring show focus, so the input draws no outline of its own; the
-  // thicker focused border takes its extra point from the padding, so the text does not move.
+  // The frame and, in the browser, a ring show focus, so the input draws no outline of its own. The
+  // text sits `lg` from the frame's outer edge: the border's width comes off the padding, so the
+  // thicker focused border does not move it.
   input: {
     height: 52,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: AppColors.grey500,
-    paddingHorizontal: 15,
-    fontSize: 16,
+    paddingHorizontal: AppSpacing.lg - 1,
+    fontSize: AppFontSize.large,
     color: AppColors.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  focusedInput: { borderWidth: 2, borderColor: AppColors.brand, paddingHorizontal: 14 },
+  focusedInput: { borderWidth: 2, borderColor: AppColors.brand, paddingHorizontal: AppSpacing.lg - 2 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 
@@ -39,9 +39,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 8,
+    rowGap: AppSpacing.sm,
     alignItems: 'center',
-    padding: 16,
+    padding: AppSpacing.lg,
     borderRadius: 16,
     backgroundColor: AppColors.grey50,
     borderWidth: 1,
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.grey100 },
   tile: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 16, gap: 4 },
-  title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  subtitle: { fontSize: 13, color: AppColors.mutedGrey },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: AppSpacing.lg, gap: AppSpacing.xs },
+  title: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.ink },
+  subtitle: { fontSize: AppFontSize.footnote, color: AppColors.mutedGrey },
 });

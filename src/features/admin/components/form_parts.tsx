@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { focusRing } from '@/core/ui/keyboard_focus';
 import { PlainInput, useFocusState } from '@/core/ui/text_field';
@@ -49,13 +49,13 @@ export const fieldFrame = {
 } as const;
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: AppColors.grey800, marginBottom: 8 },
+  label: { fontSize: AppFontSize.body, fontWeight: '600', color: AppColors.grey800, marginBottom: AppSpacing.sm },
   field: {
     ...fieldFrame,
     minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.md,
+    fontSize: AppFontSize.large,
     color: AppColors.ink,
   },
 });

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { useMenuButton } from '@/core/ui/overlays';
@@ -58,7 +58,14 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
 }
 
 const styles = StyleSheet.create({
-  frame: { ...fieldFrame, minHeight: 52, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, fontSize: 16, color: AppColors.ink },
+  frame: {
+    ...fieldFrame,
+    minHeight: 52,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  value: { flex: 1, fontSize: AppFontSize.large, color: AppColors.ink },
   hint: { color: AppColors.grey500 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { PickedFile } from '@/core/services/transport';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { fieldFrame } from './form_parts';
@@ -60,9 +60,9 @@ export function VideoBox({
 
 const styles = StyleSheet.create({
   box: { ...fieldFrame, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  picture: { height: 150, gap: 8, overflow: 'hidden' },
-  video: { height: 80, flexDirection: 'row', gap: 10 },
+  picture: { height: 150, gap: AppSpacing.sm, overflow: 'hidden' },
+  video: { height: 80, flexDirection: 'row', gap: AppSpacing.smPlus },
   image: { ...StyleSheet.absoluteFill, borderRadius: 12 },
-  grey: { fontSize: 14, color: AppColors.grey600 },
-  green: { fontSize: 14, color: GREEN, fontWeight: '600' },
+  grey: { fontSize: AppFontSize.body, color: AppColors.grey600 },
+  green: { fontSize: AppFontSize.body, color: GREEN, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Translate, TranslationKey } from '@/core/l10n/app_localizations';
 import type { UserModel } from '@/core/models/user_model';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { useMenuButton } from '@/core/ui/overlays';
@@ -103,18 +103,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 10,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.xs,
+    paddingVertical: AppSpacing.smPlus,
     backgroundColor: AppColors.white,
   },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 16, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  phone: { fontSize: 13, color: AppColors.mutedGrey },
-  badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '600' },
+  texts: { flex: 1, marginLeft: AppSpacing.lg, gap: AppSpacing.xxs },
+  name: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.ink },
+  phone: { fontSize: AppFontSize.footnote, color: AppColors.mutedGrey },
+  badges: { flexDirection: 'row', gap: AppSpacing.xsPlus, marginTop: AppSpacing.xs },
+  badge: { borderRadius: 8, paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.xxs },
+  badgeText: { fontSize: AppFontSize.fine, fontWeight: '600' },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -8,7 +8,7 @@ import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import type { PickedFile } from '@/core/services/transport';
 import { ShopApi } from '@/core/services/shop_api';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
 import { PrimaryButton, SpinnerPage } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
 import { useOverlays } from '@/core/ui/overlays';
@@ -172,10 +172,10 @@ export function AddProductScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { padding: 20 },
+  body: { padding: AppSpacing.xl },
   gap: { height: 16 },
   buttonGap: { height: 30 },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   priceColumn: { flex: 2 },
   discountColumn: { flex: 1 },
   end: { height: 20 },

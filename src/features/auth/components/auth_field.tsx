@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { focusRing } from '@/core/ui/keyboard_focus';
@@ -68,16 +68,23 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 16,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: AppSpacing.lg,
+    gap: AppSpacing.md,
   },
   glassBox: { backgroundColor: withOpacity(AppColors.white, 0.12), borderColor: withOpacity(AppColors.white, 0.2) },
   lightBox: { backgroundColor: AppColors.white, borderColor: AppColors.grey300 },
   // The box (and in the browser its ring) shows focus, so the input draws no outline of its own.
   focusedBox: { borderColor: AppColors.brand },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
-  linkRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flexWrap: 'wrap' },
-  question: { fontSize: 14 },
-  link: { paddingHorizontal: 6, paddingVertical: 8 },
-  linkText: { color: AppColors.brand, fontSize: 14, fontWeight: '700' },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: AppFontSize.large, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  linkRow: {
+    marginTop: AppSpacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    flexWrap: 'wrap',
+  },
+  question: { fontSize: AppFontSize.body },
+  link: { paddingHorizontal: AppSpacing.xsPlus, paddingVertical: AppSpacing.sm },
+  linkText: { color: AppColors.brand, fontSize: AppFontSize.body, fontWeight: '700' },
 });

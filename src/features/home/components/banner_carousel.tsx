@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BannerModel } from '@/core/models/banner_model';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
 import { shownPart } from '@/core/ui/text_bounds';
@@ -109,13 +109,14 @@ function Dot({ index, isCurrent }: { index: number; isCurrent: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { alignItems: 'center', marginTop: 16 },
+  carousel: { alignItems: 'center', marginTop: AppSpacing.lg },
   pager: { height: 170, alignSelf: 'stretch', flexGrow: 0 },
-  page: { height: 170, paddingHorizontal: 16 },
+  page: { height: 170, paddingHorizontal: AppSpacing.lg },
   box: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  texts: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
-  title: { color: AppColors.white, fontSize: 22, lineHeight: 24.2, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 16.8, marginTop: 6 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  texts: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: AppSpacing.xl },
+  title: { color: AppColors.white, fontSize: AppFontSize.title, lineHeight: 24.2, fontWeight: '700' },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: AppFontSize.body, lineHeight: 16.8, marginTop: AppSpacing.xsPlus },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: AppSpacing.md },
+  // Half of the gap between two dots on either side.
+  dot: { height: 6, borderRadius: 3, marginHorizontal: AppSpacing.xsPlus / 2 },
 });

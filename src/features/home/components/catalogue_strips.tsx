@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CategoryTile } from '@/core/models/category_model';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
@@ -67,11 +67,11 @@ export const BrandsStrip = memo(function BrandsStrip({ brands, label }: { brands
 });
 
 // The app text's own size, written out for the length bound.
-const BRAND_FONT_SIZE = 14;
+const BRAND_FONT_SIZE = AppFontSize.body;
 
 const styles = StyleSheet.create({
   categories: { height: 90, flexGrow: 0 },
-  categoriesContent: { paddingHorizontal: 16, gap: 16 },
+  categoriesContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.lg },
   category: { alignItems: 'center', maxWidth: 84 },
   tile: {
     width: 56,
@@ -82,14 +82,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.brand, 0.1),
   },
-  categoryName: { fontSize: 12, marginTop: 6, color: AppColors.ink },
+  categoryName: { fontSize: AppFontSize.caption, marginTop: AppSpacing.xsPlus, color: AppColors.ink },
   brands: { height: 48, flexGrow: 0 },
-  brandsContent: { paddingHorizontal: 16, gap: 12 },
+  brandsContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.md },
   brand: {
     height: 48,
     maxWidth: 240,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppSpacing.xl,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.grey300,

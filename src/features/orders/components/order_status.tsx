@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon, type IconName } from '@/core/ui/app_icon';
 
 /** `textColor` is a darker shade of `color`, so that the chip's label reads against its tint. */
@@ -57,7 +57,7 @@ function StepCircle({ index, filled, ringed }: { index: number; filled: boolean;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.mdPlus },
   circle: { width: 24, height: 24, borderRadius: 12, backgroundColor: INACTIVE, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: AppColors.brand },
   ring: {
