@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 // In the app, an import that leaves its own folder family says where it goes from the top: '@/core/…'.
 const climbing = { group: ['../../*'], message: "Import from '@/…' (tsconfig.json's paths) rather than climbing." };
+// Style keys whose numbers come from AppSpacing.
+const spacingKeys = '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 // Icons are drawn by the kit's AppIcon, which names them with IconName (its types included).
 const iconSet = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use AppIcon and IconName from core/ui/app_icon.tsx.' };
 
@@ -96,7 +98,8 @@ export default tseslint.config(
   },
   {
     // Replies are read where requests are listed (core/services/shop_api.ts): screens, holders and
-    // routes get records and read no JSON themselves.
+    // routes get records and read no JSON themselves. Styles take their text sizes and spacing from
+    // the theme's scales; a value off them gets a name and a reason where it is used.
     files: ['src/features/**/*.{ts,tsx}', 'src/core/{providers,routes,ui}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.test.*.{ts,tsx}'],
     rules: {
@@ -109,6 +112,14 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.property.name='fromJson']",
           message: 'Read replies in ShopApi (core/services/shop_api.ts); here they are records.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Take the size from AppFontSize (core/theme/app_theme.ts).',
+        },
+        {
+          selector: `Property[key.name=${spacingKeys}] > Literal[value>0], Property[key.name=${spacingKeys}] > UnaryExpression > Literal`,
+          message: 'Take the spacing from AppSpacing (core/theme/app_theme.ts).',
         },
       ],
     },
