@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 
 import { ADMIN_CODE, ADMIN_PHONE } from './settings';
-import { approvedCustomer, expect, storeSession, test } from './support';
+import { approvedCustomer, expect, openLogin, storeSession, test, throughIntroduction } from './support';
 
 type Finding = { screen: string; rule: string; impact: string; targets: string[] };
 
@@ -64,12 +64,7 @@ test('every screen and dialog has no critical or serious accessibility violation
   await visitor.goto('/');
   await expect(visitor.getByRole('button', { name: 'Keyingi' })).toBeVisible({ timeout: 15_000 });
   await audit(visitor, 'onboarding');
-  const login = visitor.getByRole('button', { name: 'Kirish', exact: true });
-  await expect(async () => {
-    if (await login.isVisible()) return;
-    await visitor.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
-    await expect(login).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  await throughIntroduction(visitor);
   await audit(visitor, 'login');
   await visitor.getByRole('button', { name: "Ro'yxatdan o'tish" }).click();
   await expect(visitor.getByRole('button', { name: "So'rov yuborish" })).toBeVisible();
@@ -120,14 +115,8 @@ test('every screen and dialog has no critical or serious accessibility violation
   await shopper.context().close();
 
   // Administration: every screen, menu and dialog.
-  const admin = await freshPage(browser);
-  await admin.goto('/');
+  const admin = await openLogin(browser);
   const adminLogin = admin.getByRole('button', { name: 'Kirish', exact: true });
-  await expect(async () => {
-    if (await adminLogin.isVisible()) return;
-    await admin.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
-    await expect(adminLogin).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
   await admin.getByLabel('Telefon raqam').fill(ADMIN_PHONE);
   await admin.getByLabel(/VEL-XXXXXX/).fill(ADMIN_CODE);
   await adminLogin.click();
@@ -257,14 +246,7 @@ test('keyboard alone: titles take the focus, the introduction turns, cards are o
 });
 
 test('keyboard alone in the administration: menus move with the arrows, dialogs keep Tab and give the focus back', async ({ browser }) => {
-  const fresh = await freshPage(browser);
-  await fresh.goto('/');
-  const login = fresh.getByRole('button', { name: 'Kirish', exact: true });
-  await expect(async () => {
-    if (await login.isVisible()) return;
-    await fresh.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
-    await expect(login).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  const fresh = await openLogin(browser);
   await fresh.getByLabel('Telefon raqam').fill(ADMIN_PHONE);
   await fresh.getByLabel(/VEL-XXXXXX/).fill(ADMIN_CODE);
   await fresh.keyboard.press('Enter');

@@ -89,6 +89,10 @@ test('an opened link shows its page to whom may see it, a product by its id, and
 
   await page.goto('/product/987654');
   await expect(page.getByText('No route defined for /product/987654')).toBeVisible({ timeout: 15_000 });
+  // Not a dead end: its button goes back to the home page the splash opened beneath it.
+  await page.getByRole('button', { name: 'Orqaga qaytish' }).click();
+  await expect(page).toHaveURL(at('/home'));
+  await expect(page.getByText('Hydra namlovchi yuz kremi')).toBeVisible();
 
   // A customer has no administration page, nor an account page: the link ends on the home page.
   for (const path of ['/admin/users', '/login', '/nowhere']) {

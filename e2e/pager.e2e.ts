@@ -64,3 +64,20 @@ test('the introduction pages under the mouse: let-go pages settle on a whole pag
   expect(await offset()).toBe(WIDTH);
   await expect(page.getByText('Siz uchun eng mahoratli dizaynlar.')).toBeInViewport({ ratio: 1 });
 });
+
+test('a press of "Next" while the pages still move is taken: two quick presses step on two pages', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText("Go'zallik sizning qo'lingizda")).toBeInViewport({ ratio: 1 });
+  await page.clock.pauseAt(Date.now() + 1000);
+  const pages = page.getByTestId('onboarding-pages');
+  const next = page.getByRole('button', { name: 'Keyingi' });
+  await next.click();
+  // A sixth of the way into the 300 ms move, short of half-way: the page is still the first one.
+  await page.clock.runFor(50);
+  expect(await pages.evaluate((node) => node.scrollLeft)).toBeLessThan(WIDTH / 2);
+  await next.click();
+  await page.clock.runFor(700);
+  expect(await pages.evaluate((node) => node.scrollLeft)).toBe(2 * WIDTH);
+  await expect(page.getByRole('button', { name: 'Boshlash' })).toBeVisible();
+});

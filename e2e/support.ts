@@ -103,14 +103,19 @@ export async function storeSession(page: Page, token: string): Promise<void> {
 export async function openLogin(browser: Browser): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto('/');
-  const login = page.getByRole('button', { name: 'Kirish', exact: true });
-  // One page of the introduction per press; a press during a page's slide-in may be lost, so press until the login shows.
-  await expect(async () => {
-    if (await login.isVisible()) return;
-    await page.getByRole('button', { name: /^(Keyingi|Boshlash)$/ }).click({ timeout: 3000 });
-    await expect(login).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
+  await throughIntroduction(page);
   return page;
+}
+
+/** From the introduction's first page to the login: each button pressed once, and its page waited for. */
+export async function throughIntroduction(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Keyingi' })).toBeVisible({ timeout: 15_000 });
+  for (const subtitle of ['Siz uchun eng mahoratli dizaynlar.', 'Maksimal darajadagi natijaga erishish uchun qulaylik']) {
+    await page.getByRole('button', { name: 'Keyingi' }).click();
+    await expect(page.getByText(subtitle)).toBeInViewport({ ratio: 1 });
+  }
+  await page.getByRole('button', { name: 'Boshlash' }).click();
+  await expect(page.getByRole('button', { name: 'Kirish', exact: true })).toBeVisible();
 }
 
 export async function logIn(page: Page, phone: string, code: string): Promise<void> {

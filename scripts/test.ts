@@ -1,7 +1,8 @@
 /**
  * `npm test`: the type check, lint, the Jest projects, the phone bundles and the browser journeys, one
  * after the other. Ends with one line "N passed, N failed" summed over all of them (the type check and
- * lint count as one each, each phone bundle as one per check).
+ * lint count as one each, each phone bundle as one per check). Without a Chromium for the journeys it
+ * stops before the first stage.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -65,14 +66,26 @@ async function nativeBundles(work: string): Promise<Tally> {
   return tally;
 }
 
+/**
+ * The journeys need a Chromium; looked for before the first stage, so a machine without one hears so
+ * at once rather than after the minutes the other stages take. As root it is installed from Debian's
+ * packages (the package lists refreshed once when the first try fails).
+ */
 function ensureChromium(): boolean {
   if (findChromium()) return true;
-  if (process.getuid?.() === 0 && run('sh', ['-c', 'command -v apt-get']) === 0) {
+  const configured = process.env.CHROMIUM_PATH;
+  if (!configured && process.getuid?.() === 0 && run('sh', ['-c', 'command -v apt-get >/dev/null']) === 0) {
     console.log('Installing Chromium from Debian packages for the browser journeys…');
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+    const install = () => run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']) === 0;
+    if (!install() && run('apt-get', ['update']) === 0) install();
+    if (findChromium()) return true;
   }
-  if (findChromium()) return true;
-  console.error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+  console.error(
+    configured
+      ? `No Chromium for the browser journeys: CHROMIUM_PATH is ${configured}, which does not exist.`
+      : 'No Chromium for the browser journeys: none on the PATH (chromium, chromium-browser, google-chrome) and CHROMIUM_PATH is not set.',
+  );
+  console.error('Install Debian\'s "chromium" package (as root: apt-get install chromium) or set CHROMIUM_PATH to one; no stage was run.');
   return false;
 }
 
@@ -98,7 +111,6 @@ function listenOnce(wanted: number): Promise<number> {
 
 async function browserJourneys(work: string): Promise<Tally> {
   console.log('\n== Browser journeys (Playwright, Chromium)');
-  if (!ensureChromium()) return { name: 'browser journeys', passed: 0, failed: 1 };
   const out = join(work, 'playwright.json');
   const port = process.env.E2E_PORT ?? String(await freePort());
   const status = run(bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: out, E2E_PORT: port });
@@ -111,9 +123,14 @@ async function browserJourneys(work: string): Promise<Tally> {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
-  const tallies = [typecheck(), lint(), jest(work), await nativeBundles(work), await browserJourneys(work)];
-  rmSync(work, { recursive: true, force: true });
+  let tallies: Tally[];
+  if (!ensureChromium()) {
+    tallies = [{ name: 'browser journeys', passed: 0, failed: 1 }];
+  } else {
+    const work = mkdtempSync(join(tmpdir(), 'velisa-test-'));
+    tallies = [typecheck(), lint(), jest(work), await nativeBundles(work), await browserJourneys(work)];
+    rmSync(work, { recursive: true, force: true });
+  }
 
   console.log('');
   for (const t of tallies) console.log(`${t.name}: ${t.passed} passed, ${t.failed} failed`);

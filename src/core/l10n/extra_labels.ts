@@ -15,6 +15,9 @@ export const extraLabels = {
   one_less: { uz: 'Bittaga kamaytirish', ru: 'Убрать один' },
   introduction: { uz: 'Ilova bilan tanishuv', ru: 'Знакомство с приложением' },
   banners: { uz: 'Aksiyalar', ru: 'Акции' },
+  // The page of an address the app has no page for
+  go_back: { uz: 'Orqaga qaytish', ru: 'Вернуться назад' },
+  go_to_start: { uz: "Bosh sahifaga o'tish", ru: 'Перейти на главную' },
   // When a page fails to draw
   page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
   try_again: { uz: 'Qayta urinish', ru: 'Повторить' },

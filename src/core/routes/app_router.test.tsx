@@ -1,11 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouter } from './app_router';
 import { appNavigation, navigationRef, type AppNavigation } from './navigation';
 import { productModel, userJson } from '@/testing/records';
 import { renderApp } from '@/testing/render_app';
 import { setUpFakeClock } from '@/testing/fake_clock';
-import { hangs } from '@/testing/scripted_backend';
+import { hangs, ok } from '@/testing/scripted_backend';
+import { UNKNOWN_ROUTE } from './page_links';
 
 describe('AppRouter', () => {
   it.each(['/Home', '/home/', '/nowhere', '', 'onboarding'])('opens the fallback page for %j', async (name) => {
@@ -89,5 +91,39 @@ describe('splash', () => {
     expect(app.stack()).toEqual(['/onboarding']);
     expect(app.tokens.token).toBeNull();
     expect(app.backend.sent('/api/auth/me')[0].signal?.aborted).toBe(true);
+  });
+});
+
+describe('the unknown-route page', () => {
+  setUpFakeClock();
+  const wayOn = () => screen.getByTestId('unknown-route-way-on');
+
+  it.each([
+    { name: 'without a session, the introduction', token: null, me: null, stack: ['/onboarding'] },
+    { name: 'with the stored session of an approved user, home', token: 'tok-1', me: userJson(), stack: ['/home'] },
+    {
+      name: 'for a user waiting for approval, the pending page',
+      token: 'tok-1',
+      me: userJson({ is_approved: false }),
+      stack: ['/pending'],
+    },
+  ])('with no page below goes on to the page the splash would open: $name', async ({ token, me, stack }) => {
+    const app = await renderApp({ route: '/product/999999', token });
+    if (me !== null) app.backend.on('GET', '/api/auth/me', ok(me));
+    expect(await screen.findByText('No route defined for /product/999999')).toBeTruthy();
+    expect(wayOn()).toHaveTextContent("Bosh sahifaga o'tish");
+    await act(async () => fireEvent.press(wayOn()));
+    expect(app.stack()).toEqual(stack);
+    expect(app.backend.sent('/api/auth/me')).toHaveLength(me === null ? 0 : 1);
+  });
+
+  it('with a page below goes back to it, in either language', async () => {
+    const app = await renderApp({ route: '/login', locale: 'ru' });
+    await screen.findByText('Нет аккаунта?');
+    await act(async () => navigationRef.dispatch(StackActions.push(UNKNOWN_ROUTE, { name: '/nowhere' })));
+    expect(await screen.findByText('No route defined for /nowhere')).toBeTruthy();
+    expect(wayOn()).toHaveTextContent('Вернуться назад');
+    await act(async () => fireEvent.press(wayOn()));
+    expect(app.stack()).toEqual(['/login']);
   });
 });

@@ -1,12 +1,10 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '@/features/auth/screens/splash_screen';
 import { ApiClient } from '@/core/services/api_client';
 import { AppTheme } from '@/core/theme/app_theme';
-import { AppText } from '@/core/ui/app_text';
 import { PageFrame } from '@/core/ui/page_frame';
 import { useMountEffect } from '@/core/ui/use_mounted';
 import { appLinking } from './app_links';
@@ -14,6 +12,7 @@ import { lazyPage, type PreloadablePage } from './lazy_page';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
 import { prefetchPageCode } from './page_prefetch';
 import { UNKNOWN_ROUTE } from './page_links';
+import { UnknownRoutePage } from './unknown_route_page';
 
 /** Route name → page. Names match whole and case-sensitively; only "/product-detail" takes an argument. */
 const routes: Record<RouteName, ComponentType | PreloadablePage> = {
@@ -66,15 +65,6 @@ export const AppRouter = {
   },
 };
 
-function UnknownRoutePage() {
-  const { params } = useRoute();
-  return (
-    <View style={styles.fallback}>
-      <AppText>{`No route defined for ${(params as PageParams).name}`}</AppText>
-    </View>
-  );
-}
-
 const Stack = createNativeStackNavigator();
 // Every page keeps the shop's name as the tab's title.
 const DOCUMENT_TITLE = { formatter: () => 'Velisa' };
@@ -106,7 +96,3 @@ export function AppNavigator({ initialRoute = '/', initialArgument }: { initialR
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

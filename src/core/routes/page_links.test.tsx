@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { UserModel } from '@/core/models/user_model';
@@ -176,6 +176,9 @@ describe('a phone opened by a deep link', () => {
     app = await start('velisa://product/99', userJson());
     expect(app.stack()).toEqual(['/home', UNKNOWN_ROUTE]);
     expect(await screen.findByText('No route defined for /product/99')).toBeTruthy();
+    // Not a dead end: its button goes back to the home page below.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Orqaga qaytish' })));
+    expect(app.stack()).toEqual(['/home']);
   });
 
   it('opens a link handed over while the app runs at once, under the same rule', async () => {

@@ -55,6 +55,12 @@ export function pathOfPage(name: string, params: PageParams | undefined): string
   return (PLAIN_ROUTES as readonly string[]).includes(name) ? name : '/';
 }
 
+/** The page the splash opens for the session it restored: home, the wait for approval, or the introduction. */
+export function pageForSession(user: UserModel | null): PlainRouteName {
+  if (user === null) return '/onboarding';
+  return user.isApproved ? '/home' : '/pending';
+}
+
 /**
  * Whether an opened address may show its page to this user, over the page the splash chose:
  * shop pages to approved users, administration pages to approved administrators, and no other page

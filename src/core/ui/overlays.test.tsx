@@ -1,17 +1,33 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import { BackHandler, Dimensions, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_theme';
+import { useBottomAction } from './bottom_action';
 import type { MenuAnchor } from './menu';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 
 let overlays: Overlays;
+let setActionShown: (shown: boolean) => void;
 function Page() {
   overlays = useOverlays();
-  return <Text>page</Text>;
+  const [actionShown, setShown] = useState(false);
+  setActionShown = setShown;
+  return (
+    <>
+      <Text>page</Text>
+      {actionShown ? <ActionPanel /> : null}
+    </>
+  );
+}
+
+/** A page's bottom panel, as the cart's order button sits in one. */
+function ActionPanel() {
+  const action = useBottomAction();
+  return <View {...action.target} testID="bottom-action" />;
 }
 
 function renderHost() {
@@ -261,5 +277,87 @@ describe('bottom sheet', () => {
     fireEvent(screen.UNSAFE_getByProps({ accessibilityViewIsModal: true }), 'accessibilityEscape');
     await expect(result).resolves.toBeUndefined();
     expect(shown('Mahsulot')).toBe(false);
+  });
+});
+
+describe('message bar over a page with a bottom action', () => {
+  const WINDOW = Dimensions.get('window').height;
+  // Where the page's bottom action is in the window, as its view answers `measureInWindow`.
+  let actionAt: { top: number; height: number };
+  beforeEach(() => {
+    actionAt = { top: WINDOW - 150, height: 150 };
+    const measureInWindow = View.prototype.measureInWindow;
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (this: View, callback) {
+      if ((this.props as { testID?: string }).testID !== 'bottom-action') return measureInWindow.call(this, callback);
+      callback(0, actionAt.top, 390, actionAt.height);
+    });
+  });
+  const host = () => screen.getByTestId('message-bar-host');
+  const showBar = () => act(() => void overlays.showMessage({ text: "Savatga qo'shildi", tone: 'brand' }));
+  const AT_THE_FOOT = { bottom: 0, paddingBottom: 8 };
+
+  it.each([
+    {
+      name: 'a panel at the foot of the window lifts the bar above it',
+      top: WINDOW - 150,
+      height: 150,
+      place: { bottom: 150, paddingBottom: 8 },
+    },
+    { name: 'a button just above the foot lifts it too', top: WINDOW - 80, height: 56, place: { bottom: 80, paddingBottom: 8 } },
+    { name: 'a button scrolled up out of the way leaves it at the foot', top: 300, height: 56, place: AT_THE_FOOT },
+    { name: 'a button scrolled below the window leaves it at the foot', top: WINDOW + 20, height: 56, place: AT_THE_FOOT },
+  ])('$name', ({ top, height, place }) => {
+    actionAt = { top, height };
+    act(() => setActionShown(true));
+    showBar();
+    expect(host()).toHaveStyle(place);
+  });
+
+  it('rises when the action comes after the bar, and goes back to the foot when the action goes', () => {
+    showBar();
+    expect(host()).toHaveStyle(AT_THE_FOOT);
+    act(() => setActionShown(true));
+    expect(host()).toHaveStyle({ bottom: 150 });
+    act(() => setActionShown(false));
+    expect(host()).toHaveStyle(AT_THE_FOOT);
+  });
+
+  it('measures the action again when a bar appears, since it may have scrolled meanwhile', () => {
+    actionAt = { top: 300, height: 56 };
+    act(() => setActionShown(true));
+    actionAt = { top: WINDOW - 60, height: 56 };
+    showBar();
+    expect(host()).toHaveStyle({ bottom: 60 });
+  });
+
+  it('keeps clear of the action with a bar taller than one line', () => {
+    actionAt = { top: WINDOW - 120, height: 50 };
+    act(() => setActionShown(true));
+    showBar();
+    // One line high, the bar at the foot ends below the button.
+    expect(host()).toHaveStyle(AT_THE_FOOT);
+    // Laid out two lines high it would reach the button: it sits above it. (The bar's swipe handlers
+    // keep `fireEvent` from reaching its layout handler.)
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 366, height: 72 } } };
+    act(() => screen.getByTestId('message-bar').props.onLayout(layout));
+    expect(host()).toHaveStyle({ bottom: 120, paddingBottom: 8 });
+  });
+});
+
+describe('a message bar dismissed by its handle', () => {
+  it('goes, but a bar that replaced it stays', () => {
+    let first!: ReturnType<Overlays['showMessage']>;
+    act(() => {
+      first = overlays.showMessage({ text: 'Ism kiritish majburiy!', tone: 'error' });
+    });
+    act(() => first.dismiss());
+    expect(shown('Ism kiritish majburiy!')).toBe(false);
+
+    act(() => {
+      first = overlays.showMessage({ text: 'Ism kiritish majburiy!', tone: 'error' });
+    });
+    act(() => void overlays.showMessage({ text: 'Buyurtma qabul qilindi', tone: 'brand' }));
+    act(() => first.dismiss());
+    expect(shown('Buyurtma qabul qilindi')).toBe(true);
   });
 });

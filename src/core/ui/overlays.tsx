@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
+import { barPlacement, BottomActions, BottomActionsContext } from './bottom_action';
 import { DialogFrame } from './dialog';
 import { useFocusTrap } from './keyboard_focus';
 import { measureAnchor, MenuFrame, type MenuItem, type MenuRequest } from './menu';
@@ -20,9 +21,18 @@ export type Message = {
 };
 type Close<T> = (result?: T) => void;
 
+/** The bar a `showMessage` call put up. */
+export type MessageHandle = {
+  /** Takes this bar away; a bar that has since replaced it stays. */
+  dismiss(): void;
+};
+
 export type Overlays = {
-  /** Shows a message bar; a new bar replaces the one shown. */
-  showMessage(message: Message): void;
+  /**
+   * Shows a message bar; a new bar replaces the one shown. While the page on top has a bottom
+   * action (`useBottomAction`), the bar sits above it.
+   */
+  showMessage(message: Message): MessageHandle;
   /**
    * Opens a dialog over the page (render `DialogTitle`, `DialogContent`, `DialogActions` inside); a
    * tap outside it, Escape or the back button resolves `undefined`.
@@ -38,6 +48,7 @@ export type Overlays = {
 };
 
 const DEFAULT_DURATION_MS = 4000;
+const MIN_BAR_HEIGHT = 48;
 
 type Render = (close: Close<unknown>) => ReactNode;
 type LayerContent =
@@ -80,6 +91,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
   // Stable, so the bar's timer is not restarted each time the host redraws (a dialog opening, say).
   const hideMessage = useCallback(() => setMessage(null), []);
+  const [bottomActions] = useState(() => new BottomActions());
 
   const open = useCallback(<T,>(content: LayerContent) => {
     return new Promise<T | undefined>((resolve) => {
@@ -94,7 +106,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   const overlays = useMemo<Overlays>(
     () => ({
-      showMessage: (m) => setMessage({ ...m, id: ++nextId.current }),
+      showMessage: (m) => {
+        const id = ++nextId.current;
+        setMessage({ ...m, id });
+        return { dismiss: () => setMessage((shown) => (shown?.id === id ? null : shown)) };
+      },
       showDialog: (render) => open({ kind: 'dialog', render: render as Render }),
       showBottomSheet: (render, options) =>
         open({ kind: 'sheet', label: options.label, heightFraction: options.heightFraction ?? 0.7, render: render as Render }),
@@ -129,8 +145,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={overlays}>
-      {children}
-      {message ? <MessageBar key={message.id} message={message} onGone={hideMessage} /> : null}
+      <BottomActionsContext.Provider value={bottomActions}>{children}</BottomActionsContext.Provider>
+      {message ? <MessageBar key={message.id} message={message} onGone={hideMessage} bottomActions={bottomActions} /> : null}
       {layers.map((layer) =>
         layer.kind === 'menu' ? (
           <MenuFrame key={layer.id} {...layer.menu} onClose={layer.close} />
@@ -148,8 +164,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-function MessageBar({ message, onGone }: { message: Message; onGone: () => void }) {
+type BarProps = { message: Message; onGone: () => void; bottomActions: BottomActions };
+
+function MessageBar({ message, onGone, bottomActions }: BarProps) {
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const action = useSyncExternalStore(bottomActions.subscribe, bottomActions.getSnapshot);
+  const [barHeight, setBarHeight] = useState(MIN_BAR_HEIGHT);
+  const place = barPlacement({ windowHeight, bottomInset: insets.bottom, barHeight, action });
   const drag = useRef(new Animated.ValueXY()).current;
   const duration = message.durationMs ?? DEFAULT_DURATION_MS;
 
@@ -174,9 +196,10 @@ function MessageBar({ message, onGone }: { message: Message; onGone: () => void 
 
   const background = message.tone === 'error' ? AppColors.errorRed : AppColors.brand;
   return (
-    <View pointerEvents="box-none" style={[styles.barHost, { paddingBottom: insets.bottom + AppSpacing.sm }]}>
+    <View pointerEvents="box-none" style={[styles.barHost, place]} testID="message-bar-host">
       <Animated.View
         {...swipe.panHandlers}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         testID="message-bar"
         accessibilityLiveRegion="polite"
         role="alert"
@@ -252,7 +275,7 @@ function BottomSheet({ label, heightFraction, onClose, children }: SheetProps) {
 const styles = StyleSheet.create({
   barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: AppSpacing.md },
   bar: {
-    minHeight: 48,
+    minHeight: MIN_BAR_HEIGHT,
     borderRadius: 4,
     paddingLeft: AppSpacing.lg,
     paddingRight: AppSpacing.sm,

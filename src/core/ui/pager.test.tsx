@@ -132,3 +132,31 @@ it('keeps the page in view when the pages change width, and moves on from there'
   await expectGlide(300, 150);
   expect(shownPage()).toBe(1);
 });
+
+describe('"next" pressed during a move', () => {
+  it.each([
+    { name: 'in its first half goes one page past where the move goes', from: 0, secondAt: 100, page: 2 },
+    { name: 'in its second half goes one page past where the move goes', from: 0, secondAt: 300, page: 2 },
+    { name: 'on its way to the last page leaves it going there', from: 100, secondAt: 100, page: 2 },
+  ])('$name', async ({ from, secondAt, page }) => {
+    const { pager } = renderPages();
+    swipeTo(from);
+    act(() => pager.next());
+    await after(secondAt);
+    act(() => pager.next());
+    await after(1000);
+    expect(scrolledTo()).toBe(page * 100);
+    expect(shownPage()).toBe(page);
+  });
+
+  it('does not start the move to the last page over again', async () => {
+    const { pager } = renderPages();
+    swipeTo(100);
+    act(() => pager.next());
+    await after(200);
+    act(() => pager.next());
+    // The move started first still ends after its own 400 ms.
+    await after(210);
+    expect(scrolledTo()).toBe(200);
+  });
+});

@@ -42,6 +42,8 @@ export class PagerController {
   private offset = 0;
   private readonly position = new Animated.Value(0);
   private move: Animated.CompositeAnimation | null = null;
+  /** The page the running move ends on. */
+  private destination: number | null = null;
 
   constructor(private readonly motion: PagerMotion) {}
 
@@ -87,12 +89,22 @@ export class PagerController {
     this.glideTo(index, this.motion.moveMs, this.motion.easing);
   }
 
-  next = (): void => this.animateToPage(this.current + 1);
+  /**
+   * One page on from where the pages are going: a press during a move goes past that move's page,
+   * rather than being taken for the page the move is still leaving.
+   */
+  next = (): void => {
+    const from = this.destination ?? this.current;
+    // Heading for the last page already: nothing further to move to, and the move keeps its pace.
+    if (this.view && from >= this.view.pageCount - 1) return;
+    this.animateToPage(from + 1);
+  };
 
   /** Ends a running move where it is (a finger took over, or the pager goes). */
   stop = (): void => {
     this.move?.stop();
     this.move = null;
+    this.destination = null;
   };
 
   dispose(): void {
@@ -131,13 +143,16 @@ export class PagerController {
       scroller.scrollTo({ x: value, y: 0, animated: false });
       this.follow(value);
     });
-    const toValue = Math.min(view.pageCount - 1, Math.max(0, index)) * view.pageWidth;
-    const move = Animated.timing(this.position, { toValue, duration, easing, useNativeDriver: false });
+    const destination = Math.min(view.pageCount - 1, Math.max(0, index));
+    const move = Animated.timing(this.position, { toValue: destination * view.pageWidth, duration, easing, useNativeDriver: false });
     this.move = move;
+    this.destination = destination;
     move.start(() => {
       this.position.removeListener(listener);
       releaseSnap();
-      if (this.move === move) this.move = null;
+      if (this.move !== move) return;
+      this.move = null;
+      this.destination = null;
     });
   }
 }

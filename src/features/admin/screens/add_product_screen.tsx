@@ -9,6 +9,7 @@ import { useAppNavigation } from '@/core/routes/navigation';
 import type { PickedFile } from '@/core/services/transport';
 import { ShopApi } from '@/core/services/shop_api';
 import { AppColors, AppSpacing } from '@/core/theme/app_theme';
+import { useBottomAction } from '@/core/ui/bottom_action';
 import { PrimaryButton, SpinnerPage } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
 import { useOverlays } from '@/core/ui/overlays';
@@ -39,6 +40,8 @@ export function AddProductScreen() {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const saveButton = useRef<View>(null);
+  // The save button scrolls with the form: a bar that would cover it sits above it.
+  const saveArea = useBottomAction();
 
   const _showFailure = (error: unknown) => showMessage(failureMessage(tr, error));
 
@@ -107,7 +110,7 @@ export function AddProductScreen() {
       {isLoading ? (
         <SpinnerPage />
       ) : (
-        <KeyboardAvoidingScroll contentContainerStyle={styles.body} action={saveButton}>
+        <KeyboardAvoidingScroll contentContainerStyle={styles.body} action={saveButton} onScroll={saveArea.remeasure}>
           <FormLabel text={tr('product_name')} />
           <FormTextField label={tr('product_name')} value={name} onChangeText={setName} hint={tr('product_name_hint')} />
           <View style={styles.gap} />
@@ -162,7 +165,9 @@ export function AddProductScreen() {
             onPress={() => void _pickVideo()}
           />
           <View style={styles.buttonGap} />
-          <PrimaryButton ref={saveButton} label={tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
+          <View {...saveArea.target}>
+            <PrimaryButton ref={saveButton} label={tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
+          </View>
           <View style={styles.end} />
         </KeyboardAvoidingScroll>
       )}

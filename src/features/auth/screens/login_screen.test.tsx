@@ -84,6 +84,20 @@ it.each([
   },
 );
 
+it('takes away its own error bar once the login is accepted', async () => {
+  const app = await openLogin(sessionReply('admin'));
+  fill('+998901234567', '');
+  pressLogin();
+  expect(screen.getByTestId('message-bar')).toHaveTextContent("Barcha maydonlarni to'ldiring");
+  await act(async () => jest.advanceTimersByTime(1000));
+  fill('+998901234567', 'VEL-ABC123');
+  pressLogin();
+  await act(async () => {});
+  expect(routeOnTop()).toBe('/admin');
+  expect(app.stack()).toHaveLength(1);
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});
+
 it('cannot be pressed again while the login runs, and the inputs stay editable', async () => {
   const reply = deferred();
   const app = await openLogin(reply);

@@ -1,37 +1,24 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/core/providers/auth_provider';
-import { LocaleProvider } from '@/core/providers/locale_provider';
-import { useWatch } from '@/core/providers/provider_scope';
-import { useAppNavigation } from '@/core/routes/navigation';
-import { SERVER_ERROR_TEXT } from '@/core/services/api_client';
 import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
 import { LanguageSwitch } from '@/core/ui/language_switch';
-import { useOverlays } from '@/core/ui/overlays';
-import { useMounted } from '@/core/ui/use_mounted';
 import { AuthField, TextLinkRow } from '../components/auth_field';
+import { useAuthForm } from '../components/use_auth_form';
 
 const BACKGROUND = require('@assets/images/4.webp');
 const SHADE = [withOpacity(AppColors.black, 0.3), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.85)] as const;
 
 /** Phone and activation code; administrators go on to the dashboard, everyone else to the shop. */
 export function LoginScreen() {
-  const { tr } = useWatch(LocaleProvider);
-  const auth = useWatch(AuthProvider);
-  const navigation = useAppNavigation();
-  const { showMessage } = useOverlays();
-  const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
+  const { tr, auth, navigation, insets, sendButton, showError, send } = useAuthForm();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const loginButton = useRef<View>(null);
 
   const _login = async () => {
     // The button is disabled while a request runs; a second tap in the same frame must not slip through.
@@ -39,13 +26,13 @@ export function LoginScreen() {
     const trimmedPhone = phone.trim();
     const trimmedCode = code.trim();
     if (trimmedPhone === '' || trimmedCode === '') {
-      showMessage({ text: tr('fill_all_fields'), tone: 'error' });
+      showError(tr('fill_all_fields'));
       return;
     }
-    const succeeded = await auth.login(trimmedPhone, trimmedCode);
-    if (!isMounted()) return;
-    if (succeeded) navigation.replace(auth.isAdmin ? '/admin' : '/home');
-    else showMessage({ text: auth.error ?? SERVER_ERROR_TEXT, tone: 'error' });
+    await send(
+      () => auth.login(trimmedPhone, trimmedCode),
+      () => navigation.replace(auth.isAdmin ? '/admin' : '/home'),
+    );
   };
 
   return (
@@ -63,7 +50,7 @@ export function LoginScreen() {
       <KeyboardAvoidingScroll
         style={{ marginTop: insets.top, marginBottom: insets.bottom }}
         contentContainerStyle={styles.column}
-        action={loginButton}
+        action={sendButton}
       >
         <AppText style={styles.name} accessibilityRole="header">
           {tr('app_name')}
@@ -94,7 +81,7 @@ export function LoginScreen() {
           onSubmitEditing={() => void _login()}
           style={styles.code}
         />
-        <PrimaryButton ref={loginButton} label={tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
+        <PrimaryButton ref={sendButton} label={tr('login')} onPress={() => void _login()} busy={auth.isLoading} height={56} radius={16} />
         <TextLinkRow
           question={tr('no_account')}
           link={tr('register')}

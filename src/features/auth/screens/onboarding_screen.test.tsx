@@ -69,6 +69,17 @@ it('steps on with the button in 300 ms each, then replaces itself with the login
   expect(app.stack()).toEqual(['/login']);
 });
 
+it('takes a press made while the pages still move: two quick presses step on two pages', async () => {
+  await openOnboarding();
+  fireEvent.press(action());
+  await act(async () => jest.advanceTimersByTime(50));
+  expect(action()).toHaveTextContent('Keyingi');
+  fireEvent.press(action());
+  await act(async () => jest.advanceTimersByTime(700));
+  expect(currentBar()).toBe(2);
+  expect(action()).toHaveTextContent('Boshlash');
+});
+
 it('shows only the subtitle on the page whose title is empty', async () => {
   await openOnboarding();
   const texts = (index: number) =>

@@ -100,3 +100,25 @@ it('goes nowhere when the page was left while the request ran', async () => {
   expect(app.stack()).toEqual(['/login']);
   expect(screen.queryByTestId('message-bar')).toBeNull();
 });
+
+it.each([
+  { name: 'what was missing', first: () => fill('', '+998901234567'), firstReply: undefined, text: 'Ism kiritish majburiy!' },
+  {
+    name: 'a refused request',
+    first: () => fill('Ali', '+998901234567'),
+    firstReply: refused(409, 'Bu raqam allaqachon mavjud'),
+    text: 'Bu raqam allaqachon mavjud',
+  },
+])('takes away its bar about $name once a request is accepted', async ({ first, firstReply, text }) => {
+  const app = await openRegister(firstReply ?? ok({ id: 5 }));
+  first();
+  pressSend();
+  expect(await screen.findByTestId('message-bar')).toHaveTextContent(text);
+  if (firstReply) app.backend.on('POST', REGISTER, ok({ id: 5 }));
+  await act(async () => jest.advanceTimersByTime(1000));
+  fill('Ali', '+998901234567');
+  pressSend();
+  expect(await screen.findByText("So'rov yuborildi!")).toBeTruthy();
+  expect(app.stack()).toEqual(['/pending']);
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+});

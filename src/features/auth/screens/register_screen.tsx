@@ -1,32 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/core/providers/auth_provider';
-import { LocaleProvider } from '@/core/providers/locale_provider';
-import { useWatch } from '@/core/providers/provider_scope';
-import { useAppNavigation } from '@/core/routes/navigation';
-import { SERVER_ERROR_TEXT } from '@/core/services/api_client';
 import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
-import { useOverlays } from '@/core/ui/overlays';
-import { useMounted } from '@/core/ui/use_mounted';
 import { AuthField, TextLinkRow } from '../components/auth_field';
+import { useAuthForm } from '../components/use_auth_form';
 
 /** A new customer's request: full name and phone; then the page that says to wait for approval. */
 export function RegisterScreen() {
-  const { tr } = useWatch(LocaleProvider);
-  const auth = useWatch(AuthProvider);
-  const navigation = useAppNavigation();
-  const { showMessage } = useOverlays();
-  const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
+  const { tr, auth, navigation, insets, sendButton, showError, send } = useAuthForm();
   const [phone, setPhone] = useState('');
   const [fullName, setFullName] = useState('');
-  const sendButton = useRef<View>(null);
 
   const _register = async () => {
     if (auth.isLoading) return;
@@ -34,17 +21,17 @@ export function RegisterScreen() {
     const trimmedPhone = phone.trim();
     // The name is checked first: with both empty only its message shows.
     if (trimmedName === '') {
-      showMessage({ text: tr('name_required'), tone: 'error' });
+      showError(tr('name_required'));
       return;
     }
     if (trimmedPhone === '') {
-      showMessage({ text: tr('phone_required'), tone: 'error' });
+      showError(tr('phone_required'));
       return;
     }
-    const accepted = await auth.register(trimmedPhone, trimmedName);
-    if (!isMounted()) return;
-    if (accepted) navigation.replace('/pending');
-    else showMessage({ text: auth.error ?? SERVER_ERROR_TEXT, tone: 'error' });
+    await send(
+      () => auth.register(trimmedPhone, trimmedName),
+      () => navigation.replace('/pending'),
+    );
   };
 
   return (

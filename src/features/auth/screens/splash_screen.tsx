@@ -5,6 +5,7 @@ import { useRead } from '@/core/providers/provider_scope';
 import { pageLinks } from '@/core/routes/app_links';
 import { showSplashWhileNextPageLoads } from '@/core/routes/lazy_page';
 import { useAppNavigation } from '@/core/routes/navigation';
+import { pageForSession } from '@/core/routes/page_links';
 import { SplashLook } from '@/core/ui/splash_look';
 import { useMounted } from '@/core/ui/use_mounted';
 
@@ -20,9 +21,8 @@ export function SplashScreen() {
     const timer = setTimeout(async () => {
       await auth.checkAuth();
       if (!isMounted()) return;
-      const user = auth.user;
       showSplashWhileNextPageLoads();
-      navigation.replace(user === null ? '/onboarding' : user.isApproved ? '/home' : '/pending');
+      navigation.replace(pageForSession(auth.user));
       // A page asked for by address opens over the one chosen here.
       pageLinks.afterSplash(auth);
     }, WAIT_MS);

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, View } from 'react-native';
 
 import { CartProvider } from '@/core/providers/cart_provider';
 import { navigationRef } from '@/core/routes/navigation';
@@ -252,5 +253,58 @@ describe('CartScreen', () => {
     await act(async () => reply.resolve(result));
     expect(app.cart.items).toHaveLength(lines);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('message bars on the cart', () => {
+  setUpFakeClock();
+  const WINDOW = Dimensions.get('window').height;
+  // Where the bottom panels answer `measureInWindow`: the cart's total and order button, the product page's add bar.
+  const PANELS: Record<string, { top: number; height: number }> = {
+    'order-panel': { top: WINDOW - 170, height: 170 },
+    'add-to-cart-bar': { top: WINDOW - 90, height: 90 },
+  };
+  beforeEach(() => {
+    const measureInWindow = View.prototype.measureInWindow;
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (this: View, callback) {
+      const panel = PANELS[(this.props as { testID?: string }).testID ?? ''];
+      if (!panel) return measureInWindow.call(this, callback);
+      callback(0, panel.top, 390, panel.height);
+    });
+  });
+  const host = () => screen.getByTestId('message-bar-host');
+
+  it('sit above the total and the order button while the cart is on top, and at the foot of a page pushed over it', async () => {
+    const app = await openCart(networkDown());
+    await placeOrder();
+    expect(within(bar()).getByText('Tarmoq xatosi. Internetni tekshiring.')).toBeTruthy();
+    expect(host()).toHaveStyle({ bottom: 170, paddingBottom: 8 });
+
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Buyurtmalarim' })[0]));
+    expect(await screen.findByText("Buyurtmalar yo'q")).toBeTruthy();
+    expect(host()).toHaveStyle({ bottom: 0 });
+    await act(async () => fireEvent.press(screen.getByLabelText('Orqaga')));
+    expect(app.stack()).toEqual(['/cart']);
+    expect(host()).toHaveStyle({ bottom: 170 });
+  });
+
+  it('take the foot again once the accepted order empties the cart and its panel goes', async () => {
+    await openCart(ok({ id: 1 }));
+    await placeOrder();
+    expect(within(bar()).getByText('Buyurtma qabul qilindi! ✅')).toBeTruthy();
+    expect(screen.queryByTestId('order-panel')).toBeNull();
+    expect(host()).toHaveStyle({ bottom: 0, paddingBottom: 8 });
+  });
+
+  it('move the product page\'s "added" bar from above its button to above the order button when the cart opens', async () => {
+    const backend = new ScriptedBackend().on('GET', MY_ORDERS, ok([]));
+    await renderApp({ route: '/product-detail', argument: PRODUCT, backend, token: 'tok-1' });
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: "Savatga qo'shish" })));
+    expect(within(bar()).getByText("Savatga qo'shildi ✅")).toBeTruthy();
+    expect(host()).toHaveStyle({ bottom: 90 });
+    await act(async () => navigationRef.dispatch(StackActions.push('/cart')));
+    await screen.findByTestId('order-panel');
+    expect(within(bar()).getByText("Savatga qo'shildi ✅")).toBeTruthy();
+    expect(host()).toHaveStyle({ bottom: 170 });
   });
 });

@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/core/routes/navigation';
 import { orderLines } from '@/core/services/shop_api';
 import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
+import { useBottomAction } from '@/core/ui/bottom_action';
 import { PrimaryButton, TextButton } from '@/core/ui/buttons';
 import { useOverlays } from '@/core/ui/overlays';
 import { TitleBar } from '@/core/ui/title_bar';
@@ -26,6 +27,8 @@ export function CartScreen() {
   const { showMessage } = useOverlays();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  // Message bars sit above the total and the order button, never over them.
+  const orderPanel = useBottomAction();
 
   const _openOrders = () => navigation.push('/my-orders');
 
@@ -69,7 +72,7 @@ export function CartScreen() {
             contentContainerStyle={styles.list}
             style={styles.body}
           />
-          <View style={[styles.panel, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
+          <View {...orderPanel.target} testID="order-panel" style={[styles.panel, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
             <View style={styles.totalRow}>
               <AppText style={styles.totalLabel}>{tr('total')}</AppText>
               <AppText style={styles.totalAmount} testID="cart-total">{`${formatPrice(cart.totalAmount)} ${tr('sum')}`}</AppText>

@@ -11,6 +11,7 @@ import { useRouteArgument } from '@/core/routes/navigation';
 import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
+import { useBottomAction } from '@/core/ui/bottom_action';
 import { IconButton, PrimaryButton } from '@/core/ui/buttons';
 import { useOverlays } from '@/core/ui/overlays';
 import { TitleBar } from '@/core/ui/title_bar';
@@ -65,6 +66,8 @@ function BottomAction({ product, tr }: { product: ProductModel; tr: Translate })
   const cart = useRead(CartProvider);
   const { showMessage } = useOverlays();
   const insets = useSafeAreaInsets();
+  // The "added" bar sits above the button, so the next tap adds again instead of hitting the bar.
+  const bar = useBottomAction();
 
   const _addToCart = () => {
     cart.addItem({
@@ -77,7 +80,7 @@ function BottomAction({ product, tr }: { product: ProductModel; tr: Translate })
   };
 
   return (
-    <View style={[styles.bottomBar, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
+    <View {...bar.target} testID="add-to-cart-bar" style={[styles.bottomBar, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
       <View style={styles.bagTile}>
         <AppIcon name="shopping-bag" size={26} color={AppColors.brand} />
       </View>
