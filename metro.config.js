@@ -17,12 +17,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The backend address is inlined at build time, so it is part of what a cached transform depends on:
-// without this, a build for one address could reuse code compiled for another.
+// The backend settings are inlined at build time, so they are part of what a cached transform depends
+// on: without this, a build for one address could reuse code compiled for another.
 config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_API_URL ?? '',
   process.env.EXPO_PUBLIC_ALLOW_INSECURE_API ?? '',
+  process.env.EXPO_PUBLIC_API_ACCEPTS_IDEMPOTENCY_KEY ?? '',
 ].join('|');
 
 module.exports = config;

@@ -82,18 +82,21 @@ function newestChange(path: string): number {
 export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { minify?: boolean } = {}): boolean {
   const webDir = resolve(ROOT, outDir);
   const sourcesChanged = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
+  const settings = buildSettings();
   try {
     const stamp = JSON.parse(readFileSync(join(webDir, STAMP), 'utf8')) as {
       apiUrl?: string;
       sourcesChanged?: number;
       steps?: number;
       minify?: boolean;
+      settings?: string;
     };
     const current =
       stamp.apiUrl === apiUrl &&
       stamp.sourcesChanged === sourcesChanged &&
       stamp.steps === BUILD_STEPS &&
-      (stamp.minify ?? true) === minify;
+      (stamp.minify ?? true) === minify &&
+      (stamp.settings ?? '') === settings;
     if (current && existsSync(join(webDir, 'index.html'))) {
       console.log(`The web app in ${outDir} is up to date.`);
       return true;
@@ -129,7 +132,10 @@ export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { mi
   console.log(
     `Compressed the text files and fonts of the build: ${(plain / 1024).toFixed(0)} KB, ${(smallest / 1024).toFixed(0)} KB as sent.`,
   );
-  writeFileSync(join(next, STAMP), JSON.stringify({ apiUrl, sourcesChanged, steps: BUILD_STEPS, files: hashedFiles(next), minify }));
+  writeFileSync(
+    join(next, STAMP),
+    JSON.stringify({ apiUrl, sourcesChanged, steps: BUILD_STEPS, files: hashedFiles(next), minify, settings }),
+  );
   installBuild(next, webDir);
   return true;
 }
@@ -238,6 +244,18 @@ function previousBuildFiles(webDir: string): string[] {
 }
 
 /** The address is inlined into the bundle; a build that lacks it would talk to the wrong server. */
+/**
+ * The build's other public settings (EXPO_PUBLIC_ALLOW_INSECURE_API, EXPO_PUBLIC_API_ACCEPTS_IDEMPOTENCY_KEY…),
+ * which the bundler inlines as the address is: a build made with others is not this build.
+ */
+function buildSettings(): string {
+  return Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_API_URL')
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`)
+    .join('\n');
+}
+
 function bundleNames(webDir: string, apiUrl: string): boolean {
   const scripts = join(webDir, '_expo/static/js/web');
   const found = readdirSync(scripts).some((file) => file.endsWith('.js') && readFileSync(join(scripts, file), 'utf8').includes(apiUrl));

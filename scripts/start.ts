@@ -2,6 +2,10 @@
  * `npm start`: the whole shop on this machine. Builds the web app (again only when its sources
  * changed or the server address did), then starts the stand-in backend with demo data, serving
  * that build from its own origin, and prints where to open it and how to log in as administrator.
+ *
+ * npm runs it through `exec` (package.json), so the SIGTERM or SIGINT that npm passes on reaches
+ * tsx, which passes it to this process: during the build it ends here; once the server runs, the
+ * server closes and this process exits with it (see `runServer`).
  */
 import { resolve } from 'node:path';
 import { buildWeb, ROOT } from './build_web';

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync, mkdirSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { ensureAdminAccount } from './admin_account';
@@ -7,7 +7,7 @@ import { CatalogueReplies } from './catalogue_replies';
 import type { CodeHashing, Context } from './context';
 import { openDatabase } from './db';
 import { Texts } from './errors';
-import { removeUploadLeftovers } from './media';
+import { makePrivateFolders, tidyMediaFolder } from './media';
 import { apiRoutes } from './plugins/api_routes';
 import { browserHeaders } from './plugins/browser_headers';
 import { errorReplies } from './plugins/error_replies';
@@ -16,7 +16,10 @@ import { loggerOptions } from './plugins/logging';
 import { mediaFiles } from './plugins/media_files';
 import { multipart } from './plugins/multipart';
 import { rawReply, requestDeadlines, serverTimeouts } from './plugins/timeouts';
+import { requestTurns } from './plugins/turns';
 import { webBuild } from './plugins/web_build';
+import { CodeCheckQueue } from './code_checks';
+import { trustedPeers } from './peers';
 import { LoginLimiter } from './rate_limit';
 import { hashCode, hashCodeSync, verifyCode } from './security';
 import { seedDemoData } from './seed/demo_data';
@@ -58,12 +61,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const now = options.now ?? (() => new Date());
   const dataDir = resolve(settings.dataDir);
   const mediaDir = join(dataDir, 'media');
-  mkdirSync(mediaDir, { recursive: true });
-  removeUploadLeftovers(mediaDir);
+  makePrivateFolders(dataDir, mediaDir);
+  tidyMediaFolder(mediaDir);
   const webDir = resolve(settings.webDir);
   const hasWeb = existsSync(join(webDir, 'index.html')) && statSync(webDir).isDirectory();
 
   const db = openDatabase(join(dataDir, 'velisa.sqlite3'));
+  const isTrustedProxy = trustedPeers(settings.trustedProxies);
   let app: FastifyInstance;
   let info: StartupInfo;
   try {
@@ -83,7 +87,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     app = Fastify({
       logger: loggerOptions(settings, options.logStream),
       bodyLimit: settings.maxBodyBytes,
-      trustProxy: false,
+      // The client's address is taken from X-Forwarded-For only behind a proxy named in the settings.
+      trustProxy: settings.trustedProxies.length === 0 ? false : (address: string) => isTrustedProxy(address),
       return503OnClosing: true,
       ...serverTimeouts(settings),
       frameworkErrors: (_error, _request, reply) => {
@@ -104,9 +109,17 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     db,
     mediaDir,
     now,
-    limiter: new LoginLimiter(settings.loginMaxPerPhone, settings.loginMaxPerAddress, settings.loginWindowSeconds * 1000, () =>
-      now().getTime(),
+    limiter: new LoginLimiter(
+      {
+        maxPerPhone: settings.loginMaxPerPhone,
+        maxPerAddress: settings.loginMaxPerAddress,
+        lockAfter: settings.loginLockAfter,
+        windowMs: settings.loginWindowSeconds * 1000,
+        longestLockMs: settings.loginLongestLockSeconds * 1000,
+      },
+      () => now().getTime(),
     ),
+    checks: new CodeCheckQueue(settings.codeChecksAtOnce, settings.codeChecksWaiting),
     codes: { hash: options.codes?.hash ?? hashCode, verify: options.codes?.verify ?? verifyCode },
     catalogue: new CatalogueReplies(db),
     dummyCodeHash: hashCodeSync('not-a-code'),
@@ -116,7 +129,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 
-  void app.register(requestDeadlines, { settings });
+  void app.register(requestTurns, { ownLane: ['/api/auth/login', '/api/auth/register'] });
+  void app.register(requestDeadlines, { settings, isTrustedProxy });
   void app.register(errorReplies);
   void app.register(jsonCompression);
   void app.register(webBuild, { webRoot: hasWeb ? realpathSync(webDir) : null });

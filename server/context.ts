@@ -1,4 +1,5 @@
 import type { CatalogueReplies } from './catalogue_replies';
+import type { CodeCheckQueue } from './code_checks';
 import type { Db } from './db';
 import type { LoginLimiter } from './rate_limit';
 import type { Settings } from './settings';
@@ -17,6 +18,8 @@ export interface Context {
   now: () => Date;
   limiter: LoginLimiter;
   codes: CodeHashing;
+  /** The line login code checks wait in. */
+  checks: CodeCheckQueue;
   /** The public catalogue lists, kept per catalogue version. */
   catalogue: CatalogueReplies;
   /** A hash to check codes against when the phone is unknown, so timing does not tell. */

@@ -6,10 +6,15 @@
 // does not transform; its whole content is `export const env = process.env`.
 
 import { ApiClient, ApiException, configureApiClient, type TokenStore } from '../src/core/services/api_client';
-import { real } from '../src/core/services/json';
+import { isJsonObject, JsonReal, parseJson, real, type JsonValue } from '../src/core/services/json';
 import { ShopApi, categoryBody } from '../src/core/services/shop_api';
-import type { ProductModel } from '../src/core/models/product_model';
-import type { UserModel } from '../src/core/models/user_model';
+import { BrandModel } from '../src/core/models/brand_model';
+import { CategoryModel } from '../src/core/models/category_model';
+import { JsonReader } from '../src/core/models/json_reader';
+import { OrderModel } from '../src/core/models/order_model';
+import { ProductModel } from '../src/core/models/product_model';
+import { UserModel } from '../src/core/models/user_model';
+import { MONEY_KEYS } from './json_reply';
 import { ADMIN_CODE, ADMIN_PHONE, MP4, PNG, demoPictures, startServer, type TestServer } from './test_support';
 
 let server: TestServer;
@@ -169,4 +174,51 @@ it('the administrator road: users, categories, brands and a new product with pic
   await ShopApi.addBrand("Bo'sh");
   const empty = (await ShopApi.brands()).find((b) => b.name === "Bo'sh")!;
   await expect(ShopApi.deleteBrand(empty.id)).resolves.toBeUndefined();
+});
+
+describe('money', () => {
+  /** Every key of `value` whose value, as the app parses it, is a real, with every money key seen. */
+  function walk(value: JsonValue, reals: Set<string>, money: Array<{ key: string; value: JsonValue }>): void {
+    if (Array.isArray(value)) for (const item of value) walk(item, reals, money);
+    else if (isJsonObject(value)) {
+      for (const [key, inner] of Object.entries(value)) {
+        if (inner instanceof JsonReal) reals.add(key);
+        if ((MONEY_KEYS as readonly string[]).includes(key)) money.push({ key, value: inner });
+        walk(inner, reals, money);
+      }
+    }
+  }
+
+  it("the keys the server writes as reals are the ones the app's records read as numbers, no more, no fewer", async () => {
+    expect((await logIn(ADMIN_PHONE, ADMIN_CODE)).isAdmin).toBe(true);
+    const token = await tokenStore.read();
+    const text = async (path: string) => (await fetch(server.url + path, { headers: { authorization: `Bearer ${token}` } })).text();
+    // The replies that carry records, each read by the app's own record for it.
+    const replies: Array<{ path: string; read: (item: JsonValue) => unknown }> = [
+      { path: '/api/products/', read: (item) => ProductModel.fromJson(item) },
+      { path: '/api/orders/', read: (item) => OrderModel.fromJson(item) },
+      { path: '/api/categories/', read: (item) => CategoryModel.fromJson(item) },
+      { path: '/api/brands/', read: (item) => BrandModel.fromJson(item) },
+      { path: '/api/users/', read: (item) => UserModel.fromJson(item) },
+    ];
+    const readAsNumber = jest.spyOn(JsonReader.prototype, 'number');
+    const reals = new Set<string>();
+    const money: Array<{ key: string; value: JsonValue }> = [];
+    try {
+      for (const { path, read } of replies) {
+        const parsed = parseJson(await text(path));
+        if (!Array.isArray(parsed) || parsed.length === 0) throw new TypeError(`${path}: expected a list with records`);
+        walk(parsed, reals, money);
+        parsed.forEach(read);
+      }
+      const byApp = new Set(readAsNumber.mock.calls.map(([key]) => key));
+      expect([...byApp].sort()).toEqual([...MONEY_KEYS].sort());
+      expect([...reals].sort()).toEqual([...MONEY_KEYS].sort());
+      // Whole amounts too are written as reals (120000.0), so the app can tell money from counts.
+      expect(money.filter(({ value }) => !(value instanceof JsonReal))).toEqual([]);
+      expect(money.some(({ value }) => value instanceof JsonReal && Number.isInteger(value.value))).toBe(true);
+    } finally {
+      readAsNumber.mockRestore();
+    }
+  });
 });

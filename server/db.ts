@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 export type Db = Database.Database;
 
@@ -82,6 +83,22 @@ export interface OrderItemRow {
 
 // Every change to these tables counts up the catalogue's version (the public lists' ETag).
 const CATALOGUE_TABLES = ['banners', 'categories', 'brands', 'products'];
+
+/** A step of a trigger that counts up the order version of the customer `userId` (an expression). */
+const bumpOrders = (userId: string) =>
+  `INSERT INTO order_versions (user_id, n) SELECT ${userId}, 1 WHERE ${userId} IS NOT NULL
+   ON CONFLICT (user_id) DO UPDATE SET n = n + 1;`;
+const itemOwner = (row: 'NEW' | 'OLD') => `(SELECT user_id FROM orders WHERE id = ${row}.order_id)`;
+const ORDER_VERSION_TRIGGERS = [
+  ['orders_insert_version', 'INSERT ON orders', bumpOrders('NEW.user_id')],
+  ['orders_update_version', 'UPDATE ON orders', bumpOrders('OLD.user_id') + bumpOrders('NEW.user_id')],
+  ['orders_delete_version', 'DELETE ON orders', bumpOrders('OLD.user_id')],
+  ['order_items_insert_version', 'INSERT ON order_items', bumpOrders(itemOwner('NEW'))],
+  ['order_items_update_version', 'UPDATE ON order_items', bumpOrders(itemOwner('OLD')) + bumpOrders(itemOwner('NEW'))],
+  ['order_items_delete_version', 'DELETE ON order_items', bumpOrders(itemOwner('OLD'))],
+]
+  .map(([name, event, steps]) => `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} BEGIN ${steps} END;`)
+  .join('\n');
 
 // Orders keep a snapshot of who ordered what (user name and phone, product name, brand and unit
 // price), so they outlive a deleted user and later price changes; AUTOINCREMENT keeps ids from
@@ -177,6 +194,9 @@ CREATE TABLE IF NOT EXISTS order_keys (
 CREATE INDEX IF NOT EXISTS order_keys_created ON order_keys(created_at);
 CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
 INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+-- Counts every change to a customer's orders and their lines: a customer's list is kept while it stands.
+CREATE TABLE IF NOT EXISTS order_versions (user_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+${ORDER_VERSION_TRIGGERS}
 ${CATALOGUE_TABLES.flatMap((table) =>
   ['INSERT', 'UPDATE', 'DELETE'].map(
     (event) =>
@@ -186,7 +206,14 @@ ${CATALOGUE_TABLES.flatMap((table) =>
 ).join('\n')}
 `;
 
+/**
+ * Opens (or makes) the shop's database. The file and its `-wal` and `-shm` companions are readable by
+ * their owner only, whatever the umask: they hold phones, names, orders and code hashes. SQLite
+ * makes the companions with the mode of the database file.
+ */
 export function openDatabase(file: string): Db {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -188,6 +188,27 @@ describe('names', () => {
     }
   });
 
+  // A form's UTF-8 cannot carry a lone surrogate: only JSON's "\ud800" can.
+  it.each([
+    { name: 'a lone high surrogate', value: 'Ali \ud83d' },
+    { name: 'a lone low surrogate', value: '\ude00 Vali' },
+    { name: 'two halves the wrong way round', value: 'Ali\ude00\ud83d' },
+  ])('$name is refused wherever a name comes as JSON, and nothing is stored', async ({ value }) => {
+    for (const { place, send } of places.filter((one) => one.place !== 'a product')) {
+      const reply = await send(value);
+      expect({ place, status: reply.status, detail: reply.body.detail }).toEqual({
+        place,
+        status: 422,
+        detail: 'Nomda buzilgan belgi bor (juftsiz UTF-16 surrogat)',
+      });
+    }
+    const icon = await api.post('/api/categories/', { token: admin, json: { name: 'Tirnoq', icon: value } });
+    expect(icon.status).toBe(422);
+    expect(icon.body.detail).toBe('"icon" qiymatida buzilgan belgi bor (juftsiz UTF-16 surrogat)');
+    const stored = JSON.stringify([(await api.get('/api/users/', { token: admin })).body, (await api.get('/api/categories/')).body]);
+    expect(stored).not.toContain('\ufffd');
+  });
+
   it.each([
     { name: 'the longest, in emoji (two UTF-16 units each)', value: (max: number) => '😀'.repeat(max) },
     { name: 'a joined emoji and a zero-width joiner between letters', value: () => '👩‍💻 Gul\u200Dnoza' },
@@ -271,6 +292,44 @@ describe('protocol errors', () => {
     async function call(method: string, path: string, body: string) {
       return fetch(server.url + path, { method, body, headers: { 'content-type': 'application/json', authorization: `Bearer ${admin}` } });
     }
+  });
+
+  describe('a body nested deeper than 32 levels is a 400 with detail on every JSON route, before anything reads it', () => {
+    const routes = [
+      { method: 'POST', path: '/api/auth/register', who: 'nobody' },
+      { method: 'POST', path: '/api/auth/login', who: 'nobody' },
+      { method: 'POST', path: '/api/orders/', who: 'customer' },
+      { method: 'PATCH', path: '/api/orders/1/status', who: 'admin' },
+      { method: 'POST', path: '/api/categories/', who: 'admin' },
+      { method: 'PUT', path: '/api/categories/1', who: 'admin' },
+      { method: 'POST', path: '/api/brands/', who: 'admin' },
+      { method: 'PUT', path: '/api/brands/1', who: 'admin' },
+      { method: 'PATCH', path: '/api/users/1/block', who: 'admin' },
+    ];
+    const bodies = [
+      { shape: '100,000 [', text: () => '['.repeat(100_000) + ']'.repeat(100_000) },
+      { shape: '33 objects in objects', text: () => '{"a":'.repeat(33) + '1' + '}'.repeat(33) },
+      { shape: 'deep lists under a key', text: () => `{"items":${'['.repeat(5000)}${']'.repeat(5000)}}` },
+    ];
+    it.each(routes.flatMap((route) => bodies.map((body) => ({ ...route, ...body }))))(
+      '$method $path: $shape',
+      async ({ method, path, who, text }) => {
+        const token = who === 'admin' ? admin : who === 'customer' ? shopper : undefined;
+        const reply = await call(server.url, method, path, { token, body: text(), headers: { 'content-type': 'application/json' } });
+        expectDetail(reply, 400);
+        expect(reply.body.detail).toBe("So'rov tanasi juda chuqur: ichma-ich 32 qatlamdan ortiq bo'lmasligi kerak");
+      },
+    );
+
+    it('32 levels, and brackets inside texts, are read as usual', async () => {
+      const deepest = '{"a":'.repeat(32) + '1' + '}'.repeat(32);
+      expect(
+        (await call(server.url, 'POST', '/api/auth/login', { body: deepest, headers: { 'content-type': 'application/json' } })).status,
+      ).toBe(422);
+      const brackets = await api.post('/api/categories/', { token: admin, json: { name: `Qavslar ${'[{'.repeat(40)} "\\` } });
+      expect(brackets.status).toBe(201);
+      expect(brackets.body.name).toBe(`Qavslar ${'[{'.repeat(40)} "\\`);
+    });
   });
 
   it('an oversized JSON body is a 413 with detail', async () => {

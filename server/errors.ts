@@ -14,6 +14,8 @@ export const Texts = {
   notFound: 'Topilmadi',
   internal: 'Serverda ichki xatolik yuz berdi',
   badJson: "So'rov tanasi noto'g'ri JSON",
+  jsonTooDeep: (max: number) => `So'rov tanasi juda chuqur: ichma-ich ${max} qatlamdan ortiq bo'lmasligi kerak`,
+  textNotWellFormed: (field: string) => `"${field}" qiymatida buzilgan belgi bor (juftsiz UTF-16 surrogat)`,
   bodyNotObject: "So'rov tanasi JSON obyekt bo'lishi kerak",
   bodyTooLarge: "So'rov hajmi juda katta",
   unsupportedMediaType: "So'rov turi qo'llab-quvvatlanmaydi",
@@ -31,6 +33,7 @@ export const Texts = {
   notApproved: 'Hisobingiz hali tasdiqlanmagan. Administrator tasdiqlashini kuting.',
   wrongCredentials: "Telefon raqami yoki aktivatsiya kodi noto'g'ri",
   tooManyAttempts: (minutes: number) => `Juda ko'p urinish. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
+  loginsBusy: "Hozir kirish so'rovlari juda ko'p. Bir necha soniyadan keyin qayta urinib ko'ring.",
   tooManyRegistrations: (minutes: number) =>
     `Bu manzildan ro'yxatdan o'tish so'rovlari juda ko'p. ${minutes} daqiqadan keyin qayta urinib ko'ring.`,
 
@@ -38,6 +41,7 @@ export const Texts = {
   phoneInvalid: "Telefon raqami noto'g'ri. Masalan: +998 90 123 45 67",
   nameRequired: 'Ism va familiyani kiriting',
   nameTooLong: 'Ism juda uzun',
+  nameNotWellFormed: 'Nomda buzilgan belgi bor (juftsiz UTF-16 surrogat)',
   nameHasControls: "Nomda ko'rinmas boshqaruv yoki yo'nalish belgilari bo'lmasligi kerak",
   phoneTaken: "Bu telefon raqami allaqachon ro'yxatdan o'tgan",
   passwordRequired: 'Aktivatsiya kodini kiriting',

@@ -7,7 +7,11 @@
  * pattern can only match the writer's own keys: inside a written string every quote is escaped, so
  * `"price":` never appears there.
  */
-const WHOLE_MONEY = /("(?:price|total_amount)":-?\d+)(?=[,}])/g;
+
+/** Every key whose value the replies carry as a real; the contract test holds the app's readers to it. */
+export const MONEY_KEYS = ['price', 'total_amount'] as const;
+
+const WHOLE_MONEY = new RegExp(`("(?:${MONEY_KEYS.join('|')})":-?\\d+)(?=[,}])`, 'g');
 
 /** Lets other requests run before a long reply goes on with its next page. */
 export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

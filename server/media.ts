@@ -1,4 +1,4 @@
-import { closeSync, copyFileSync, openSync, readdirSync, readSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, copyFileSync, mkdirSync, openSync, readdirSync, readSync, rmSync, statSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -65,11 +65,13 @@ function formatMiB(bytes: number): string {
  */
 export async function storeUpload(stream: Readable & { truncated?: boolean }, mediaDir: string, rule: UploadRule): Promise<string> {
   const temporary = join(mediaDir, `${UPLOAD_PREFIX}${randomBytes(8).toString('hex')}`);
-  const file = await open(temporary, 'wx');
+  const file = await open(temporary, 'wx', 0o600);
   let size = 0;
   let head = Buffer.alloc(0);
   let kept = false;
   try {
+    // Exactly the owner's, whatever the umask took away or left.
+    await file.chmod(0o600);
     for await (const chunk of stream as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (size > rule.maxBytes) continue;
@@ -109,13 +111,29 @@ export function importPicture(source: string, mediaDir: string): string | null {
   if (type === null) return null;
   const name = newMediaName(type);
   copyFileSync(source, join(mediaDir, name));
+  chmodSync(join(mediaDir, name), 0o600);
   return name;
 }
 
-/** Uploads cut off by a stop of the server leave their temporary files; a start removes them. */
-export function removeUploadLeftovers(mediaDir: string): void {
+/**
+ * Makes the data folder and its media folder, for their owner only (0700), whatever the umask; a
+ * shared folder such as /tmp (sticky bit) named as the data folder is left as it is.
+ */
+export function makePrivateFolders(dataDir: string, mediaDir: string): void {
+  mkdirSync(mediaDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o1000) === 0) chmodSync(dataDir, 0o700);
+  chmodSync(mediaDir, 0o700);
+}
+
+/**
+ * Uploads cut off by a stop of the server leave their temporary files; a start removes them, and
+ * makes the stored files their owner's only (those of earlier versions were readable by all).
+ */
+export function tidyMediaFolder(mediaDir: string): void {
   for (const name of readdirSync(mediaDir)) {
-    if (UPLOAD_TEMPORARY.test(name)) rmSync(join(mediaDir, name), { force: true });
+    const path = join(mediaDir, name);
+    if (UPLOAD_TEMPORARY.test(name)) rmSync(path, { force: true });
+    else if (MEDIA_NAME.test(name)) chmodSync(path, 0o600);
   }
 }
 

@@ -11,7 +11,8 @@ const checking = new Gate();
 
 beforeAll(async () => {
   server = await startServer(
-    {},
+    // Every login in flight reaches the gate at once (the line of code checks has tests of its own).
+    { codeChecksAtOnce: 16 },
     {
       codes: {
         hash: (code) => hashing.hold(() => hashCode(code)),

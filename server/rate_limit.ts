@@ -5,48 +5,92 @@ export interface LoginAttempt {
   readonly at: number;
 }
 
+export interface LoginLimits {
+  /** Failed logins per phone in the window, past which only addresses without one get a try. */
+  maxPerPhone: number;
+  /** Failed logins per client address in the window, whatever the phones. */
+  maxPerAddress: number;
+  /** Failed logins per phone in the window over all addresses, past which the phone is locked. */
+  lockAfter: number;
+  windowMs: number;
+  /** The longest lock; each lock of a phone lasts twice the one before, from one window. */
+  longestLockMs: number;
+}
+
+/** What is known of one phone: its failed attempts, and its lock. */
+interface PhoneState {
+  /** The phone's code as the attempts met it; a new code ends what they did. */
+  readonly version: string | null;
+  attempts: LoginAttempt[];
+  lockedUntil: number;
+  /** Locks in a row; the next one lasts twice as long. */
+  locks: number;
+}
+
 /**
  * Counts login attempts per phone and per client address in a sliding window. An attempt counts
  * from the moment it is let through to the (slow) code check, so parallel guesses cannot all slip
  * in before the first failure is known; a right code gives its place back, so customers who log in
  * often are never slowed down. An attacker guessing codes for one phone, or many phones from one
- * address, is stopped after a few tries.
+ * address, is stopped after a few tries; however many addresses guess for one phone, only so many
+ * codes are checked before the phone is locked, for longer each time.
+ *
+ * The phone's lock lasts until its code changes: the caller names the code it found with each
+ * attempt (its hash, or null), and a new one (an administrator's new code for a customer, the
+ * administrator's own from `npm run admin-code`) clears what the old one met.
  */
 export class LoginLimiter {
-  private readonly byPhone = new Map<string, LoginAttempt[]>();
+  private readonly phones = new Map<string, PhoneState>();
   private readonly byAddress = new Map<string, LoginAttempt[]>();
   private calls = 0;
 
   constructor(
-    private readonly maxPerPhone: number,
-    private readonly maxPerAddress: number,
-    private readonly windowMs: number,
+    private readonly limits: LoginLimits,
     private readonly now: () => number,
   ) {}
 
   /**
    * Lets one attempt through and counts it, or gives the milliseconds until one is allowed. Check and
-   * count happen in one step, with no wait between them. A phone past its limit still takes attempts
-   * from addresses with no attempt in the window, so that whoever guesses for a phone cannot lock its
-   * owner out everywhere; each such address has one try before it is refused as well.
+   * count happen in one step, with no wait between them. A phone past `maxPerPhone` still takes
+   * attempts from addresses with no attempt in the window, so that whoever guesses for a phone from
+   * one place cannot lock its owner out; each such address has one try, and `lockAfter` bounds them all.
    */
-  begin(phone: string, address: string): LoginAttempt | number {
+  begin(phone: string, address: string, codeVersion: string | null): LoginAttempt | number {
     this.sweepSometimes();
     const now = this.now();
-    const addressWait = this.wait(this.byAddress, address, this.maxPerAddress, now);
-    const clean = this.fresh(this.byAddress, address, now).length === 0;
-    const waitMs = Math.max(addressWait, clean ? 0 : this.wait(this.byPhone, phone, this.maxPerPhone, now));
+    let state = this.phones.get(phone);
+    if (state !== undefined && state.version !== codeVersion) {
+      this.phones.delete(phone);
+      state = undefined;
+    }
+    const fromAddress = this.fresh(this.byAddress, address, now);
+    let waitMs = this.wait(fromAddress, this.limits.maxPerAddress, now);
+    if (state !== undefined) {
+      state.attempts = state.attempts.filter((attempt) => now - attempt.at < this.limits.windowMs);
+      waitMs = Math.max(waitMs, this.lockWait(state, now));
+      if (fromAddress.length > 0) waitMs = Math.max(waitMs, this.wait(state.attempts, this.limits.maxPerPhone, now));
+    }
     if (waitMs > 0) return waitMs;
+    if (state === undefined) {
+      state = { version: codeVersion, attempts: [], lockedUntil: 0, locks: 0 };
+      this.phones.set(phone, state);
+    }
     const attempt = { phone, address, at: now };
-    this.list(this.byPhone, phone).push(attempt);
-    this.list(this.byAddress, address).push(attempt);
+    state.attempts.push(attempt);
+    fromAddress.push(attempt);
+    this.byAddress.set(address, fromAddress);
     return attempt;
   }
 
   /** The attempt was no guess after all: it gives its place back. */
   release(attempt: LoginAttempt): void {
-    this.remove(this.byPhone, attempt.phone, attempt);
-    this.remove(this.byAddress, attempt.address, attempt);
+    const state = this.phones.get(attempt.phone);
+    if (state !== undefined) state.attempts = state.attempts.filter((other) => other !== attempt);
+    const list = this.byAddress.get(attempt.address);
+    if (list === undefined) return;
+    const index = list.indexOf(attempt);
+    if (index !== -1) list.splice(index, 1);
+    if (list.length === 0) this.byAddress.delete(attempt.address);
   }
 
   /**
@@ -55,45 +99,45 @@ export class LoginLimiter {
    */
   succeeded(attempt: LoginAttempt): void {
     this.release(attempt);
-    const others = (this.byPhone.get(attempt.phone) ?? []).filter((other) => other.address !== attempt.address);
-    if (others.length === 0) this.byPhone.delete(attempt.phone);
-    else this.byPhone.set(attempt.phone, others);
+    const state = this.phones.get(attempt.phone);
+    if (state !== undefined) state.attempts = state.attempts.filter((other) => other.address !== attempt.address);
   }
 
-  private list(map: Map<string, LoginAttempt[]>, key: string): LoginAttempt[] {
-    let list = map.get(key);
-    if (list === undefined) map.set(key, (list = []));
-    return list;
-  }
-
-  private remove(map: Map<string, LoginAttempt[]>, key: string, attempt: LoginAttempt): void {
-    const list = map.get(key);
-    if (list === undefined) return;
-    const index = list.indexOf(attempt);
-    if (index !== -1) list.splice(index, 1);
-    if (list.length === 0) map.delete(key);
+  /** The time the phone's lock has still to run; reaching `lockAfter` failures starts one. */
+  private lockWait(state: PhoneState, now: number): number {
+    if (state.lockedUntil > now) return state.lockedUntil - now;
+    if (state.attempts.length < this.limits.lockAfter) return 0;
+    // A phone left alone for a whole longest lock starts again from one window.
+    state.locks = now - state.lockedUntil >= this.limits.longestLockMs ? 1 : state.locks + 1;
+    const lockMs = Math.min(this.limits.windowMs * 2 ** Math.min(state.locks - 1, 30), this.limits.longestLockMs);
+    state.lockedUntil = now + lockMs;
+    // The lock stands for them now; those still being checked give their places back as they end.
+    state.attempts = [];
+    return lockMs;
   }
 
   private fresh(map: Map<string, LoginAttempt[]>, key: string, now: number): LoginAttempt[] {
-    const list = (map.get(key) ?? []).filter((attempt) => now - attempt.at < this.windowMs);
+    const list = (map.get(key) ?? []).filter((attempt) => now - attempt.at < this.limits.windowMs);
     if (list.length === 0) map.delete(key);
     else map.set(key, list);
     return list;
   }
 
-  private wait(map: Map<string, LoginAttempt[]>, key: string, max: number, now: number): number {
-    const list = this.fresh(map, key, now);
+  private wait(list: LoginAttempt[], max: number, now: number): number {
     if (list.length < max) return 0;
     // The attempt that must leave the window before another one is allowed.
-    return list[list.length - max].at + this.windowMs - now;
+    return list[list.length - max].at + this.limits.windowMs - now;
   }
 
   /** Drops expired entries now and then, so the maps stay bounded by the traffic of one window. */
   private sweepSometimes(): void {
     if (++this.calls % 1000 !== 0) return;
     const now = this.now();
-    for (const map of [this.byPhone, this.byAddress]) {
-      for (const key of [...map.keys()]) this.fresh(map, key, now);
+    for (const key of [...this.byAddress.keys()]) this.fresh(this.byAddress, key, now);
+    for (const [phone, state] of this.phones) {
+      state.attempts = state.attempts.filter((attempt) => now - attempt.at < this.limits.windowMs);
+      const forgotten = now - state.lockedUntil >= this.limits.longestLockMs;
+      if (state.attempts.length === 0 && forgotten) this.phones.delete(phone);
     }
   }
 }

@@ -115,6 +115,54 @@ describe('the public catalogue lists can be revalidated', () => {
   });
 });
 
+describe("a customer's order list", () => {
+  const mine = async (token = shopper) =>
+    (await api.get('/api/orders/my', { token })).body as Array<{ id: number; status: string; note: string | null }>;
+  const order = async (token: string) => {
+    const product = (await api.get('/api/products/')).body[0];
+    const placed = await api.post('/api/orders/', { token, json: { items: [{ product_id: product.id, quantity: 1, price: 1.0 }] } });
+    expect(placed.status).toBe(201);
+    return placed.body.id as number;
+  };
+
+  it('follows every change to its orders, whoever makes it, and stays the same bytes while they stay', async () => {
+    const before = await rawRequest(`${server.url}/api/orders/my`, { headers: { authorization: `Bearer ${shopper}` } });
+    const count = JSON.parse(before.bytes.toString('utf8')).length;
+
+    // Reads under way while an order is placed; the read after it has it.
+    const reads = Array.from({ length: 5 }, () => mine());
+    const placed = await order(shopper);
+    await Promise.all(reads);
+    expect((await mine()).map((o) => o.id)).toEqual([
+      placed,
+      ...JSON.parse(before.bytes.toString('utf8')).map((o: { id: number }) => o.id),
+    ]);
+
+    expect((await api.patch(`/api/orders/${placed}/status`, { token: admin, json: { status: 'seen' } })).status).toBe(200);
+    expect((await mine())[0]).toMatchObject({ id: placed, status: 'seen' });
+
+    // Another process writing to the same database, as a script or a second server would.
+    const db = new Database(join(server.dataDir, 'velisa.sqlite3'));
+    try {
+      db.prepare('UPDATE orders SET note = ? WHERE id = ?').run('Eshik oldida', placed);
+      expect((await mine())[0]).toMatchObject({ id: placed, note: 'Eshik oldida' });
+      db.prepare('DELETE FROM order_items WHERE order_id = ?').run(placed);
+      expect((await api.get('/api/orders/my', { token: shopper })).body[0].items).toEqual([]);
+      db.prepare('DELETE FROM orders WHERE id = ?').run(placed);
+      expect(await mine()).toHaveLength(count);
+    } finally {
+      db.close();
+    }
+
+    // Someone else's order leaves this list as it was, byte for byte.
+    const settled = await rawRequest(`${server.url}/api/orders/my`, { headers: { authorization: `Bearer ${shopper}` } });
+    await order((await customer(api, admin, '+998936660002', 'OTHER-CODE')).token);
+    const again = await rawRequest(`${server.url}/api/orders/my`, { headers: { authorization: `Bearer ${shopper}` } });
+    expect(again.bytes.equals(settled.bytes)).toBe(true);
+    expect(settled.bytes.equals(before.bytes)).toBe(true);
+  });
+});
+
 it('a catalogue of several pages reads whole, newest first, each product once', async () => {
   const db = new Database(join(server.dataDir, 'velisa.sqlite3'));
   try {

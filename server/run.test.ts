@@ -1,5 +1,6 @@
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import { ADMIN_CODE_FILE, runServer } from './run';
 import { DEFAULT_SETTINGS } from './settings';
@@ -65,5 +66,38 @@ describe('the generated administrator code', () => {
     const second = await runServer({ ...settings, adminCode: 'CHOSEN-CODE-1' }, { out: capture(false).stream, err: capture(false).stream });
     await second.close();
     expect(existsSync(join(dataDir, ADMIN_CODE_FILE))).toBe(false);
+  });
+});
+
+describe('stopping npm', () => {
+  // A process manager, or a user's kill, stops the npm process it started; the server must go with it.
+  it.each(['SIGTERM', 'SIGINT'] as const)('with %s stops the server it runs, and npm exits once the server has', async (signal) => {
+    const dataDir = tempDir();
+    const npm = spawn('npm', ['run', 'server'], {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: '0',
+        VELISA_DATA_DIR: dataDir,
+        VELISA_WEB_DIR: join(dataDir, 'none'),
+        VELISA_LOG: '0',
+        VELISA_ADMIN_CODE: 'STOP-TEST-1',
+      },
+    });
+    const exited = new Promise<void>((done) => npm.once('exit', () => done()));
+    const url = await new Promise<string>((found, failed) => {
+      let seen = '';
+      npm.stdout!.on('data', (chunk: Buffer) => {
+        seen += chunk.toString();
+        const match = /Velisa server: (http:\/\/[\d.:]+)/.exec(seen);
+        if (match) found(match[1]);
+      });
+      npm.once('exit', () => failed(new Error(`npm run server ended: ${seen}`)));
+    });
+    expect((await fetch(`${url}/api/auth/config`)).status).toBe(200);
+    npm.kill(signal);
+    await exited;
+    await expect(fetch(`${url}/api/auth/config`)).rejects.toThrow();
   });
 });

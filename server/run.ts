@@ -1,9 +1,9 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { ADMIN_CODE_FILE, reportGeneratedCode, type Terminal } from './code_report';
 import type { Settings } from './settings';
 
 /** IPv4 addresses of this machine on its networks, for phones on the same LAN. */
@@ -20,32 +20,7 @@ export function localUrl(settings: Pick<Settings, 'host' | 'port'>, port = setti
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-/** Where the start-up lines go: `out` is also the request log's stream; `err` a terminal or not. */
-export interface Terminal {
-  out: Writable;
-  err: Writable & { isTTY?: boolean };
-}
-
-/** File in the data folder that holds a generated code when no terminal is there to show it. */
-export const ADMIN_CODE_FILE = 'admin_code.txt';
-
-/**
- * Shows a generated administrator code once, away from stdout (the request log's stream): on the
- * terminal when stderr is one, else in a file of the data folder that only its owner may read.
- * Returns the line for stdout.
- */
-function reportGeneratedCode(code: string, dataDir: string, terminal: Terminal): string {
-  if (terminal.err.isTTY === true) {
-    terminal.err.write(`Administrator activation code: ${code}\n`);
-    return 'Administrator activation code: shown above on the terminal, once (only its hash is kept).';
-  }
-  const file = join(dataDir, ADMIN_CODE_FILE);
-  // A fresh file, so its mode is the one given here whatever was there before.
-  rmSync(file, { force: true });
-  writeFileSync(file, `${code}\n`, { mode: 0o600, flag: 'wx' });
-  return `Administrator activation code: in ${file} (readable by its owner only; delete it once read).`;
-}
-
+export { ADMIN_CODE_FILE, type Terminal } from './code_report';
 /**
  * Starts the server, prints where it listens and how to log in as the administrator, and closes it
  * cleanly on Ctrl+C. A generated code is shown once, never on stdout, so the log never holds it.

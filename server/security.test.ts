@@ -15,6 +15,7 @@ import {
   customer,
   login,
   productForm,
+  rawRequest,
   startServer,
   tally,
   tempDir,
@@ -119,7 +120,8 @@ describe('login attempts in parallel', () => {
   ])('$name: exactly the limit is checked (401), the rest refused (429)', async ({ count, phone, checked }) => {
     const gate = new Gate();
     const server = await startServer(
-      { loginMaxPerPhone: 5, loginMaxPerAddress: 30, maxConnectionsPerAddress: 1000 },
+      // Every check reaches the gate at once (the line of code checks has tests of its own).
+      { loginMaxPerPhone: 5, loginMaxPerAddress: 30, maxConnectionsPerAddress: 1000, codeChecksAtOnce: 64 },
       { codes: { verify: (code, stored) => gate.hold(() => verifyCode(code, stored)) } },
     );
     try {
@@ -405,6 +407,29 @@ describe('other origins', () => {
     const denied = await call(server.url, 'GET', '/api/auth/me', { headers: { origin: 'http://localhost:8081' } });
     expect(denied.status).toBe(401);
     expect(denied.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  it.each([
+    { name: 'behind TLS (an https public origin) on every reply, errors included', publicOrigin: 'https://shop.example', sent: true },
+    { name: 'not for a plain http public origin', publicOrigin: 'http://shop.example', sent: false },
+    { name: 'not without a public origin', publicOrigin: null, sent: false },
+  ])('$name', async ({ publicOrigin, sent }) => {
+    const server = await startServer({ publicOrigin });
+    try {
+      const headers: Record<string, string> = publicOrigin === null ? {} : { host: new URL(publicOrigin).host };
+      for (const path of ['/api/auth/config', '/api/products/', '/api/auth/me', '/api/nothing-here']) {
+        const reply = await rawRequest(server.url + path, { headers });
+        expect({ path, status: reply.status < 500, hsts: reply.headers['strict-transport-security'] }).toEqual({
+          path,
+          status: true,
+          hsts: sent ? 'max-age=31536000' : undefined,
+        });
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 

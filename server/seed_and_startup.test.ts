@@ -1,7 +1,19 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { settingsFromEnv, DEFAULT_SETTINGS, SettingsError } from './settings';
-import { ADMIN_CODE, ADMIN_PHONE, PNG, client, customer, demoPictures, login, startServer, tempDir } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  PNG,
+  call,
+  client,
+  customer,
+  demoPictures,
+  login,
+  productForm,
+  startServer,
+  tempDir,
+} from './test_support';
 
 describe('demo data', () => {
   it('fills an empty shop once, and a missing picture only leaves its record without one', async () => {
@@ -78,6 +90,53 @@ it('a start removes what uploads cut short left in the media folder, and nothing
   } finally {
     await server.close();
   }
+});
+
+describe("what the data folder holds is its owner's alone", () => {
+  it.each([
+    { name: 'a new shop, made under a umask that takes nothing away', umask: 0o000, earlier: false },
+    { name: 'a shop of an earlier version, whose files all could read', umask: 0o022, earlier: true },
+  ])('$name: folders 0700, the database, its -wal and -shm and the media files 0600', async ({ umask, earlier }) => {
+    const dataDir = join(tempDir(), 'data');
+    const oldMedia = `${'cd'.repeat(16)}.png`;
+    if (earlier) {
+      mkdirSync(join(dataDir, 'media'), { recursive: true, mode: 0o755 });
+      chmodSync(dataDir, 0o755);
+      writeFileSync(join(dataDir, 'media', oldMedia), PNG, { mode: 0o644 });
+      // The database of an earlier start, left readable by all.
+      const first = await startServer({}, { dataDir });
+      await first.close();
+      for (const name of readdirSync(dataDir).filter((one) => one.startsWith('velisa.sqlite3'))) chmodSync(join(dataDir, name), 0o644);
+    }
+    const before = process.umask(umask);
+    try {
+      const server = await startServer({ seed: true, seedPicturesDir: demoPictures() }, { dataDir });
+      try {
+        const api = client(server.url);
+        const admin = await login(api, ADMIN_PHONE, ADMIN_CODE);
+        const { category_id: category, brand_id: brand } = (await api.get('/api/products/')).body[0];
+        const form = productForm(
+          { name: 'Yangi', description: '', price: '10', discount_percent: '0', category_id: String(category), brand_id: String(brand) },
+          { image: PNG },
+        );
+        expect((await call(server.url, 'POST', '/api/products/', { token: admin, body: form })).status).toBe(201);
+        const mode = (path: string) => statSync(path).mode & 0o777;
+        expect(mode(dataDir).toString(8)).toBe('700');
+        expect(mode(join(dataDir, 'media')).toString(8)).toBe('700');
+        const files = [
+          ...['velisa.sqlite3', 'velisa.sqlite3-wal', 'velisa.sqlite3-shm'].map((name) => join(dataDir, name)),
+          ...readdirSync(join(dataDir, 'media')).map((name) => join(dataDir, 'media', name)),
+        ];
+        // The seeded pictures, the upload and, for the earlier shop, the file it had.
+        expect(files.length).toBeGreaterThan(3 + 20);
+        for (const file of files) expect({ file, mode: mode(file).toString(8) }).toEqual({ file, mode: '600' });
+      } finally {
+        await server.close();
+      }
+    } finally {
+      process.umask(before);
+    }
+  });
 });
 
 describe('the administrator account', () => {
@@ -248,6 +307,31 @@ describe('settings from the environment', () => {
     expect(settingsFromEnv({ VELISA_UPLOAD_TIMEOUT_SECONDS: '90' }).uploadTimeoutSeconds).toBe(90);
   });
 
+  it('reads the phone lock, the line of code checks and the trusted proxies; by default no proxy is trusted', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      loginLockAfter: 10,
+      loginLongestLockSeconds: 24 * 3600,
+      codeChecksAtOnce: 2,
+      codeChecksWaiting: 32,
+      trustedProxies: [],
+    });
+    expect(
+      settingsFromEnv({
+        VELISA_LOGIN_LOCK_AFTER: '20',
+        VELISA_LOGIN_LONGEST_LOCK_HOURS: '2.5',
+        VELISA_CODE_CHECKS_AT_ONCE: '1',
+        VELISA_CODE_CHECKS_WAITING: '0',
+        VELISA_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8,::1, fd00::/8',
+      }),
+    ).toMatchObject({
+      loginLockAfter: 20,
+      loginLongestLockSeconds: 9000,
+      codeChecksAtOnce: 1,
+      codeChecksWaiting: 0,
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
+    });
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -257,6 +341,11 @@ describe('settings from the environment', () => {
     ['VELISA_LOGIN_MAX_PER_PHONE', '0'],
     ['VELISA_PUBLIC_ORIGIN', 'https://shop.example/app'],
     ['VELISA_PUBLIC_ORIGIN', 'https://a.example,https://b.example'],
+    ['VELISA_LOGIN_LOCK_AFTER', '0'],
+    ['VELISA_CODE_CHECKS_AT_ONCE', '0'],
+    ['VELISA_TRUSTED_PROXIES', 'proxy.example'],
+    ['VELISA_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['VELISA_TRUSTED_PROXIES', '127.0.0.1/8/8'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => settingsFromEnv({ [key]: value })).toThrow(SettingsError);
   });

@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /**
  * Server settings, read from the environment. Every value has a default so that `npm run server`
  * works on a fresh clone; tests build a `Settings` object directly.
@@ -44,6 +46,24 @@ export interface Settings {
   loginMaxPerAddress: number;
   /** Window of the login limits, in seconds (`VELISA_LOGIN_WINDOW_MINUTES`). */
   loginWindowSeconds: number;
+  /**
+   * Failed logins per phone within the window over all addresses, after which the phone is locked
+   * (`VELISA_LOGIN_LOCK_AFTER`); each lock lasts twice the one before, from one window.
+   */
+  loginLockAfter: number;
+  /** The longest lock of a phone, in seconds (`VELISA_LOGIN_LONGEST_LOCK_HOURS`). */
+  loginLongestLockSeconds: number;
+  /** Code checks (scrypt) run at a time (`VELISA_CODE_CHECKS_AT_ONCE`); the rest of the thread pool stays free. */
+  codeChecksAtOnce: number;
+  /** Code checks that may wait for their turn (`VELISA_CODE_CHECKS_WAITING`); a login past them gets 429 at once. */
+  codeChecksWaiting: number;
+  /**
+   * Addresses (or ranges such as 10.0.0.0/8) of the proxies in front of the server
+   * (`VELISA_TRUSTED_PROXIES`, comma-separated). Only for a request from one of them is the client's
+   * address taken from X-Forwarded-For (its right-most entry that is no trusted proxy); otherwise
+   * forwarding headers are ignored.
+   */
+  trustedProxies: string[];
   /** Registrations allowed per client address within the window (`VELISA_REGISTER_MAX_PER_ADDRESS`). */
   registerMaxPerAddress: number;
   /** Window of the registration limit, in seconds (`VELISA_REGISTER_WINDOW_MINUTES`). */
@@ -100,6 +120,11 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   loginMaxPerPhone: 5,
   loginMaxPerAddress: 30,
   loginWindowSeconds: 15 * 60,
+  loginLockAfter: 10,
+  loginLongestLockSeconds: 24 * 3600,
+  codeChecksAtOnce: 2,
+  codeChecksWaiting: 32,
+  trustedProxies: [],
   registerMaxPerAddress: 20,
   registerWindowSeconds: 10 * 60,
   maxImageBytes: 10 * MIB,
@@ -167,6 +192,23 @@ function origins(env: Env, key: string): string[] {
   });
 }
 
+/** Addresses or CIDR ranges, IPv4 or IPv6. */
+function addresses(env: Env, key: string): string[] {
+  const raw = env[key]?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((entry) => {
+    const value = entry.trim();
+    const [address, prefix, ...rest] = value.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const validPrefix = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !validPrefix || rest.length > 0) {
+      throw new SettingsError(`${key} must hold addresses such as 127.0.0.1 or ranges such as 10.0.0.0/8, got "${value}"`);
+    }
+    return value;
+  });
+}
+
 function publicOrigin(env: Env): string | null {
   const found = origins(env, 'VELISA_PUBLIC_ORIGIN');
   if (found.length > 1) throw new SettingsError(`VELISA_PUBLIC_ORIGIN must be one origin, got "${env.VELISA_PUBLIC_ORIGIN}"`);
@@ -196,6 +238,11 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     loginMaxPerPhone: integer(env, 'VELISA_LOGIN_MAX_PER_PHONE', d.loginMaxPerPhone),
     loginMaxPerAddress: integer(env, 'VELISA_LOGIN_MAX_PER_ADDRESS', d.loginMaxPerAddress),
     loginWindowSeconds: Math.round(positiveNumber(env, 'VELISA_LOGIN_WINDOW_MINUTES', d.loginWindowSeconds / 60) * 60),
+    loginLockAfter: integer(env, 'VELISA_LOGIN_LOCK_AFTER', d.loginLockAfter),
+    loginLongestLockSeconds: Math.round(positiveNumber(env, 'VELISA_LOGIN_LONGEST_LOCK_HOURS', d.loginLongestLockSeconds / 3600) * 3600),
+    codeChecksAtOnce: integer(env, 'VELISA_CODE_CHECKS_AT_ONCE', d.codeChecksAtOnce),
+    codeChecksWaiting: integer(env, 'VELISA_CODE_CHECKS_WAITING', d.codeChecksWaiting, { allowZero: true }),
+    trustedProxies: addresses(env, 'VELISA_TRUSTED_PROXIES'),
     registerMaxPerAddress: integer(env, 'VELISA_REGISTER_MAX_PER_ADDRESS', d.registerMaxPerAddress),
     registerWindowSeconds: Math.round(positiveNumber(env, 'VELISA_REGISTER_WINDOW_MINUTES', d.registerWindowSeconds / 60) * 60),
     maxImageBytes,

@@ -35,10 +35,19 @@ export function characters(text: string): number {
 }
 
 /**
+ * A lone half of a UTF-16 surrogate pair (JSON's "\ud800") is no character: stored as UTF-8 it would
+ * silently become U+FFFD, so such a text is refused rather than kept as something else.
+ */
+function wellFormed(text: string): boolean {
+  return text.isWellFormed();
+}
+
+/**
  * A name already trimmed: refused with `missing` when it shows nothing, with its own text when it holds
- * control or direction characters, with `tooLong` past `max` characters.
+ * control or direction characters or a lone surrogate, with `tooLong` past `max` characters.
  */
 export function checkName(name: string, missing: string, max: number, tooLong: string): string {
+  if (!wellFormed(name)) throw new HttpError(422, Texts.nameNotWellFormed);
   if (name.replace(INVISIBLE, '') === '') throw new HttpError(422, missing);
   if (FORBIDDEN_IN_NAMES.test(name)) throw new HttpError(422, Texts.nameHasControls);
   if (characters(name) > max) throw new HttpError(422, tooLong);
@@ -61,6 +70,7 @@ export function optionalText(body: Body, key: string, max: number): string | nul
   const value = body[key];
   if (value === null) return null;
   if (typeof value !== 'string') throw new HttpError(422, Texts.fieldNotText(key));
+  if (!wellFormed(value)) throw new HttpError(422, Texts.textNotWellFormed(key));
   const trimmed = value.trim();
   if (trimmed.length > max) throw new HttpError(422, Texts.fieldTooLong(key));
   return trimmed === '' ? null : trimmed;

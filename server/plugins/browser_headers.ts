@@ -21,9 +21,16 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The origin check on every request, and the headers every reply carries. */
+/** A year: browsers that saw the shop over TLS once keep to it. */
+const STRICT_TRANSPORT = 'max-age=31536000';
+
+/**
+ * The origin check on every request, and the headers every reply carries; behind a TLS proxy (an
+ * https public origin) also Strict-Transport-Security.
+ */
 export const browserHeaders = fp<{ devOrigins: readonly string[]; publicOrigin: string | null }>(
   async (app, { devOrigins, publicOrigin }) => {
+    const overTls = publicOrigin?.startsWith('https://') === true;
     app.addHook('onRequest', originGuard(devOrigins, publicOrigin));
     app.addHook('onSend', async (request, reply, payload) => {
       reply
@@ -32,6 +39,7 @@ export const browserHeaders = fp<{ devOrigins: readonly string[]; publicOrigin: 
         .header('x-frame-options', 'DENY')
         .header('referrer-policy', 'no-referrer')
         .header('cross-origin-opener-policy', 'same-origin');
+      if (overTls) reply.header('strict-transport-security', STRICT_TRANSPORT);
       // Replies with a user's data are never stored; the public catalogue lists say their own.
       if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       return payload;

@@ -45,10 +45,11 @@ declare module 'fastify' {
 
 /**
  * Every request but an upload has its body read within the short limit, or its connection gets a
- * 408 and is closed; one address holds only so many connections at a time.
+ * 408 and is closed; one client address holds only so many connections at a time. A connection from
+ * a trusted proxy counts for the client its requests come from, from its first request on.
  */
-export const requestDeadlines = fp<{ settings: Settings }>(
-  async (app, { settings }) => {
+export const requestDeadlines = fp<{ settings: Settings; isTrustedProxy: (address: string | undefined) => boolean }>(
+  async (app, { settings, isTrustedProxy }) => {
     const limitMs = settings.requestTimeoutSeconds * 1000;
     const deadlines = new WeakMap<object, NodeJS.Timeout>();
     const clear = async (request: { raw: object }) => {
@@ -68,16 +69,34 @@ export const requestDeadlines = fp<{ settings: Settings }>(
     app.addHook('onResponse', clear);
 
     const open = new Map<string, number>();
-    app.server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? '';
+    // The address each open connection counts for.
+    const countedFor = new WeakMap<Socket, string>();
+    const take = (socket: Socket, address: string): boolean => {
       const count = (open.get(address) ?? 0) + 1;
       open.set(address, count);
-      socket.once('close', () => {
-        const left = (open.get(address) ?? 1) - 1;
-        if (left === 0) open.delete(address);
-        else open.set(address, left);
-      });
-      if (count > settings.maxConnectionsPerAddress) rawReply(socket, '429 Too Many Requests', Texts.tooManyConnections);
+      countedFor.set(socket, address);
+      return count <= settings.maxConnectionsPerAddress;
+    };
+    const giveBack = (socket: Socket) => {
+      const address = countedFor.get(socket);
+      if (address === undefined) return;
+      countedFor.delete(socket);
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    };
+    app.server.on('connection', (socket: Socket) => {
+      socket.once('close', () => giveBack(socket));
+      if (isTrustedProxy(socket.remoteAddress)) return;
+      if (!take(socket, socket.remoteAddress ?? '')) rawReply(socket, '429 Too Many Requests', Texts.tooManyConnections);
+    });
+    app.addHook('onRequest', (request, reply, done) => {
+      const socket = request.raw.socket;
+      if (!isTrustedProxy(socket.remoteAddress) || countedFor.get(socket) === request.ip) return done();
+      giveBack(socket);
+      if (take(socket, request.ip)) return done();
+      void reply.hijack();
+      rawReply(socket, '429 Too Many Requests', Texts.tooManyConnections);
     });
   },
   { name: 'velisa-request-deadlines' },

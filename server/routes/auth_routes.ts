@@ -12,6 +12,8 @@ import { normalizePhone, requireObject, requiredName, requiredText } from '../va
 const MAX_PHONE = 32;
 const MAX_NAME = 100;
 const MAX_CODE = 128;
+/** When the line of code checks is full, the login may be sent again this soon. */
+const BUSY_RETRY_SECONDS = 2;
 
 /** 429 with the wait in whole minutes in the text and in seconds in Retry-After. */
 function tooMany(waitMs: number, text: (minutes: number) => string): HttpError {
@@ -58,21 +60,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context, hooks: Au
     const phone = normalizePhone(rawPhone);
     if (phone === null) throw new HttpError(422, Texts.phoneInvalid);
 
+    // Read first: the code found tells the limiter whether the phone's lock still stands (a new code,
+    // whoever set it, ends it).
+    const user = findByPhone.get(phone);
     // The attempt counts before its code is checked; a right code gives its place back.
-    const attempt = ctx.limiter.begin(phone, request.ip);
+    const attempt = ctx.limiter.begin(phone, request.ip, user?.code_hash ?? null);
     if (typeof attempt === 'number') throw tooMany(attempt, Texts.tooManyAttempts);
 
-    const user = findByPhone.get(phone);
-    if (user === undefined) {
-      await ctx.codes.verify(code, ctx.dummyCodeHash); // same work as for a known phone
-      throw new HttpError(401, Texts.wrongCredentials);
+    // An unknown phone, and one that waits for approval, get the same work as a known one, so
+    // neither the time nor a quick answer tells them apart.
+    const usable = user !== undefined && user.is_approved === 1 && user.code_hash !== null;
+    const checked = ctx.checks.tryRun(() => ctx.codes.verify(code, usable ? user.code_hash! : ctx.dummyCodeHash));
+    if (checked === null) {
+      ctx.limiter.release(attempt);
+      throw new HttpError(429, Texts.loginsBusy, { 'retry-after': String(BUSY_RETRY_SECONDS) });
     }
-    if (user.is_approved !== 1 || user.code_hash === null) {
-      // Checked and counted like any attempt: a quick answer would tell that the account waits.
-      await ctx.codes.verify(code, ctx.dummyCodeHash);
-      throw new HttpError(403, Texts.notApproved);
-    }
-    if (!(await ctx.codes.verify(code, user.code_hash))) throw new HttpError(401, Texts.wrongCredentials);
+    const right = await checked;
+    if (user === undefined) throw new HttpError(401, Texts.wrongCredentials);
+    if (!usable) throw new HttpError(403, Texts.notApproved);
+    if (!right) throw new HttpError(401, Texts.wrongCredentials);
     // The account may have changed during the check: deleted, or given another code. From here to the
     // new token nothing waits, so what is read now is what the token is made for.
     const current = findById.get(user.id);

@@ -1,19 +1,23 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { caller, type AuthHooks } from '../auth';
 import { isoNow, type Context } from '../context';
-import { ORDER_STATUSES, type OrderItemRow, type OrderRow, type OrderStatus, type ProductRow, type UserRow } from '../db';
+import { ORDER_STATUSES, type OrderRow, type OrderStatus, type ProductRow, type UserRow } from '../db';
 import { HttpError, Texts } from '../errors';
-import { nextTurn, serializeReply } from '../json_reply';
+import { serializeReply } from '../json_reply';
+import { CustomerOrderLists, ordersText } from '../order_lists';
+import { OrderStore } from '../order_store';
+import { ProductStore } from '../product_store';
 import { orderJson, productBrandName } from '../records';
 import { parseId, requireObject } from '../validate';
-import { PRODUCT_SELECT } from './product_routes';
 
 const MAX_LINES = 100;
 /** Order keys are kept for a day. */
 const KEY_LIFETIME_MS = 24 * 3600 * 1000;
 /** A key as clients make them (a UUID, a random token): 1 to 255 visible ASCII characters. */
 const KEY = /^[\x21-\x7e]{1,255}$/;
+const MAX_QUANTITY = 10000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The Idempotency-Key header, or null when there is none; 400 when it is not a usable key. */
 function idempotencyKey(header: string | string[] | undefined): string | null {
@@ -21,8 +25,6 @@ function idempotencyKey(header: string | string[] | undefined): string | null {
   if (typeof header !== 'string' || !KEY.test(header)) throw new HttpError(400, Texts.idempotencyKeyInvalid);
   return header;
 }
-const ORDERS_PER_PAGE = 10;
-const MAX_QUANTITY = 10000;
 
 interface Line {
   product: ProductRow;
@@ -30,117 +32,72 @@ interface Line {
   price: number;
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
-  const { db } = ctx;
-  const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ? AND p.is_active = 1`);
-  const insertOrder = db.prepare<[number, string | null, string, number, string, string]>(
-    `INSERT INTO orders (user_id, user_name, user_phone, status, total_amount, note, created_at, updated_at)
-     VALUES (?, ?, ?, 'new', ?, NULL, ?, ?)`,
-  );
-  const insertItem = db.prepare<[number, number, string, string | null, number, number]>(
-    `INSERT INTO order_items (order_id, product_id, product_name, product_brand, quantity, price)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const findOrder = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
-  const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC');
-  const allOrders = db.prepare<[], OrderRow>('SELECT * FROM orders ORDER BY id DESC');
-  const itemsOf = db.prepare<[number], OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY id');
-  const itemsOfUserBetween = db.prepare<[number, number, number], OrderItemRow>(
-    `SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id
-     WHERE o.user_id = ? AND i.order_id BETWEEN ? AND ? ORDER BY i.order_id, i.id`,
-  );
-  const itemsBetween = db.prepare<[number, number], OrderItemRow>(
-    'SELECT * FROM order_items WHERE order_id BETWEEN ? AND ? ORDER BY order_id, id',
-  );
-  const findKey = db.prepare<[number, string, string], { body_hash: string; status: number; reply: string }>(
-    'SELECT body_hash, status, reply FROM order_keys WHERE user_id = ? AND key = ? AND created_at > ?',
-  );
-  const saveKey = db.prepare<[number, string, string, number, string, string]>(
-    'INSERT INTO order_keys (user_id, key, body_hash, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const dropOldKeys = db.prepare<[string]>('DELETE FROM order_keys WHERE created_at <= ?');
-  const setStatus = db.prepare<[OrderStatus, string, number]>('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?');
-  const openOrdersOf = db.prepare<[number], { count: number }>(
-    `SELECT COUNT(*) AS count FROM orders WHERE user_id = ? AND status IN ('new', 'seen')`,
-  );
-  // The order that must leave the window before the customer may order again, when there is one.
-  const limitingOrder = db.prepare<[number, string, number], { created_at: string }>(
-    'SELECT created_at FROM orders WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
-  );
-
-  const withItems = (order: OrderRow) => orderJson(order, itemsOf.all(order.id));
-
-  /**
-   * Orders (newest first) with their lines, a page of orders at a time: one query reads the lines of
-   * a whole page, and other requests get a turn between pages, so a long list never holds them up.
-   */
-  async function sendOrders(reply: FastifyReply, orders: OrderRow[], linesBetween: (low: number, high: number) => OrderItemRow[]) {
-    const parts: string[] = [];
-    for (let start = 0; start < orders.length; start += ORDERS_PER_PAGE) {
-      if (start > 0) await nextTurn();
-      const page = orders.slice(start, start + ORDERS_PER_PAGE);
-      const byOrder = new Map<number, OrderItemRow[]>();
-      for (const item of linesBetween(page[page.length - 1].id, page[0].id)) {
-        let lines = byOrder.get(item.order_id);
-        if (lines === undefined) byOrder.set(item.order_id, (lines = []));
-        lines.push(item);
-      }
-      parts.push(serializeReply(page.map((order) => orderJson(order, byOrder.get(order.id) ?? []))).slice(1, -1));
+/** The order lines of a request body, each for an orderable product, charged at its current price. */
+function readLines(body: unknown, products: ProductStore): Line[] {
+  const items = requireObject(body).items;
+  if (!Array.isArray(items) || items.length === 0) throw new HttpError(422, Texts.orderItemsRequired);
+  if (items.length > MAX_LINES) throw new HttpError(422, Texts.orderTooManyItems(MAX_LINES));
+  return items.map((item: unknown, index) => {
+    const number = index + 1;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HttpError(422, Texts.orderLineInvalid(number));
+    const { product_id: productId, quantity, price } = item as Record<string, unknown>;
+    if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 1) {
+      throw new HttpError(422, Texts.orderProductInvalid(number));
     }
-    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
-  }
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
+      throw new HttpError(422, Texts.orderQuantityInvalid(number, MAX_QUANTITY));
+    }
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+      throw new HttpError(422, Texts.orderPriceInvalid(number));
+    }
+    const product = products.findActive(productId);
+    if (product === undefined) throw new HttpError(422, Texts.orderProductMissing(number));
+    // The client's price is what the customer saw; the order is charged at the current price,
+    // by the same rule the app uses to show it.
+    const unitPrice = product.discount_percent > 0 ? product.price * (1 - product.discount_percent / 100) : product.price;
+    return { product, quantity, price: unitPrice };
+  });
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
+  const orders = new OrderStore(ctx.db);
+  const products = new ProductStore(ctx.db);
+  const customerLists = new CustomerOrderLists(orders);
+
+  const withItems = (order: OrderRow) => orderJson(order, orders.lines(order.id));
 
   /** What one customer may create is bounded: so many orders per window, so many unpaid at a time. */
   function checkAllowance(userId: number, now: Date): void {
     const { maxOpenOrders, orderMaxPerWindow, orderWindowSeconds } = ctx.settings;
-    if (openOrdersOf.get(userId)!.count >= maxOpenOrders) throw new HttpError(409, Texts.tooManyOpenOrders(maxOpenOrders));
+    if (orders.openCount(userId) >= maxOpenOrders) throw new HttpError(409, Texts.tooManyOpenOrders(maxOpenOrders));
     const windowMs = orderWindowSeconds * 1000;
-    const limiting = limitingOrder.get(userId, new Date(now.getTime() - windowMs).toISOString(), orderMaxPerWindow - 1);
+    const limiting = orders.limitingOrderTime(userId, new Date(now.getTime() - windowMs).toISOString(), orderMaxPerWindow);
     if (limiting !== undefined) {
-      const seconds = Math.max(1, Math.ceil((Date.parse(limiting.created_at) + windowMs - now.getTime()) / 1000));
+      const seconds = Math.max(1, Math.ceil((Date.parse(limiting) + windowMs - now.getTime()) / 1000));
       throw new HttpError(429, Texts.tooManyOrders(Math.ceil(seconds / 60)), { 'retry-after': String(seconds) });
     }
   }
 
-  function readLines(body: unknown): Line[] {
-    const items = requireObject(body).items;
-    if (!Array.isArray(items) || items.length === 0) throw new HttpError(422, Texts.orderItemsRequired);
-    if (items.length > MAX_LINES) throw new HttpError(422, Texts.orderTooManyItems(MAX_LINES));
-    return items.map((item: unknown, index) => {
-      const number = index + 1;
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HttpError(422, Texts.orderLineInvalid(number));
-      const { product_id: productId, quantity, price } = item as Record<string, unknown>;
-      if (typeof productId !== 'number' || !Number.isSafeInteger(productId) || productId < 1) {
-        throw new HttpError(422, Texts.orderProductInvalid(number));
-      }
-      if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) {
-        throw new HttpError(422, Texts.orderQuantityInvalid(number, MAX_QUANTITY));
-      }
-      if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
-        throw new HttpError(422, Texts.orderPriceInvalid(number));
-      }
-      const product = findProduct.get(productId);
-      if (product === undefined) throw new HttpError(422, Texts.orderProductMissing(number));
-      // The client's price is what the customer saw; the order is charged at the current price,
-      // by the same rule the app uses to show it.
-      const unitPrice = product.discount_percent > 0 ? product.price * (1 - product.discount_percent / 100) : product.price;
-      return { product, quantity, price: unitPrice };
-    });
-  }
-
-  // Allowance and insert in one step, so parallel orders cannot all pass the check.
   // Allowance, order and its key (when the client sent one) in one step, so parallel orders cannot all
   // pass the check, and an accepted order is never without the key that names it.
-  const placeOrder = db.transaction((user: UserRow, lines: Line[], at: Date, key: { key: string; bodyHash: string } | null) => {
+  const placeOrder = ctx.db.transaction((user: UserRow, lines: Line[], at: Date, key: { key: string; bodyHash: string } | null) => {
     checkAllowance(user.id, at);
     const now = at.toISOString();
     const total = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-    const orderId = Number(insertOrder.run(user.id, user.full_name, user.phone, total, now, now).lastInsertRowid);
-    for (const line of lines) {
-      insertItem.run(orderId, line.product.id, line.product.name, productBrandName(line.product), line.quantity, line.price);
-    }
-    const text = serializeReply(withItems(findOrder.get(orderId)!));
-    if (key !== null) saveKey.run(user.id, key.key, key.bodyHash, 201, text, now);
+    const orderId = orders.add(
+      user,
+      lines.map(({ product, quantity, price }) => ({
+        productId: product.id,
+        productName: product.name,
+        productBrand: productBrandName(product),
+        quantity,
+        price,
+      })),
+      total,
+      now,
+    );
+    const text = serializeReply(withItems(orders.find(orderId)!));
+    if (key !== null) orders.saveReply(user.id, key.key, key.bodyHash, 201, text, now);
     return text;
   });
 
@@ -156,30 +113,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
       .digest('hex');
     if (key !== null) {
       const since = new Date(now.getTime() - KEY_LIFETIME_MS).toISOString();
-      dropOldKeys.run(since);
-      const first = findKey.get(user.id, key, since);
+      orders.dropKeysUntil(since);
+      const first = orders.key(user.id, key, since);
       if (first !== undefined) {
         if (first.body_hash !== bodyHash) throw new HttpError(422, Texts.idempotencyKeyReused);
-        return reply.code(first.status).type('application/json; charset=utf-8').send(first.reply);
+        return reply.code(first.status).type(JSON_TYPE).send(first.reply);
       }
     }
-    const lines = readLines(request.body);
+    const lines = readLines(request.body, products);
     const text = placeOrder(user, lines, now, key === null ? null : { key, bodyHash });
-    return reply.code(201).type('application/json; charset=utf-8').send(text);
+    return reply.code(201).type(JSON_TYPE).send(text);
   });
 
-  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request, reply) => {
-    const userId = caller(request).id;
-    return sendOrders(reply, ordersOf.all(userId), (low, high) => itemsOfUserBetween.all(userId, low, high));
-  });
+  app.get('/api/orders/my', { onRequest: hooks.requireUser }, async (request, reply) =>
+    reply.type(JSON_TYPE).send(await customerLists.list(caller(request).id)),
+  );
 
   // For the shop's staff: every order, and moving an order along its statuses.
   app.get('/api/orders/', { onRequest: hooks.requireAdmin }, async (_request, reply) =>
-    sendOrders(reply, allOrders.all(), (low, high) => itemsBetween.all(low, high)),
+    reply.type(JSON_TYPE).send(await ordersText(orders.all(), (low, high) => orders.linesBetween(low, high))),
   );
 
   app.patch<{ Params: { id: string } }>('/api/orders/:id/status', { onRequest: hooks.requireAdmin }, async (request) => {
-    const order = findOrder.get(parseId(request.params.id, Texts.orderNotFound));
+    const order = orders.find(parseId(request.params.id, Texts.orderNotFound));
     if (order === undefined) throw new HttpError(404, Texts.orderNotFound);
     const status = requireObject(request.body).status;
     if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
@@ -189,7 +145,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Context, hooks: A
     // is a repeat and changes nothing.
     const step = ORDER_STATUSES.indexOf(status as OrderStatus) - ORDER_STATUSES.indexOf(order.status);
     if (step < 0) throw new HttpError(409, Texts.statusBackwards(order.status, status));
-    if (step > 0) setStatus.run(status as OrderStatus, isoNow(ctx), order.id);
-    return withItems(findOrder.get(order.id)!);
+    if (step > 0) orders.moveTo(order.id, status as OrderStatus, isoNow(ctx));
+    return withItems(orders.find(order.id)!);
   });
 }

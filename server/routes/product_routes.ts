@@ -2,17 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { AuthHooks } from '../auth';
 import { isoNow, type Context } from '../context';
-import type { ProductRow } from '../db';
 import { HttpError, Texts } from '../errors';
 import { removeMedia, storeUpload, type UploadRule } from '../media';
+import { ProductStore } from '../product_store';
 import { productJson } from '../records';
 import { checkName } from '../validate';
-
-export const PRODUCT_SELECT = `
-  SELECT p.*, c.name AS category_name, b.name AS brand_name
-  FROM products p
-  LEFT JOIN categories c ON c.id = p.category_id
-  LEFT JOIN brands b ON b.id = p.brand_id`;
 
 const MAX_NAME = 200;
 const MAX_DESCRIPTION = 5000;
@@ -43,16 +37,8 @@ async function drain(stream: Readable): Promise<void> {
 }
 
 export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks: AuthHooks): void {
-  const { db, settings } = ctx;
-  const productsBefore = db.prepare<[number, number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id < ? ORDER BY p.id DESC LIMIT ?`);
-  const findProduct = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`);
-  const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
-  const brandExists = db.prepare<[number], { id: number }>('SELECT id FROM brands WHERE id = ?');
-  const insertProduct = db.prepare<[string, string | null, number, number, string | null, string | null, number, number, string]>(
-    `INSERT INTO products (name, description, price, discount_percent, image_name, video_name,
-                           category_id, brand_id, show_brand, is_active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
-  );
+  const { settings } = ctx;
+  const products = new ProductStore(ctx.db);
 
   const rules: Record<string, UploadRule> = {
     image: { kind: 'image', maxBytes: settings.maxImageBytes },
@@ -65,7 +51,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
     '/api/products/',
     ctx.catalogue.handler('products', {
       first: Number.MAX_SAFE_INTEGER,
-      page: (before, limit) => productsBefore.all(before, limit),
+      page: (before, limit) => products.pageBefore(before, limit),
       toJson: productJson,
     }),
   );
@@ -93,12 +79,12 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
 
     const rawCategory = (fields.get('category_id') ?? '').trim();
     if (rawCategory === '') throw new HttpError(422, Texts.categoryRequired);
-    if (!ID.test(rawCategory) || categoryExists.get(Number(rawCategory)) === undefined) {
+    if (!ID.test(rawCategory) || !products.categoryExists(Number(rawCategory))) {
       throw new HttpError(422, Texts.categoryNotFound);
     }
     const rawBrand = (fields.get('brand_id') ?? '').trim();
     if (rawBrand === '') throw new HttpError(422, Texts.brandRequired);
-    if (!ID.test(rawBrand) || brandExists.get(Number(rawBrand)) === undefined) {
+    if (!ID.test(rawBrand) || !products.brandExists(Number(rawBrand))) {
       throw new HttpError(422, Texts.brandNotFound);
     }
     return {
@@ -149,18 +135,13 @@ export function registerProductRoutes(app: FastifyInstance, ctx: Context, hooks:
       }
       if (failure !== null) throw failure;
       const product = validate(fields);
-      const { lastInsertRowid } = insertProduct.run(
-        product.name,
-        product.description,
-        product.price,
-        product.discount,
-        stored.image ?? null,
-        stored.video ?? null,
-        product.categoryId,
-        product.brandId,
-        isoNow(ctx),
-      );
-      return reply.code(201).send(productJson(findProduct.get(Number(lastInsertRowid))!));
+      const id = products.add({
+        ...product,
+        imageName: stored.image ?? null,
+        videoName: stored.video ?? null,
+        createdAt: isoNow(ctx),
+      });
+      return reply.code(201).send(productJson(products.find(id)!));
     } catch (error) {
       await removeMedia(ctx.mediaDir, [stored.image ?? null, stored.video ?? null]);
       throw error;

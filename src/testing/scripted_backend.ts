@@ -12,6 +12,8 @@ export type RecordedRequest = {
   body: string | FormData | undefined;
   /** The client's abort signal, aborted when it gave up on the request. */
   signal: AbortSignal | undefined;
+  /** Reports upload progress to the client, as the platform's transport would while the body goes out. */
+  uploadProgress(sent: number, total: number): void;
 };
 
 export type ReplySpec = {
@@ -69,6 +71,7 @@ export class ScriptedBackend {
       headers: { ...request.headers },
       body: request.body,
       signal: request.signal,
+      uploadProgress: (sent, total) => request.onUploadProgress?.(sent, total),
     };
     this.requests.push(recorded);
     const replies = this.table.get(`${recorded.method} ${recorded.path}`);

@@ -26,6 +26,8 @@ export const extraLabels = {
     uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",
     ru: 'Нет доступа к галерее. Разрешите его в настройках телефона.',
   },
+  // Add product: how far the picture and video have gone out
+  upload_progress: { uz: 'Fayllar yuklanmoqda', ru: 'Загрузка файлов' },
   // When a page's code cannot be loaded (web build)
   page_not_loaded: { uz: "Sahifani yuklab bo'lmadi. Internetni tekshiring.", ru: 'Не удалось загрузить страницу. Проверьте интернет.' },
 } as const satisfies Record<string, Record<'uz' | 'ru', string>>;

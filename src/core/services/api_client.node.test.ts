@@ -359,7 +359,11 @@ describe('ShopApi on the wire', () => {
   const orderLine = { product_id: 1, product_name: 'Atirgul kremi «Лето»', product_brand: 'Nivea', quantity: 2, price: real(120000) };
   const secondLine = { product_id: 7, product_name: 'Shampun', product_brand: '', quantity: 1, price: real(25.5) };
 
-  it.each<[string, () => Promise<unknown>, string, string, boolean, string]>([
+  const key = 'b7e1d2c3-0000-4000-8000-000000000003';
+
+  // The last column is the Idempotency-Key the request carries, where it carries one. Its parameter
+  // has a default: Jest takes a parameter past a row's last value for the `done` callback.
+  it.each<[string, () => Promise<unknown>, string, string, boolean, string, string?]>([
     [
       'login',
       () => ShopApi.login('+998901112233', 'VEL-Ab1'),
@@ -386,6 +390,15 @@ describe('ShopApi on the wire', () => {
     ['products', () => ShopApi.products(), 'GET', '/api/products/', false, ''],
     [
       'order',
+      () => ShopApi.placeOrder([orderLine], key),
+      'POST',
+      '/api/orders/',
+      true,
+      '{"items":[{"product_id":1,"product_name":"Atirgul kremi «Лето»","product_brand":"Nivea","quantity":2,"price":120000.0}]}',
+      key,
+    ],
+    [
+      'order without a key',
       () => ShopApi.placeOrder([orderLine]),
       'POST',
       '/api/orders/',
@@ -394,12 +407,13 @@ describe('ShopApi on the wire', () => {
     ],
     [
       'order of two lines in cart order',
-      () => ShopApi.placeOrder([orderLine, secondLine]),
+      () => ShopApi.placeOrder([orderLine, secondLine], key),
       'POST',
       '/api/orders/',
       true,
       '{"items":[{"product_id":1,"product_name":"Atirgul kremi «Лето»","product_brand":"Nivea","quantity":2,"price":120000.0},' +
         '{"product_id":7,"product_name":"Shampun","product_brand":"","quantity":1,"price":25.5}]}',
+      key,
     ],
     [
       'order built from cart lines, a whole price written as a real',
@@ -442,7 +456,7 @@ describe('ShopApi on the wire', () => {
     ['add brand', () => ShopApi.addBrand('Nivea'), 'POST', '/api/brands/', true, '{"name":"Nivea"}'],
     ['rename brand', () => ShopApi.renameBrand(4, 'Лореаль'), 'PUT', '/api/brands/4', true, '{"name":"Лореаль"}'],
     ['delete brand', () => ShopApi.deleteBrand(4), 'DELETE', '/api/brands/4', true, ''],
-  ])('%s', async (_name, call, method, url, sendsToken, body) => {
+  ])('%s', async (_name, call, method, url, sendsToken, body, idempotencyKey = undefined) => {
     tokens.token = 'tok-9';
     // Every reply here is empty, which some readers refuse: only what was sent is looked at.
     await call().catch(() => undefined);
@@ -450,6 +464,7 @@ describe('ShopApi on the wire', () => {
     expect([request.method, request.url]).toEqual([method, url]);
     expect(request.headers.authorization).toBe(sendsToken ? 'Bearer tok-9' : undefined);
     expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['idempotency-key']).toBe(idempotencyKey);
     expect(request.body).toEqual(Buffer.from(body, 'utf8'));
   });
 

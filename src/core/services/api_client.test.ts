@@ -1,5 +1,15 @@
 import { setUpFakeClock } from '@/testing/fake_clock';
-import { deferred, hangs, MemoryTokenStore, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '@/testing/scripted_backend';
+import {
+  deferred,
+  hangs,
+  MemoryTokenStore,
+  ok,
+  refused,
+  ScriptedBackend,
+  TEST_BASE_URL,
+  type Pending,
+  type Scripted,
+} from '@/testing/scripted_backend';
 import { ApiClient, ApiException, configureApiClient, RequestTimeout, uploadTimeLimitMs } from './api_client';
 import type { PickedFile } from './transport';
 import { ShopApi } from './shop_api';
@@ -79,6 +89,35 @@ describe('time limits', () => {
     expect(upload.settled).toBe(false);
     await advance(1);
     expect(upload.error).toBeInstanceOf(RequestTimeout);
+  });
+});
+
+describe('upload progress', () => {
+  setUpFakeClock();
+
+  it.each([
+    { name: 'its reply', end: (reply: Pending) => reply.resolve(ok({ id: 9 })) },
+    { name: 'a refusal', end: (reply: Pending) => reply.resolve(refused(413, 'Fayl juda katta')) },
+    { name: 'its time limit', end: () => advance(uploadTimeLimitMs([])) },
+  ])('reaches the caller while the upload runs, and no more once it ended with $name', async ({ end }) => {
+    const reply = deferred();
+    backend.on('POST', '/api/products/', reply);
+    const heard: [number, number][] = [];
+    const upload = track(
+      ApiClient.multipart('/api/products/', { name: 'Krem' }, null, null, { onUploadProgress: (sent, total) => heard.push([sent, total]) }),
+    );
+    await advance(0);
+    const [sent] = backend.sent('/api/products/');
+    sent.uploadProgress(16_384, 65_536);
+    sent.uploadProgress(65_536, 65_536);
+    await end(reply);
+    await advance(0);
+    expect(upload.settled).toBe(true);
+    sent.uploadProgress(65_536, 65_536);
+    expect(heard).toEqual([
+      [16_384, 65_536],
+      [65_536, 65_536],
+    ]);
   });
 });
 

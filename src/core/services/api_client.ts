@@ -68,6 +68,11 @@ export function apiConfigurationError(): string | null {
   return base.ok ? null : base.error;
 }
 
+/** The origin requests go to, or null when the build's address is unusable. */
+export function apiOrigin(): string | null {
+  return base.ok ? base.origin : null;
+}
+
 type Body = JsonObject;
 type SendOptions = {
   auth: boolean;
@@ -77,6 +82,7 @@ type SendOptions = {
   /** False: a 2xx completes with no value at once, its body neither awaited nor decoded. */
   readReply?: boolean;
   headers?: Record<string, string>;
+  onUploadProgress?: (sent: number, total: number) => void;
 };
 type PostOptions = { auth?: boolean; readReply?: boolean; headers?: Record<string, string> };
 
@@ -112,13 +118,22 @@ export class ApiClient {
     return send('DELETE', path, { auth: true });
   }
 
-  /** A multipart POST: text parts in the map's order, then "image", then "video" when given. */
-  static multipart(path: string, fields: Record<string, string>, image?: PickedFile | null, video?: PickedFile | null) {
+  /**
+   * A multipart POST: text parts in the map's order, then "image", then "video" when given.
+   * `onUploadProgress` hears how many bytes of the form have gone out, until the request ends.
+   */
+  static multipart(
+    path: string,
+    fields: Record<string, string>,
+    image?: PickedFile | null,
+    video?: PickedFile | null,
+    { onUploadProgress }: { onUploadProgress?: (sent: number, total: number) => void } = {},
+  ) {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     if (image) appendFile(form, 'image', image);
     if (video) appendFile(form, 'video', video);
-    return send('POST', path, { auth: true, form, timeLimitMs: uploadTimeLimitMs([image, video]) });
+    return send('POST', path, { auth: true, form, timeLimitMs: uploadTimeLimitMs([image, video]), onUploadProgress });
   }
 
   static saveToken(token: string): Promise<void> {
@@ -156,6 +171,14 @@ async function send(method: string, path: string, options: SendOptions): Promise
   const request: TransportRequest = { method, headers, body: form ?? (body && stringifyJson(body)), signal: controller.signal };
   // The backend never redirects; following a redirect with the token could carry it to another origin.
   if (headers.Authorization) request.redirect = 'error';
+  let ended = false;
+  const { onUploadProgress } = options;
+  if (onUploadProgress) {
+    // Progress told after the request ended, by a transport that went on sending, is not passed on.
+    request.onUploadProgress = (sent, total) => {
+      if (!ended) onUploadProgress(sent, total);
+    };
+  }
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Raced rather than left to the transport, so a transport that ignores the abort cannot deliver late.
@@ -178,6 +201,7 @@ async function send(method: string, path: string, options: SendOptions): Promise
   try {
     return await Promise.race([exchange(), outOfTime]);
   } finally {
+    ended = true;
     clearTimeout(timer);
   }
 }

@@ -41,5 +41,11 @@ function isLan(host: string): boolean {
   );
 }
 
-// Both reads are written out in full so the bundler can inline them.
+// Every read is written out in full so the bundler can inline it.
 export const buildApiBase: ApiBase = resolveApiBase(process.env.EXPO_PUBLIC_API_URL, process.env.EXPO_PUBLIC_ALLOW_INSECURE_API === '1');
+
+/**
+ * The backend's CORS preflight lists the "Idempotency-Key" header (EXPO_PUBLIC_API_ACCEPTS_IDEMPOTENCY_KEY=1).
+ * It matters only to a browser page on another origin than the backend's.
+ */
+export const buildApiAcceptsIdempotencyKey: boolean = process.env.EXPO_PUBLIC_API_ACCEPTS_IDEMPOTENCY_KEY === '1';

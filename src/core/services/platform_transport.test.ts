@@ -113,6 +113,24 @@ describe('a multipart upload on a phone', () => {
     expect(new TextDecoder().decode(await received.arrayBuffer())).toBe('{"id":9,"name":"Лак"}');
   });
 
+  it('tells how far the upload is as the native side sends the body, and only while it does', async () => {
+    const heard: [number, number][] = [];
+    const reply = platformTransport(UPLOAD_URL, request(form(), { onUploadProgress: (sent, total) => heard.push([sent, total]) }));
+    await Promise.resolve();
+    const id = mockNextId - 1;
+    for (const sent of [65_536, 1_048_576, 2_097_152]) RCTDeviceEventEmitter.emit('didSendNetworkData', [id, sent, 2_097_152]);
+    // Another request's progress is not this one's.
+    RCTDeviceEventEmitter.emit('didSendNetworkData', [id + 1, 10, 20]);
+    answer(201, {}, '{"id":9}');
+    await reply;
+    RCTDeviceEventEmitter.emit('didSendNetworkData', [id, 2_097_152, 2_097_152]);
+    expect(heard).toEqual([
+      [65_536, 2_097_152],
+      [1_048_576, 2_097_152],
+      [2_097_152, 2_097_152],
+    ]);
+  });
+
   it('reads an empty reply as no bytes', async () => {
     const reply = platformTransport(UPLOAD_URL, request(form()));
     await Promise.resolve();

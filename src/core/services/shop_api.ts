@@ -7,7 +7,8 @@ import { LoginReply } from '@/core/models/login_reply';
 import { OrderModel } from '@/core/models/order_model';
 import { productsOf, type ProductModel } from '@/core/models/product_model';
 import { UserModel } from '@/core/models/user_model';
-import { ApiClient, ApiReply } from './api_client';
+import { ApiClient, apiOrigin, type ApiReply } from './api_client';
+import { sendsIdempotencyKey } from './idempotency_header';
 import type { PickedFile } from './transport';
 import { real, type JsonObject } from './json';
 import { replyText } from './log';
@@ -65,19 +66,21 @@ export const ShopApi = {
     () => ApiClient.get('/api/brands/'),
     (reply) => readList(reply, 'brands', BrandModel.fromJson),
   ),
-  createProduct: (fields: Record<string, string>, image: PickedFile | null, video: PickedFile | null): Promise<void> =>
-    ApiClient.multipart('/api/products/', fields, image, video).then(done),
+  /** `onUploadProgress` hears how many bytes of the upload have gone out, of how many. */
+  createProduct: (
+    fields: Record<string, string>,
+    image: PickedFile | null,
+    video: PickedFile | null,
+    onUploadProgress?: (sent: number, total: number) => void,
+  ): Promise<void> => ApiClient.multipart('/api/products/', fields, image, video, { onUploadProgress }).then(done),
 
   /**
    * Any 2xx means the order was taken, whatever its body holds. The key is the same for every try of
-   * one order, so a backend that keeps keys answers a repeat with the first outcome.
+   * one order, so a backend that keeps keys answers a repeat with the first outcome. A browser leaves
+   * it out where the backend's CORS rules could refuse it (idempotency_header.web.ts).
    */
   placeOrder: (lines: JsonObject[], idempotencyKey?: string): Promise<void> =>
-    ApiClient.post(
-      '/api/orders/',
-      { items: lines },
-      { auth: true, readReply: false, headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey } },
-    ).then(done),
+    ApiClient.post('/api/orders/', { items: lines }, { auth: true, readReply: false, headers: orderHeaders(idempotencyKey) }).then(done),
   myOrders: (): Promise<readonly OrderModel[]> =>
     ApiClient.get('/api/orders/my', { auth: true }).then((reply) => readList(reply, 'orders', (item) => OrderModel.fromJson(item))),
 
@@ -98,6 +101,12 @@ export const ShopApi = {
   renameBrand: (id: number, name: string): Promise<void> => ApiClient.put(`/api/brands/${id}`, { name }).then(done),
   deleteBrand: (id: number): Promise<void> => ApiClient.delete(`/api/brands/${id}`).then(done),
 };
+
+function orderHeaders(idempotencyKey: string | undefined): Record<string, string> | undefined {
+  const origin = apiOrigin();
+  if (idempotencyKey === undefined || origin === null || !sendsIdempotencyKey(origin)) return undefined;
+  return { 'Idempotency-Key': idempotencyKey };
+}
 
 /** What an order line says of one cart line; the unit price is the one after discount. */
 export type OrderLineSource = { productId: number; name: string; brand: string; quantity: number; price: number };

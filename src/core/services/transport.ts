@@ -14,6 +14,8 @@ export type TransportRequest = {
   redirect?: 'error';
   /** Aborted when the request runs out of time. */
   signal?: AbortSignal;
+  /** Told, as the body goes out, how many of its bytes have been sent; given for a multipart upload. */
+  onUploadProgress?: (sent: number, total: number) => void;
 };
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportReply>;
 

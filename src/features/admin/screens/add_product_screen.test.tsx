@@ -248,3 +248,104 @@ describe('AddProductScreen files and upload', () => {
     expect(app.currentRoute()).toBe('/admin/add-product');
   });
 });
+
+describe('AddProductScreen upload progress', () => {
+  const TEXTS = {
+    uz: {
+      open: "Mahsulot qo'shish",
+      name: 'Mahsulot nomi *',
+      price: 'Narx ($) *',
+      category: 'Kategoriya *',
+      brand: 'Brend *',
+      image: 'Rasm tanlash',
+      video: 'Video tanlash',
+      save: 'Mahsulotni saqlash',
+      progress: 'Fayllar yuklanmoqda',
+      added: "Mahsulot muvaffaqiyatli qo'shildi ✅",
+    },
+    ru: {
+      open: 'Добавить товар',
+      name: 'Название товара *',
+      price: 'Цена ($) *',
+      category: 'Категория *',
+      brand: 'Бренд *',
+      image: 'Выбрать фото',
+      video: 'Выбрать видео',
+      save: 'Сохранить товар',
+      progress: 'Загрузка файлов',
+      added: 'Товар успешно добавлен ✅',
+    },
+  };
+
+  async function saveWithFiles(locale: 'uz' | 'ru', files: ('image' | 'video')[]) {
+    const t = TEXTS[locale];
+    const backend = new ScriptedBackend().on('GET', '/api/categories/', ok(CATEGORIES)).on('GET', '/api/brands/', ok(BRANDS));
+    const app = await renderApp({ route: '/admin', backend, token: 'tok-admin', locale });
+    fireEvent.press(await screen.findByRole('button', { name: t.open }));
+    await screen.findByLabelText(t.name);
+    const reply = deferred();
+    backend.on('POST', PRODUCTS, reply);
+    if (files.includes('image')) await pick(t.image, asset('pic.png', 'PNG-BYTES'));
+    if (files.includes('video')) await pick(t.video, asset('clip.mp4', 'MP4-BYTES'));
+    type(t.name, 'Rouge');
+    type(t.price, '12.50');
+    await choose(t.category, 'Soch');
+    await choose(t.brand, 'Nivea');
+    fireEvent.press(screen.getByRole('button', { name: t.save }));
+    await act(async () => jest.advanceTimersByTime(0));
+    return { app, reply, upload: uploads(backend)[0], t };
+  }
+
+  const bar = (name: string) => screen.getByRole('progressbar', { name });
+  const report = (upload: { uploadProgress(sent: number, total: number): void }, sent: number, total: number) =>
+    act(async () => upload.uploadProgress(sent, total));
+
+  it.each([{ locale: 'uz' as const }, { locale: 'ru' as const }])(
+    'in $locale, shows how far the files are, beside the ring, until the product is saved',
+    async ({ locale }) => {
+      const { app, reply, upload, t } = await saveWithFiles(locale, ['image', 'video']);
+      expect(bar(t.progress)).toHaveAccessibilityValue({ min: 0, max: 100, now: 0, text: '0%' });
+      expect(screen.getByText('0%')).toBeTruthy();
+      expect(screen.getByTestId('button-progress')).toBeTruthy();
+
+      await report(upload, 1_310_720, 5_242_880);
+      expect(bar(t.progress)).toHaveAccessibilityValue({ now: 25, text: '25%' });
+      expect(screen.getByText('25%')).toBeTruthy();
+      // Whole percents, rounded down: 100 only once every byte is out.
+      await report(upload, 5_242_879, 5_242_880);
+      expect(bar(t.progress)).toHaveAccessibilityValue({ now: 99, text: '99%' });
+      await report(upload, 5_242_880, 5_242_880);
+      expect(bar(t.progress)).toHaveAccessibilityValue({ now: 100, text: '100%' });
+      expect(screen.getByTestId('button-progress')).toBeTruthy();
+
+      await act(async () => reply.resolve(ok({ id: 9 })));
+      expect(screen.getByText(t.added)).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(app.stack()).toEqual(['/admin']);
+    },
+  );
+
+  it('goes when the upload fails, and starts from 0 % at the next try', async () => {
+    const { app, reply, upload, t } = await saveWithFiles('uz', ['video']);
+    await report(upload, 300, 400);
+    expect(bar(t.progress)).toHaveAccessibilityValue({ now: 75 });
+    await act(async () => reply.resolve(networkDown()));
+    expect(screen.getByText('Xatolik: TypeError: Network request failed')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+
+    app.backend.on('POST', PRODUCTS, deferred());
+    pressSave();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(bar(t.progress)).toHaveAccessibilityValue({ now: 0 });
+  });
+
+  it('is not shown for a product without picture and video, whose upload is its six texts', async () => {
+    const { reply } = await saveWithFiles('uz', []);
+    expect(screen.getByTestId('button-progress')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => reply.resolve(ok({ id: 9 })));
+    expect(screen.getByText("Mahsulot muvaffaqiyatli qo'shildi ✅")).toBeTruthy();
+  });
+});

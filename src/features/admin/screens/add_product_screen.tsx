@@ -20,6 +20,7 @@ import { FormLabel, FormTextField } from '../components/form_parts';
 import { FramedDropdown } from '../components/framed_dropdown';
 import { GalleryAccessDenied, pickFromGallery } from '../components/gallery';
 import { PictureBox, VideoBox } from '../components/media_boxes';
+import { UploadProgress, uploadPercent } from '../components/upload_progress';
 
 /** The form that creates one product, with an optional picture and video from the gallery. */
 export function AddProductScreen() {
@@ -39,6 +40,8 @@ export function AddProductScreen() {
   const [videoFile, setVideoFile] = useState<PickedFile | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
+  // How far the picture and video have gone out, while an upload with them runs.
+  const [uploadedPercent, setUploadedPercent] = useState<number | null>(null);
   const saveButton = useRef<View>(null);
   // The save button scrolls with the form: a bar that would cover it sits above it.
   const saveArea = useBottomAction();
@@ -92,15 +95,23 @@ export function AddProductScreen() {
       category_id: String(selectedCategory.id),
       brand_id: String(selectedBrand.id),
     };
+    const withFiles = imageFile !== null || videoFile !== null;
+    if (withFiles) setUploadedPercent(0);
+    const _onUploadProgress = (sent: number, total: number) => {
+      if (isMounted()) setUploadedPercent(uploadPercent(sent, total));
+    };
     try {
-      await ShopApi.createProduct(fields, imageFile, videoFile);
+      await ShopApi.createProduct(fields, imageFile, videoFile, withFiles ? _onUploadProgress : undefined);
       if (!isMounted()) return;
       showMessage({ text: tr('product_added'), tone: 'brand' });
       navigation.pop();
     } catch (error) {
       if (isMounted()) _showFailure(error);
     } finally {
-      if (isMounted()) setIsSubmitting(false);
+      if (isMounted()) {
+        setIsSubmitting(false);
+        setUploadedPercent(null);
+      }
     }
   };
 
@@ -164,7 +175,11 @@ export function AddProductScreen() {
             pickedText={tr('video_selected')}
             onPress={() => void _pickVideo()}
           />
-          <View style={styles.buttonGap} />
+          {uploadedPercent === null ? (
+            <View style={styles.buttonGap} />
+          ) : (
+            <UploadProgress label={tr('upload_progress')} percent={uploadedPercent} />
+          )}
           <View {...saveArea.target}>
             <PrimaryButton ref={saveButton} label={tr('save_product')} onPress={() => void _submit()} busy={isSubmitting} />
           </View>
