@@ -10,6 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 // In the app, an import that leaves its own folder family says where it goes from the top: '@/core/…'.
 const climbing = { group: ['../../*'], message: "Import from '@/…' (tsconfig.json's paths) rather than climbing." };
+// Style keys whose numbers come from AppSpacing.
+const spacingKeys = '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
+// Icons are drawn by the kit's AppIcon, which names them with IconName (its types included).
+const iconSet = { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use AppIcon and IconName from core/ui/app_icon.tsx.' };
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'test-results/', 'playwright-report/'] },
@@ -75,22 +79,33 @@ export default tseslint.config(
     },
   },
   {
-    // Screens get records and the kit's fields: decoding stays in core/models and core/services,
-    // and every text input goes through core/ui.
+    // Screens get records and the kit's fields and icons: decoding stays in core/models and
+    // core/services, and every text input and icon goes through core/ui.
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'react-native', importNames: ['TextInput'], message: 'Use a field from core/ui (text_field.tsx).' }],
-          patterns: [climbing, { group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' }],
+          patterns: [
+            climbing,
+            { group: ['**/core/services/json'], message: 'Read replies in core/models; screens work with records.' },
+            iconSet,
+          ],
         },
       ],
     },
   },
   {
+    // The kit draws its icons through its own too, which stands in while the icon font loads.
+    files: ['src/core/ui/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/app_icon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbing, iconSet] }] },
+  },
+  {
     // Replies are read where requests are listed (core/services/shop_api.ts): screens, holders and
-    // routes get records and read no JSON themselves.
+    // routes get records and read no JSON themselves. Styles take their text sizes and spacing from
+    // the theme's scales; a value off them gets a name and a reason where it is used.
     files: ['src/features/**/*.{ts,tsx}', 'src/core/{providers,routes,ui}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.test.*.{ts,tsx}'],
     rules: {
@@ -103,6 +118,14 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.property.name='fromJson']",
           message: 'Read replies in ShopApi (core/services/shop_api.ts); here they are records.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Take the size from AppFontSize (core/theme/app_theme.ts).',
+        },
+        {
+          selector: `Property[key.name=${spacingKeys}] > Literal[value>0], Property[key.name=${spacingKeys}] > UnaryExpression > Literal`,
+          message: 'Take the spacing from AppSpacing (core/theme/app_theme.ts).',
         },
       ],
     },

@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { APP_HOLDERS } from '@/main';
 import { CartProvider } from '@/core/providers/cart_provider';
 import { ProviderScope, useWatch } from '@/core/providers/provider_scope';
+import { setErrorSink, type ErrorContext } from '@/core/services/log';
 import { lazyPage, showSplashWhileNextPageLoads } from './lazy_page';
 
 /** A page module whose loading fails while `down` holds, as a chunk does while the network is gone. */
@@ -33,11 +34,18 @@ class Outer extends Component<{ children: ReactNode }, { caught: string | null }
 }
 
 describe('a lazily loaded page', () => {
+  let reports: { error: unknown; context: ErrorContext }[] = [];
+  let restoreSink = () => {};
   beforeEach(async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await AsyncStorage.clear();
+    reports = [];
+    restoreSink = setErrorSink((error, context) => reports.push({ error, context }));
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    restoreSink();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     { locale: 'uz', text: "Sahifani yuklab bo'lmadi. Internetni tekshiring.", retry: 'Qayta urinish' },
@@ -56,11 +64,18 @@ describe('a lazily loaded page', () => {
         </ProviderScope>,
       );
       expect(await screen.findByText(text)).toBeTruthy();
+      expect(reports).toEqual([
+        {
+          error: expect.objectContaining({ name: 'PageLoadError', message: expect.stringContaining('cart_screen-1.js failed') }),
+          context: { source: 'page load', componentStack: expect.any(String) },
+        },
+      ]);
 
-      // Still down: the message stays, after one more attempt.
+      // Still down: the message stays, after one more attempt, which is reported too.
       await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
       expect(await screen.findByText(text)).toBeTruthy();
       expect(state.loads).toBe(2);
+      expect(reports.map((r) => r.context.source)).toEqual(['page load', 'page load']);
 
       state.down = false;
       await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
@@ -85,6 +100,8 @@ describe('a lazily loaded page', () => {
     );
     expect(await screen.findByText('outer: cannot draw')).toBeTruthy();
     expect(screen.queryByTestId('page-load-fault')).toBeNull();
+    // Reporting it is left to that boundary too.
+    expect(reports).toEqual([]);
   });
 
   it('shows the splash while the code of the page the splash opens loads, and a blank view for the pages after it', async () => {

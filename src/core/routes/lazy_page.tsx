@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reportError } from '@/core/services/log';
 import { FaultPage } from '@/core/ui/fault_page';
 import { SplashLook } from '@/core/ui/splash_look';
 
@@ -72,7 +73,8 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
 
 type BoundaryProps = { children: ReactNode; fallback: ReactNode; onFailed: () => void };
 
-// Catches only a failed load: a page that fails as it draws goes on to the stack's own boundary.
+// Catches only a failed load: a page that fails as it draws goes on to the stack's own boundary,
+// which reports it.
 class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
@@ -80,8 +82,10 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     return { error };
   }
 
-  override componentDidCatch(error: unknown) {
-    if (error instanceof PageLoadError) this.props.onFailed();
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (!(error instanceof PageLoadError)) return;
+    this.props.onFailed();
+    reportError(error, { source: 'page load', componentStack: info.componentStack ?? undefined });
   }
 
   override render() {

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AuthProvider } from '@/core/providers/auth_provider';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useRead, useWatch } from '@/core/providers/provider_scope';
+import { AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -49,6 +50,6 @@ export function UnknownRoutePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  button: { marginTop: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxxl },
+  button: { marginTop: AppSpacing.xxl },
 });

@@ -31,3 +31,57 @@ export function replyText(reply: JsonValue | undefined): string {
 export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/**
+ * Where a failure nothing else handled was met: a page that failed to draw (the page stack's
+ * boundary), a page whose code could not be loaded (the lazy page's boundary), an error nothing
+ * caught or a rejected promise nobody waited for (the platform's global handlers).
+ */
+export type ErrorSource = 'page' | 'page load' | 'uncaught' | 'unhandled rejection';
+
+export type ErrorContext = {
+  source: ErrorSource;
+  /** The components the failure was drawn in, from a boundary. */
+  componentStack?: string;
+  /** React Native's global handler: the app stops after this one. */
+  fatal?: boolean;
+};
+
+export type ErrorSink = (error: unknown, context: ErrorContext) => void;
+
+/** By default failures go to the console, with their stack. */
+const consoleSink: ErrorSink = (error, { source, componentStack, fatal }) => {
+  const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+  log.error(`Failure (${source}${fatal ? ', fatal' : ''}): ${errorText(error)}${stack}${componentStack ?? ''}`);
+};
+
+let sink: ErrorSink = consoleSink;
+// A failure a boundary reported may reach a global handler too (or both boundaries): once is enough.
+const reported = new WeakSet<object>();
+
+/**
+ * The one door for failures the app did not handle where they happened. A crash reporter plugs in
+ * here, with `setErrorSink`.
+ */
+export function reportError(error: unknown, context: ErrorContext): void {
+  if ((typeof error === 'object' && error !== null) || typeof error === 'function') {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  try {
+    sink(error, context);
+  } catch (sinkError) {
+    // A reporter that fails must not add a failure of its own; the console still gets both.
+    consoleSink(error, context);
+    consoleSink(sinkError, { source: 'uncaught' });
+  }
+}
+
+/** Sends the failures `reportError` gets to `next` instead of the console; gives back the undo. */
+export function setErrorSink(next: ErrorSink): () => void {
+  const previous = sink;
+  sink = next;
+  return () => {
+    sink = previous;
+  };
+}

@@ -77,6 +77,57 @@ export const AppTypeScale = {
   bodySmall: type(12, 16, 0.4, '400'),
 } as const;
 
+/**
+ * The sizes of the app's texts, smallest first; a text picks the step of its role. Unlike
+ * `AppTypeScale` these are sizes alone: a text with one keeps the typeface's own line height.
+ */
+export const AppFontSize = {
+  /** Counts and discounts on small badges. */
+  badge: 10,
+  /** A product card's brand and crossed-out price; status badges. */
+  fine: 11,
+  /** Brands, dates, chips and line totals under a name. */
+  caption: 12,
+  /** Second lines: phone numbers, subtitles in lists, a card's name and price. */
+  footnote: 13,
+  /** Running text; what `AppText` draws without a size. */
+  body: 14,
+  /** Hints and messages under a title, names in the cart, the search field. */
+  callout: 15,
+  /** Field values, button labels, names and headings in lists and cards. */
+  large: 16,
+  /** Subtitles of a page, section titles, totals. */
+  subtitle: 18,
+  /** Titles: the title bar, a page's heading, a product's name. */
+  title: 22,
+  /** A page's big heading; the shop's name in the home header. */
+  headline: 26,
+  /** Over a picture: the introduction's titles, the splash's name. */
+  display: 36,
+  /** The shop's name over the login and registration pictures. */
+  hero: 40,
+} as const;
+
+/**
+ * Paddings, margins and gaps: a 4-point ladder (`xs` 4 … `xxxl` 32) with the in-between steps the
+ * screens use (`…Plus`: 2 points more up to `lg`, 4 beyond).
+ */
+export const AppSpacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxlPlus: 28,
+  xxxl: 32,
+  xxxlPlus: 36,
+} as const;
+
 export type AppColorScheme = {
   primary: string;
   onPrimary: string;

@@ -4,11 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useIconFontReady } from '@/core/theme/icon_font';
 
+/** The names of the Material icons, for parts that take an icon. */
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
 /**
- * A Material icon. Until its font has arrived (a slow link on the web) a plain ring of the icon's size
- * and colour stands in, so a button never looks empty.
+ * A Material icon, the one way screens and the kit draw one. Until its font has arrived (a slow link
+ * on the web) a plain ring of the icon's size and colour stands in, so a button never looks empty.
  */
-export function AppIcon({ name, size, color }: { name: ComponentProps<typeof MaterialIcons>['name']; size: number; color: string }) {
+export function AppIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
   const ready = useIconFontReady();
   if (ready) return <MaterialIcons name={name} size={size} color={color} />;
   const ring = Math.round(size * 0.7);

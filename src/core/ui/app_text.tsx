@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize } from '@/core/theme/app_theme';
 import { fontFamily, type FontWeight } from '@/core/theme/fonts';
 
 const WEIGHT: Record<string, FontWeight> = {
@@ -37,5 +37,5 @@ export function typeface(weight: FontWeight = '400'): TextStyle {
 }
 
 const styles = StyleSheet.create({
-  base: { color: AppColors.black, fontSize: 14 },
+  base: { color: AppColors.black, fontSize: AppFontSize.body },
 });

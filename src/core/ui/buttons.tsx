@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppTypeScale, withOpacity } from '@/core/theme/app_theme';
-import { AppIcon } from './app_icon';
+import { AppColors, AppFontSize, AppSpacing, AppTypeScale, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type PrimaryButtonProps = {
   label: string;
@@ -112,7 +109,7 @@ export function TextButton({ label, onPress, color = AppColors.brand, icon, styl
         style,
       ]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={18} color={color} /> : null}
       <AppText style={[styles.flatLabel, { color }]} numberOfLines={1}>
         {label}
       </AppText>
@@ -129,7 +126,7 @@ export function OutlinedButton({ label, onPress, icon, style }: Omit<TextButtonP
       onPress={onPress}
       style={({ pressed }) => [styles.outlined, icon ? styles.outlinedWithIcon : null, pressed && styles.outlinedPressed, style]}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={AppColors.brand} /> : null}
+      {icon ? <AppIcon name={icon} size={18} color={AppColors.brand} /> : null}
       <AppText style={[styles.flatLabel, { color: AppColors.brand }]} numberOfLines={1}>
         {label}
       </AppText>
@@ -172,24 +169,24 @@ export function SpinnerPage({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   primary: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  primaryLabel: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  primaryLabel: { color: AppColors.white, fontSize: AppFontSize.large, fontWeight: '700' },
   icon: { alignItems: 'center', justifyContent: 'center' },
   spinnerPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flat: {
     minHeight: 40,
     minWidth: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  flatWithIcon: { paddingLeft: 10, paddingRight: 12, gap: 8 },
+  flatWithIcon: { paddingLeft: AppSpacing.smPlus, paddingRight: AppSpacing.md, gap: AppSpacing.sm },
   flatLabel: { ...AppTypeScale.labelLarge, textAlign: 'center' },
   outlined: {
     minHeight: 40,
-    paddingHorizontal: 24,
+    paddingHorizontal: AppSpacing.xxl,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.brand,
@@ -197,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedWithIcon: { paddingLeft: 16, paddingRight: 24, gap: 8 },
+  outlinedWithIcon: { paddingLeft: AppSpacing.lg, paddingRight: AppSpacing.xxl, gap: AppSpacing.sm },
   outlinedPressed: { backgroundColor: withOpacity(AppColors.brand, 0.12) },
   fab: {
     width: 56,

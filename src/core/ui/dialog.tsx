@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, AppTypeScale } from '@/core/theme/app_theme';
 import { WordFitText } from './bounded_text';
 import { KeyboardAvoidingContent, KeyboardAvoidingLayer, squeezedByKeyboard } from './keyboard_avoiding';
 import { useFocusTrap } from './keyboard_focus';
@@ -36,7 +36,7 @@ export function DialogFrame({ onDismiss, children }: { onDismiss: () => void; ch
       />
       {/* The keyboard covers the bottom inset anyway, so the card keeps 24 points above the keyboard. */}
       <KeyboardAvoidingLayer keyboardVerticalOffset={-insets.bottom}>
-        <View style={[styles.centre, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+        <View style={[styles.centre, { paddingTop: insets.top + AppSpacing.xxl, paddingBottom: insets.bottom + AppSpacing.xxl }]}>
           <View ref={card} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1} style={[styles.card, squeezedByKeyboard]}>
             <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
           </View>
@@ -80,13 +80,13 @@ export function useFadeIn(durationMs = 150): Animated.Value {
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  centre: { flex: 1, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  centre: { flex: 1, paddingHorizontal: AppSpacing.xxl, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   card: {
     outlineWidth: 0,
     width: '100%',
     maxWidth: 560,
     maxHeight: '100%',
-    padding: 24,
+    padding: AppSpacing.xxl,
     borderRadius: 28,
     backgroundColor: AppColors.white,
     elevation: 6,
@@ -95,7 +95,15 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { ...AppTypeScale.headlineSmall, color: AppColors.ink, marginBottom: 16 },
-  content: { flexGrow: 0, flexShrink: 1, marginBottom: 24 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginRight: -12 },
+  title: { ...AppTypeScale.headlineSmall, color: AppColors.ink, marginBottom: AppSpacing.lg },
+  content: { flexGrow: 0, flexShrink: 1, marginBottom: AppSpacing.xxl },
+  // Out by the flat buttons' own padding, so the last label ends where the content does.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: AppSpacing.sm,
+    marginRight: -AppSpacing.md,
+  },
 });

@@ -1,16 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TextKey } from '@/core/l10n/app_localizations';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
 import { PrimaryButton } from './buttons';
 
 type FaultPageProps = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   message: TextKey;
   onRetry: () => void;
   testID: string;
@@ -21,7 +20,7 @@ export function FaultPage({ icon, message, onRetry, testID }: FaultPageProps) {
   const { tr } = useWatch(LocaleProvider);
   return (
     <View style={styles.page} testID={testID}>
-      <MaterialIcons name={icon} size={64} color={AppColors.grey400} />
+      <AppIcon name={icon} size={64} color={AppColors.grey400} />
       <AppText style={styles.text} accessibilityRole="alert">
         {tr(message)}
       </AppText>
@@ -31,7 +30,14 @@ export function FaultPage({ icon, message, onRetry, testID }: FaultPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: AppColors.white },
-  text: { marginTop: 16, marginBottom: 28, fontSize: 18, fontWeight: '600', color: AppColors.grey800, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxxl, backgroundColor: AppColors.white },
+  text: {
+    marginTop: AppSpacing.lg,
+    marginBottom: AppSpacing.xxlPlus,
+    fontSize: AppFontSize.subtitle,
+    fontWeight: '600',
+    color: AppColors.grey800,
+    textAlign: 'center',
+  },
   button: { alignSelf: 'stretch' },
 });

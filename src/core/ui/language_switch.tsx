@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 import type { LanguageCode } from '@/core/l10n/app_localizations';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 
 const LANGUAGES: readonly { code: LanguageCode; flag: string; label: string }[] = [
@@ -59,14 +59,21 @@ const SELECTED_BRAND = withOpacity(AppColors.brand, 0.85);
 const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
-    padding: 2,
+    padding: AppSpacing.xxs,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: withOpacity(AppColors.white, 0.25),
     backgroundColor: withOpacity(AppColors.white, 0.15),
   },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  flag: { fontSize: 16 },
-  code: { color: AppColors.white, fontSize: 13, fontWeight: '400' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.xs,
+    borderRadius: 10,
+    paddingHorizontal: AppSpacing.mdPlus,
+    paddingVertical: AppSpacing.sm,
+  },
+  flag: { fontSize: AppFontSize.large },
+  code: { color: AppColors.white, fontSize: AppFontSize.footnote, fontWeight: '400' },
   selectedCode: { fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { RefreshButton } from './refresh_button';
 
@@ -20,7 +20,7 @@ export function LoadFailure({
 }) {
   return (
     <View style={[styles.box, style]} testID="load-failure">
-      <MaterialIcons name="cloud-off" size={56} color={AppColors.grey400} />
+      <AppIcon name="cloud-off" size={56} color={AppColors.grey400} />
       <AppText style={styles.text}>{text}</AppText>
       {retry ? <RefreshButton label={retry.label} onPress={retry.onPress} variant="labelled" /> : null}
     </View>
@@ -28,6 +28,6 @@ export function LoadFailure({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { fontSize: 16, color: AppColors.grey600, textAlign: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl, gap: AppSpacing.md },
+  text: { fontSize: AppFontSize.large, color: AppColors.grey600, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing, AppTypeScale } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { useFadeIn } from './dialog';
 import { chosenEntry, useFocusTrap, useMenuKeys } from './keyboard_focus';
@@ -36,7 +36,7 @@ export function measureAnchor(view: View): Promise<MenuAnchor> {
 }
 
 const ROW_HEIGHT = 48;
-const PADDING = 8;
+const PADDING = AppSpacing.sm;
 const EDGE = 8;
 const MIN_WIDTH = 112;
 const MAX_WIDTH = 280;
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   list: { paddingVertical: PADDING },
-  item: { height: ROW_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  item: { height: ROW_HEIGHT, paddingHorizontal: AppSpacing.lg, justifyContent: 'center' },
   selected: { backgroundColor: AppColors.grey100 },
   pressed: { backgroundColor: AppColors.grey200 },
   label: { ...AppTypeScale.bodyLarge, color: AppColors.ink },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 import { barPlacement, BottomActions, BottomActionsContext } from './bottom_action';
 import { DialogFrame } from './dialog';
@@ -273,27 +273,34 @@ function BottomSheet({ label, heightFraction, onClose, children }: SheetProps) {
 }
 
 const styles = StyleSheet.create({
-  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12 },
+  barHost: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: AppSpacing.md },
   // Text and action side by side; where both do not fit (a narrow or zoomed screen, large text) the
   // action goes under the text, at the right, as the platform's own bars do with a long action.
   bar: {
     minHeight: MIN_BAR_HEIGHT,
     borderRadius: 4,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.sm,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
+    columnGap: AppSpacing.sm,
     elevation: 6,
     shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  barText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, color: AppColors.white, fontSize: 14, paddingVertical: 14 },
-  barAction: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 'auto' },
-  barActionText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  barText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    color: AppColors.white,
+    fontSize: AppFontSize.body,
+    paddingVertical: AppSpacing.mdPlus,
+  },
+  barAction: { flexShrink: 1, paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.smPlus, marginLeft: 'auto' },
+  barActionText: { color: AppColors.white, fontSize: AppFontSize.body, fontWeight: '500' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
     position: 'absolute',

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ProductModel } from '@/core/models/product_model';
+import { setErrorSink, type ErrorContext } from '@/core/services/log';
+import { reportUncaughtErrors } from '@/core/services/uncaught_errors';
 import { setUpFakeClock } from '@/testing/fake_clock';
 import { productModel } from '@/testing/records';
 import { renderApp } from '@/testing/render_app';
@@ -37,5 +39,31 @@ describe('the page stack boundary', () => {
     expect(await screen.findByText('Glow C serum')).toBeTruthy();
     expect(screen.getByText('$120000.00')).toBeTruthy();
     expect(screen.queryByTestId('page-fault')).toBeNull();
+  });
+
+  it("reports the failure once, with where it was drawn, though it passes the lazy page's boundary and reaches the global handler too", async () => {
+    const reports: { error: unknown; context: ErrorContext }[] = [];
+    const restoreSink = setErrorSink((error, context) => reports.push({ error, context }));
+    const redBox = jest.fn();
+    ErrorUtils.setGlobalHandler(redBox);
+    reportUncaughtErrors();
+    try {
+      await renderApp({ route: '/product-detail', argument: flakyProduct({ now: true }) });
+      expect(await screen.findByTestId('page-fault')).toBeTruthy();
+      expect(reports).toEqual([
+        {
+          error: new Error('name unreadable'),
+          context: { source: 'page', componentStack: expect.stringContaining('ProductDetailScreen') },
+        },
+      ]);
+
+      // The same failure handed to React Native's handler (a rethrow, a crash reporter's replay) goes
+      // on to the red box without a second report.
+      ErrorUtils.getGlobalHandler()(reports[0].error, false);
+      expect(redBox).toHaveBeenCalledWith(reports[0].error, false);
+      expect(reports).toHaveLength(1);
+    } finally {
+      restoreSink();
+    }
   });
 });

@@ -1,10 +1,12 @@
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 
+import { reportError } from '@/core/services/log';
 import { FaultPage } from './fault_page';
 
 /**
  * Around the page stack: a page that fails to draw leaves a message and a retry rather than a blank
- * root. The retry draws the whole stack anew, from its first page.
+ * root, and its failure goes to `reportError`. The retry draws the whole stack anew, from its first
+ * page.
  */
 export function PageStackBoundary({ children }: { children: ReactNode }) {
   const [attempt, setAttempt] = useState(0);
@@ -24,6 +26,10 @@ class FaultBoundary extends Component<{ children: ReactNode; fallback: ReactNode
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    reportError(error, { source: 'page', componentStack: info.componentStack ?? undefined });
   }
 
   override render() {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize } from '@/core/theme/app_theme';
 import { AppText } from './app_text';
 
 /** What the splash shows: the shop's name on the brand gradient. */
@@ -21,5 +21,5 @@ export function SplashLook() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { color: AppColors.white, fontSize: 36, fontWeight: '700', letterSpacing: 1.5 },
+  name: { color: AppColors.white, fontSize: AppFontSize.display, fontWeight: '700', letterSpacing: 1.5 },
 });

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, AppTypeScale } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, AppTypeScale } from '@/core/theme/app_theme';
 import { typeface } from './app_text';
 import { useFocusReport } from './keyboard_avoiding';
 import { WordFitText } from './bounded_text';
@@ -153,27 +153,28 @@ export function TextField({ label, placeholder, onFocus, onBlur, ...input }: Pro
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  label: { ...AppTypeScale.bodySmall, color: AppColors.grey700, marginBottom: 6, marginLeft: 4 },
+  label: { ...AppTypeScale.bodySmall, color: AppColors.grey700, marginBottom: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
   focusedLabel: { color: AppColors.brand },
-  // The frame and, in the browser, a ring show focus, so the input draws no outline of its own; the
-  // thicker focused border takes its extra point from the padding, so the text does not move.
+  // The frame and, in the browser, a ring show focus, so the input draws no outline of its own. The
+  // text sits `lg` from the frame's outer edge: the border's width comes off the padding, so the
+  // thicker focused border does not move it.
   // The frame is the input's, over the room its hint takes: at least 52 high.
   inputRoom: { flexGrow: 0, minHeight: 52 },
-  inputHint: { paddingHorizontal: 16, paddingVertical: 14 },
+  inputHint: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.mdPlus },
   input: {
     borderRadius: 4,
     borderWidth: 1,
     borderColor: AppColors.grey500,
-    paddingHorizontal: 15,
-    fontSize: 16,
+    paddingHorizontal: AppSpacing.lg - 1,
+    fontSize: AppFontSize.large,
     color: AppColors.ink,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  focusedInput: { borderWidth: 2, borderColor: AppColors.brand, paddingHorizontal: 14 },
+  focusedInput: { borderWidth: 2, borderColor: AppColors.brand, paddingHorizontal: AppSpacing.lg - 2 },
   // minWidth 0: a browser's input is otherwise at least about 20 characters wide, past a narrow box.
   hinted: { flexGrow: 1, flexShrink: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
-  hint: { fontSize: 16, paddingVertical: 10 },
+  hint: { fontSize: AppFontSize.large, paddingVertical: AppSpacing.smPlus },
   unseen: { opacity: 0 },
   hintedInput: { paddingVertical: 0, paddingHorizontal: 0, margin: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from './app_icon';
 import { WordFitText } from './bounded_text';
 
@@ -43,8 +43,8 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white },
   // On a narrow (or zoomed) screen the actions wrap under the title, at the right, rather than squeezing it away.
-  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', alignItems: 'center', paddingRight: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  row: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignContent: 'center', alignItems: 'center', paddingRight: AppSpacing.xs },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: AppSpacing.xs },
   gap: { width: 16 },
   // minWidth 0: beside the back button even where a word is wider than the room left, which makes it smaller instead.
   title: {
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 96,
     minWidth: 0,
-    paddingVertical: 8,
-    fontSize: 22,
+    paddingVertical: AppSpacing.sm,
+    fontSize: AppFontSize.title,
     color: AppColors.ink,
     fontWeight: '700',
   },

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { WordFitText } from '@/core/ui/bounded_text';
 
 type Props = {
   title: string;
   subtitle: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   tileColor: string;
   onPress: () => void;
 };
@@ -24,13 +23,13 @@ export function AdminMenuItem({ title, subtitle, icon, tileColor, onPress }: Pro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View testID="menu-tile" style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialIcons name={icon} size={26} color={AppColors.brand} />
+        <AppIcon name={icon} size={26} color={AppColors.brand} />
       </View>
       <View style={styles.texts}>
         <WordFitText style={styles.title}>{title}</WordFitText>
         <WordFitText style={styles.subtitle}>{subtitle}</WordFitText>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.grey400} />
+      <AppIcon name="arrow-forward-ios" size={16} color={AppColors.grey400} />
     </Pressable>
   );
 }
@@ -40,10 +39,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 8,
-    columnGap: 16,
+    rowGap: AppSpacing.sm,
+    columnGap: AppSpacing.lg,
     alignItems: 'center',
-    padding: 16,
+    padding: AppSpacing.lg,
     borderRadius: 16,
     backgroundColor: AppColors.grey50,
     borderWidth: 1,
@@ -51,7 +50,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.grey100 },
   tile: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: 4 },
-  title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  subtitle: { fontSize: 13, color: AppColors.mutedGrey },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: AppSpacing.xs },
+  title: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.ink },
+  subtitle: { fontSize: AppFontSize.footnote, color: AppColors.mutedGrey },
 });

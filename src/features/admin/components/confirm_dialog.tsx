@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { TextButton } from '@/core/ui/buttons';
 import { DialogActions, DialogContent, DialogTitle } from '@/core/ui/dialog';
@@ -30,5 +30,5 @@ export function ConfirmDialog({ title, question, noLabel, yesLabel, onClose }: P
 }
 
 const styles = StyleSheet.create({
-  question: { fontSize: 15, color: AppColors.grey800, lineHeight: 21 },
+  question: { fontSize: AppFontSize.callout, color: AppColors.grey800, lineHeight: 21 },
 });

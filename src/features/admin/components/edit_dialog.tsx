@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppSpacing } from '@/core/theme/app_theme';
 import { TextButton } from '@/core/ui/buttons';
 import { DialogActions, DialogContent, DialogTitle } from '@/core/ui/dialog';
 import { DialogField } from './dialog_field';
@@ -43,5 +44,5 @@ export function EditDialog({ title, fields, cancelLabel, saveLabel, onClose }: P
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 16 },
+  fields: { gap: AppSpacing.lg },
 });

@@ -1,11 +1,10 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TextKey } from '@/core/l10n/app_localizations';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_theme';
+import type { IconName } from '@/core/ui/app_icon';
 import { useOverlays } from '@/core/ui/overlays';
 import { RefreshButton } from '@/core/ui/refresh_button';
 import { TitleBar } from '@/core/ui/title_bar';
@@ -23,7 +22,7 @@ export type EntryKind<T extends Entry> = {
   /** The add button's label, which is also the add dialog's title. */
   addLabel: TextKey;
   emptyText: TextKey;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   tileColor: string;
   /** The dialog's fields, one under the other: a label and the edited entry's starting text. */
   fields: readonly { label: TextKey; of: (entry: T) => string }[];

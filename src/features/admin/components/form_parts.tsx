@@ -1,6 +1,6 @@
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { focusRing } from '@/core/ui/keyboard_focus';
 import { WordFitText } from '@/core/ui/bounded_text';
 import { HintedInput, PlainInput, useFocusState } from '@/core/ui/text_field';
@@ -67,15 +67,15 @@ export const fieldFrame = {
 } as const;
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: AppColors.grey800, marginBottom: 8 },
+  label: { fontSize: AppFontSize.body, fontWeight: '600', color: AppColors.grey800, marginBottom: AppSpacing.sm },
   field: {
     ...fieldFrame,
     minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    fontSize: 16,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.md,
+    fontSize: AppFontSize.large,
     color: AppColors.ink,
   },
-  oneLine: { ...fieldFrame, minHeight: 52, paddingHorizontal: 16, justifyContent: 'center' },
-  text: { fontSize: 16, color: AppColors.ink },
+  oneLine: { ...fieldFrame, minHeight: 52, paddingHorizontal: AppSpacing.lg, justifyContent: 'center' },
+  text: { fontSize: AppFontSize.large, color: AppColors.ink },
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { WordFitText } from '@/core/ui/bounded_text';
 import { useMenuButton } from '@/core/ui/overlays';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -51,17 +51,20 @@ export function FramedDropdown<T>({ label, hint, items, selected, itemName, onSe
     >
       {/* Whole, on as many lines as it takes. */}
       <WordFitText style={[styles.value, selected === null && styles.hint]}>{shown}</WordFitText>
-      <MaterialIcons
-        name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'}
-        size={24}
-        color={disabled ? AppColors.grey400 : AppColors.grey700}
-      />
+      <AppIcon name={expanded ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={disabled ? AppColors.grey400 : AppColors.grey700} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { ...fieldFrame, minHeight: 52, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center' },
-  value: { flex: 1, paddingVertical: 12, fontSize: 16, color: AppColors.ink },
+  frame: {
+    ...fieldFrame,
+    minHeight: 52,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  value: { flex: 1, paddingVertical: AppSpacing.md, fontSize: AppFontSize.large, color: AppColors.ink },
   hint: { color: AppColors.grey500 },
 });

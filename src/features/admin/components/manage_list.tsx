@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/theme/app_theme';
-import { AppIcon } from '@/core/ui/app_icon';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { Fab, IconButton, SpinnerPage } from '@/core/ui/buttons';
 
@@ -14,7 +12,7 @@ type Props<T extends Entry> = {
   entries: readonly T[];
   isLoading: boolean;
   emptyText: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   tileColor: string;
   addLabel: string;
   editLabel: string;
@@ -62,7 +60,7 @@ function EntryCard<T extends Entry>({ entry, icon, tileColor, editLabel, deleteL
   return (
     <View style={styles.card}>
       <View style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+        <AppIcon name={icon} size={22} color={AppColors.brand} />
       </View>
       <AppText style={styles.name} numberOfLines={2}>
         {entry.name}
@@ -79,25 +77,36 @@ function EntryCard<T extends Entry>({ entry, icon, tileColor, editLabel, deleteL
   );
 }
 
+// Under the last card, so it scrolls clear of the floating add button.
+const ADD_BUTTON_ROOM = 96;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, color: AppColors.mutedGrey, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 96, gap: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl },
+  emptyText: { fontSize: AppFontSize.large, color: AppColors.mutedGrey, textAlign: 'center' },
+  list: { padding: AppSpacing.lg, paddingBottom: ADD_BUTTON_ROOM, gap: AppSpacing.md },
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingVertical: AppSpacing.smPlus,
+    paddingLeft: AppSpacing.md,
+    paddingRight: AppSpacing.xs,
     borderRadius: 12,
     backgroundColor: AppColors.grey50,
     borderWidth: 1,
     borderColor: AppColors.grey200,
   },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  name: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginHorizontal: 12, fontSize: 16, fontWeight: '700', color: AppColors.ink },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
+    marginHorizontal: AppSpacing.md,
+    fontSize: AppFontSize.large,
+    fontWeight: '700',
+    color: AppColors.ink,
+  },
   // On a narrow (or zoomed) screen the buttons wrap under the name, at the right, rather than off the card.
   actions: { flexDirection: 'row', marginLeft: 'auto' },
   fab: { position: 'absolute', right: 16 },

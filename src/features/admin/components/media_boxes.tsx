@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { PickedFile } from '@/core/services/transport';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { fieldFrame } from './form_parts';
 
@@ -25,7 +25,7 @@ export function PictureBox({ file, emptyText, onPress }: { file: PickedFile | nu
         />
       ) : (
         <>
-          <MaterialIcons name="image" size={40} color={AppColors.grey500} />
+          <AppIcon name="image" size={40} color={AppColors.grey500} />
           <AppText style={styles.grey}>{emptyText}</AppText>
         </>
       )}
@@ -52,7 +52,7 @@ export function VideoBox({
       onPress={onPress}
       style={[styles.box, styles.video]}
     >
-      <MaterialIcons name={picked ? 'check-circle' : 'videocam'} size={28} color={picked ? GREEN : AppColors.grey500} />
+      <AppIcon name={picked ? 'check-circle' : 'videocam'} size={28} color={picked ? GREEN : AppColors.grey500} />
       <AppText style={picked ? styles.green : styles.grey}>{picked ? pickedText : emptyText}</AppText>
     </Pressable>
   );
@@ -60,9 +60,9 @@ export function VideoBox({
 
 const styles = StyleSheet.create({
   box: { ...fieldFrame, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  picture: { height: 150, gap: 8, overflow: 'hidden' },
-  video: { height: 80, flexDirection: 'row', gap: 10 },
+  picture: { height: 150, gap: AppSpacing.sm, overflow: 'hidden' },
+  video: { height: 80, flexDirection: 'row', gap: AppSpacing.smPlus },
   image: { ...StyleSheet.absoluteFill, borderRadius: 12 },
-  grey: { fontSize: 14, color: AppColors.grey600 },
-  green: { fontSize: 14, color: GREEN, fontWeight: '600' },
+  grey: { fontSize: AppFontSize.body, color: AppColors.grey600 },
+  green: { fontSize: AppFontSize.body, color: GREEN, fontWeight: '600' },
 });

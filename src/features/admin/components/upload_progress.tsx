@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 
 /** The whole percent of an upload's bytes sent: 100 only once every byte is out. */
@@ -39,11 +39,17 @@ export function UploadProgress({ label, percent }: { label: string; percent: num
 }
 
 const styles = StyleSheet.create({
-  box: { paddingVertical: 14 },
-  texts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, marginBottom: 6 },
-  label: { fontSize: 13, color: AppColors.grey700, flexShrink: 1 },
+  box: { paddingVertical: AppSpacing.mdPlus },
+  texts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: AppSpacing.md,
+    marginBottom: AppSpacing.xsPlus,
+  },
+  label: { fontSize: AppFontSize.footnote, color: AppColors.grey700, flexShrink: 1 },
   // Kept at the right also when large text puts it on a line of its own.
-  percent: { fontSize: 13, fontWeight: '700', color: AppColors.brand, marginLeft: 'auto' },
+  percent: { fontSize: AppFontSize.footnote, fontWeight: '700', color: AppColors.brand, marginLeft: 'auto' },
   track: { height: 6, borderRadius: 3, backgroundColor: withOpacity(AppColors.brand, 0.2), overflow: 'hidden' },
   done: { height: 6, borderRadius: 3, backgroundColor: AppColors.brand },
 });

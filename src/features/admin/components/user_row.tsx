@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Translate, TranslationKey } from '@/core/l10n/app_localizations';
 import type { UserModel } from '@/core/models/user_model';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { WordFitText } from '@/core/ui/bounded_text';
 import { useMenuButton } from '@/core/ui/overlays';
@@ -59,7 +59,7 @@ export function UserRow({ user, tr, onAction }: Props) {
           { backgroundColor: user.isAdmin ? AppColors.brand : user.isApproved ? AppColors.paleGreen : AppColors.paleOrange },
         ]}
       >
-        <MaterialIcons
+        <AppIcon
           name={user.isAdmin ? 'admin-panel-settings' : 'person'}
           size={22}
           color={user.isAdmin ? AppColors.white : AppColors.brand}
@@ -82,7 +82,7 @@ export function UserRow({ user, tr, onAction }: Props) {
           onPress={() => void _openMenu()}
           style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
         >
-          <MaterialIcons name="more-vert" size={24} color={AppColors.grey700} />
+          <AppIcon name="more-vert" size={24} color={AppColors.grey700} />
         </Pressable>
       ) : null}
     </View>
@@ -104,18 +104,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 10,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.xs,
+    paddingVertical: AppSpacing.smPlus,
     backgroundColor: AppColors.white,
   },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 112, marginLeft: 16, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  phone: { fontSize: 13, color: AppColors.mutedGrey },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '600' },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 112, marginLeft: AppSpacing.lg, gap: AppSpacing.xxs },
+  name: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.ink },
+  phone: { fontSize: AppFontSize.footnote, color: AppColors.mutedGrey },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.xsPlus, marginTop: AppSpacing.xs },
+  badge: { borderRadius: 8, paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.xxs },
+  badgeText: { fontSize: AppFontSize.fine, fontWeight: '600' },
   menuButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 'auto' },
   pressed: { opacity: 0.6 },
 });

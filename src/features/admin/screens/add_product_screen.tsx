@@ -8,7 +8,7 @@ import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import type { PickedFile } from '@/core/services/transport';
 import { ShopApi } from '@/core/services/shop_api';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
 import { useBottomAction } from '@/core/ui/bottom_action';
 import { PrimaryButton, SpinnerPage } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
@@ -192,11 +192,11 @@ export function AddProductScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { padding: 20 },
+  body: { padding: AppSpacing.xl },
   gap: { height: 16 },
   buttonGap: { height: 30 },
   // Side by side, or one under the other where both do not fit (a narrow or zoomed screen).
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.md },
   priceColumn: { flexGrow: 2, flexBasis: 140 },
   discountColumn: { flexGrow: 1, flexBasis: 70 },
   end: { height: 20 },

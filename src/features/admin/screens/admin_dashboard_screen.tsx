@@ -1,12 +1,11 @@
-import type { ComponentProps } from 'react';
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '@/core/l10n/app_localizations';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation, type PlainRouteName } from '@/core/routes/navigation';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import type { IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { TitleBar } from '@/core/ui/title_bar';
 import { AdminMenuItem } from '../components/admin_menu_item';
@@ -14,7 +13,7 @@ import { AdminMenuItem } from '../components/admin_menu_item';
 type MenuEntry = {
   title: TranslationKey;
   subtitle: TranslationKey;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   tileColor: string;
   route: PlainRouteName;
 };
@@ -73,6 +72,6 @@ export function AdminDashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { padding: 20, gap: 12 },
-  heading: { fontSize: 22, fontWeight: '700', color: AppColors.grey800, marginBottom: 8 },
+  body: { padding: AppSpacing.xl, gap: AppSpacing.md },
+  heading: { fontSize: AppFontSize.title, fontWeight: '700', color: AppColors.grey800, marginBottom: AppSpacing.sm },
 });

@@ -4,7 +4,7 @@ import type { UserModel } from '@/core/models/user_model';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { ShopApi } from '@/core/services/shop_api';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
 import { SpinnerPage } from '@/core/ui/buttons';
 import { useOverlays } from '@/core/ui/overlays';
 import { RefreshButton } from '@/core/ui/refresh_button';
@@ -87,6 +87,6 @@ function Divider() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  list: { flexGrow: 1, paddingBottom: 24 },
+  list: { flexGrow: 1, paddingBottom: AppSpacing.xxl },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300 },
 });

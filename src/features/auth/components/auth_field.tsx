@@ -1,15 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { focusRing } from '@/core/ui/keyboard_focus';
 import { HintedInput, useFocusState } from '@/core/ui/text_field';
 
 type FieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'placeholderTextColor' | 'value'> & {
   value: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   hint: string;
   /** "glass" over the login picture, "light" on the registration page. */
   look: 'glass' | 'light';
@@ -23,7 +22,7 @@ export function AuthField({ icon, hint, look, letterSpacing, style, onFocus, onB
   const glass = look === 'glass';
   return (
     <View style={[styles.box, glass ? styles.glassBox : styles.lightBox, focused && styles.focusedBox, focused && focusRing, style]}>
-      <MaterialIcons name={icon} size={22} color={AppColors.brand} />
+      <AppIcon name={icon} size={22} color={AppColors.brand} />
       <HintedInput
         {...input}
         hint={hint}
@@ -70,16 +69,23 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderRadius: 16,
     borderWidth: 1,
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: AppSpacing.lg,
+    gap: AppSpacing.md,
   },
   glassBox: { backgroundColor: withOpacity(AppColors.white, 0.12), borderColor: withOpacity(AppColors.white, 0.2) },
   lightBox: { backgroundColor: AppColors.white, borderColor: AppColors.grey300 },
   // The box (and in the browser its ring) shows focus, so the input draws no outline of its own.
   focusedBox: { borderColor: AppColors.brand },
-  input: { fontSize: 16 },
-  linkRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', flexWrap: 'wrap' },
-  question: { fontSize: 14 },
-  link: { paddingHorizontal: 6, paddingVertical: 8 },
-  linkText: { color: AppColors.brand, fontSize: 14, fontWeight: '700' },
+  input: { fontSize: AppFontSize.large },
+  linkRow: {
+    marginTop: AppSpacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    flexWrap: 'wrap',
+  },
+  question: { fontSize: AppFontSize.body },
+  link: { paddingHorizontal: AppSpacing.xsPlus, paddingVertical: AppSpacing.sm },
+  linkText: { color: AppColors.brand, fontSize: AppFontSize.body, fontWeight: '700' },
 });

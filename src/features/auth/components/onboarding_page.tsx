@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 
 const SHADE = [withOpacity(AppColors.black, 0.1), withOpacity(AppColors.black, 0.6), withOpacity(AppColors.black, 0.9)] as const;
@@ -62,9 +62,9 @@ export function PageIndicator({ count, current }: { count: number; current: numb
 
 const styles = StyleSheet.create({
   texts: { position: 'absolute', left: 24, right: 24, bottom: 120 },
-  title: { color: AppColors.white, fontSize: 36, fontWeight: '700', marginBottom: 12 },
-  subtitle: { color: withOpacity(AppColors.white, 0.7), fontSize: 18, lineHeight: 18 * 1.4 },
-  indicator: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: AppColors.white, fontSize: AppFontSize.display, fontWeight: '700', marginBottom: AppSpacing.md },
+  subtitle: { color: withOpacity(AppColors.white, 0.7), fontSize: AppFontSize.subtitle, lineHeight: AppFontSize.subtitle * 1.4 },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
   bar: { height: 8, borderRadius: 4 },
   currentBar: { width: 24, backgroundColor: AppColors.brand },
   otherBar: { width: 8, backgroundColor: withOpacity(AppColors.white, 0.54) },

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { KeyboardAvoidingScroll } from '@/core/ui/keyboard_avoiding';
@@ -94,12 +94,27 @@ export function LoginScreen() {
   );
 }
 
+// Above the column on a short screen, so the picture behind still shows.
+const PICTURE_ROOM = 80;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.black },
-  column: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-start', paddingHorizontal: 28, paddingTop: 80, paddingBottom: 32 },
-  name: { color: AppColors.white, fontSize: 40, fontWeight: '700', letterSpacing: 1.5 },
-  subtitle: { color: withOpacity(AppColors.white, 0.8), fontSize: 18, marginTop: 4, marginBottom: 36 },
-  phone: { marginBottom: 16 },
-  code: { marginBottom: 28 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingHorizontal: AppSpacing.xxlPlus,
+    paddingTop: PICTURE_ROOM,
+    paddingBottom: AppSpacing.xxxl,
+  },
+  name: { color: AppColors.white, fontSize: AppFontSize.hero, fontWeight: '700', letterSpacing: 1.5 },
+  subtitle: {
+    color: withOpacity(AppColors.white, 0.8),
+    fontSize: AppFontSize.subtitle,
+    marginTop: AppSpacing.xs,
+    marginBottom: AppSpacing.xxxlPlus,
+  },
+  phone: { marginBottom: AppSpacing.lg },
+  code: { marginBottom: AppSpacing.xxlPlus },
   language: { position: 'absolute', right: 16 },
 });

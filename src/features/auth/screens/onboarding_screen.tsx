@@ -6,7 +6,7 @@ import type { TranslationKey } from '@/core/l10n/app_localizations';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { LanguageSwitch } from '@/core/ui/language_switch';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
@@ -91,9 +91,9 @@ const styles = StyleSheet.create({
     bottom: 40,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 16,
+    rowGap: AppSpacing.lg,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  action: { alignSelf: 'auto', paddingHorizontal: 32, marginLeft: 'auto' },
+  action: { alignSelf: 'auto', paddingHorizontal: AppSpacing.xxxl, marginLeft: 'auto' },
 });

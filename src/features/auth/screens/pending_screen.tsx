@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,8 @@ import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { ShopApi } from '@/core/services/shop_api';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { useMounted } from '@/core/ui/use_mounted';
@@ -42,10 +42,10 @@ export function PendingScreen() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={[styles.column, { paddingTop: insets.top + AppSpacing.xxl, paddingBottom: insets.bottom + AppSpacing.xxl }]}
     >
       <View style={styles.badge}>
-        <MaterialIcons name="hourglass-empty" size={56} color={AppColors.brand} />
+        <AppIcon name="hourglass-empty" size={56} color={AppColors.brand} />
       </View>
       <AppText style={styles.title} accessibilityRole="header">
         {tr('request_sent')}
@@ -55,7 +55,7 @@ export function PendingScreen() {
         label={tr('contact_admin_telegram')}
         onPress={() => void openTelegramChat(adminTelegram)}
         color={AppColors.telegramBlue}
-        icon={<MaterialIcons name="send" size={20} color={AppColors.white} />}
+        icon={<AppIcon name="send" size={20} color={AppColors.white} />}
         height={56}
         radius={16}
       />
@@ -67,7 +67,7 @@ export function PendingScreen() {
         <AppText style={styles.outlinedLabel}>{tr('go_to_login')}</AppText>
       </Pressable>
       <View style={styles.info}>
-        <MaterialIcons name="info-outline" size={22} color={INFO_BLUE} />
+        <AppIcon name="info-outline" size={22} color={INFO_BLUE} />
         <AppText style={styles.infoText}>{tr('pending_info')}</AppText>
       </View>
     </ScrollView>
@@ -76,14 +76,21 @@ export function PendingScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppSpacing.xxl },
   badge: { width: 112, height: 112, borderRadius: 56, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
-  title: { color: AppColors.ink, fontSize: 26, fontWeight: '700', textAlign: 'center', marginTop: 28 },
-  message: { color: AppColors.mutedGrey, fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, marginBottom: 36 },
+  title: { color: AppColors.ink, fontSize: AppFontSize.headline, fontWeight: '700', textAlign: 'center', marginTop: AppSpacing.xxlPlus },
+  message: {
+    color: AppColors.mutedGrey,
+    fontSize: AppFontSize.callout,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: AppSpacing.md,
+    marginBottom: AppSpacing.xxxlPlus,
+  },
   outlined: {
     alignSelf: 'stretch',
     height: 56,
-    marginTop: 16,
+    marginTop: AppSpacing.lg,
     borderRadius: 16,
     borderWidth: 1.5,
     borderColor: AppColors.brand,
@@ -91,16 +98,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: AppColors.blush },
-  outlinedLabel: { color: AppColors.brand, fontSize: 16, fontWeight: '700' },
+  outlinedLabel: { color: AppColors.brand, fontSize: AppFontSize.large, fontWeight: '700' },
   info: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    marginTop: 32,
-    padding: 16,
+    gap: AppSpacing.md,
+    marginTop: AppSpacing.xxxl,
+    padding: AppSpacing.lg,
     borderRadius: 12,
     backgroundColor: INFO_BACKGROUND,
   },
-  infoText: { flex: 1, color: INFO_TEXT, fontSize: 14, lineHeight: 20 },
+  infoText: { flex: 1, color: INFO_TEXT, fontSize: AppFontSize.body, lineHeight: 20 },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { WordFitText } from '@/core/ui/bounded_text';
 import { PrimaryButton } from '@/core/ui/buttons';
@@ -36,7 +36,11 @@ export function RegisterScreen() {
   };
 
   return (
-    <KeyboardAvoidingScroll style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 32 }} action={sendButton}>
+    <KeyboardAvoidingScroll
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: insets.bottom + AppSpacing.xxxl }}
+      action={sendButton}
+    >
       <LinearGradient
         colors={[AppColors.brand, AppColors.plum]}
         start={{ x: 0, y: 0 }}
@@ -95,13 +99,22 @@ export function RegisterScreen() {
 
 const HEADER_HEIGHT = 220;
 
+// The registration's title, under the shop's name: between the type scale's headline and display.
+const TITLE_SIZE = 28;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   header: { alignItems: 'center', justifyContent: 'center', borderBottomLeftRadius: 40, borderBottomRightRadius: 40 },
-  name: { color: AppColors.white, fontSize: 40, fontWeight: '700', letterSpacing: 1.5 },
-  body: { paddingHorizontal: 24, paddingTop: 32 },
-  title: { color: AppColors.ink, fontSize: 28, fontWeight: '700' },
-  subtitle: { color: AppColors.mutedGrey, fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 32 },
-  nameField: { marginBottom: 16 },
-  phoneField: { marginBottom: 28 },
+  name: { color: AppColors.white, fontSize: AppFontSize.hero, fontWeight: '700', letterSpacing: 1.5 },
+  body: { paddingHorizontal: AppSpacing.xxl, paddingTop: AppSpacing.xxxl },
+  title: { color: AppColors.ink, fontSize: TITLE_SIZE, fontWeight: '700' },
+  subtitle: {
+    color: AppColors.mutedGrey,
+    fontSize: AppFontSize.callout,
+    lineHeight: 22,
+    marginTop: AppSpacing.sm,
+    marginBottom: AppSpacing.xxxl,
+  },
+  nameField: { marginBottom: AppSpacing.lg },
+  phoneField: { marginBottom: AppSpacing.xxlPlus },
 });

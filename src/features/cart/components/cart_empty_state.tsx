@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { OutlinedButton } from '@/core/ui/buttons';
 
@@ -11,7 +11,7 @@ type Props = { title: string; hint: string; ordersLabel: string; onOpenOrders: (
 export function CartEmptyState({ title, hint, ordersLabel, onOpenOrders }: Props) {
   return (
     <View style={styles.body}>
-      <MaterialIcons name="shopping-bag" size={96} color={AppColors.grey400} />
+      <AppIcon name="shopping-bag" size={96} color={AppColors.grey400} />
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.hint}>{hint}</AppText>
       <OutlinedButton label={ordersLabel} icon="receipt" onPress={onOpenOrders} style={styles.button} />
@@ -20,8 +20,8 @@ export function CartEmptyState({ title, hint, ordersLabel, onOpenOrders }: Props
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '600', color: AppColors.grey600 },
-  hint: { marginTop: 8, fontSize: 15, color: AppColors.grey500 },
-  button: { marginTop: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl },
+  title: { marginTop: AppSpacing.lg, fontSize: AppFontSize.title, fontWeight: '600', color: AppColors.grey600 },
+  hint: { marginTop: AppSpacing.sm, fontSize: AppFontSize.callout, color: AppColors.grey500 },
+  button: { marginTop: AppSpacing.xxl },
 });

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translate } from '@/core/l10n/app_localizations';
 import { formatPrice } from '@/core/models/price';
 import type { CartItem } from '@/core/providers/cart_provider';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { IconButton } from '@/core/ui/buttons';
@@ -21,7 +20,7 @@ export function CartLine({ item, tr, onChangeQuantity }: Props) {
   return (
     <View style={styles.card} testID={`cart-line-${item.productId}`}>
       <View style={styles.tile}>
-        <MaterialIcons name="shopping-bag" size={28} color={AppColors.brand} />
+        <AppIcon name="shopping-bag" size={28} color={AppColors.brand} />
       </View>
       <View style={styles.info}>
         <AppText style={styles.brand} numberOfLines={1}>
@@ -60,27 +59,30 @@ export function CartLine({ item, tr, onChangeQuantity }: Props) {
   );
 }
 
+// Above and below a line's name: tighter than the spacing scale's first steps.
+const NAME_ROOM = 3;
+
 const styles = StyleSheet.create({
   // On a narrow (or zoomed) screen the texts and then the controls wrap onto lines of their own.
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 8,
+    rowGap: AppSpacing.sm,
     alignItems: 'center',
-    padding: 12,
+    padding: AppSpacing.md,
     borderRadius: 16,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.grey200,
   },
   tile: { width: 64, height: 64, borderRadius: 12, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
-  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 12 },
-  brand: { fontSize: 12, color: AppColors.brand },
-  name: { fontSize: 15, fontWeight: '700', color: AppColors.ink, marginVertical: 3 },
-  price: { fontSize: 14, fontWeight: '600', color: AppColors.ink },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: AppSpacing.md },
+  brand: { fontSize: AppFontSize.caption, color: AppColors.brand },
+  name: { fontSize: AppFontSize.callout, fontWeight: '700', color: AppColors.ink, marginVertical: NAME_ROOM },
+  price: { fontSize: AppFontSize.body, fontWeight: '600', color: AppColors.ink },
   controls: { alignItems: 'center', marginLeft: 'auto' },
   stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.grey100, borderRadius: 20 },
-  step: { margin: 2 },
-  quantity: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: '700', color: AppColors.ink },
-  lineTotal: { marginTop: 6, fontSize: 12, color: AppColors.grey600 },
+  step: { margin: AppSpacing.xxs },
+  quantity: { minWidth: 28, textAlign: 'center', fontSize: AppFontSize.callout, fontWeight: '700', color: AppColors.ink },
+  lineTotal: { marginTop: AppSpacing.xsPlus, fontSize: AppFontSize.caption, color: AppColors.grey600 },
 });

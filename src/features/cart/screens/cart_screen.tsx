@@ -8,7 +8,7 @@ import { OrderProvider } from '@/core/providers/order_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { orderLines } from '@/core/services/shop_api';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { useBottomAction } from '@/core/ui/bottom_action';
 import { PrimaryButton, TextButton } from '@/core/ui/buttons';
@@ -72,7 +72,7 @@ export function CartScreen() {
             contentContainerStyle={styles.list}
             style={styles.body}
           />
-          <View {...orderPanel.target} testID="order-panel" style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+          <View {...orderPanel.target} testID="order-panel" style={[styles.panel, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
             <View style={styles.totalRow}>
               <AppText style={styles.totalLabel}>{tr('total')}</AppText>
               <AppText style={styles.totalAmount} testID="cart-total">{`${formatPrice(cart.totalAmount)} ${tr('sum')}`}</AppText>
@@ -92,11 +92,11 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: AppSpacing.lg },
   separator: { height: 12 },
   panel: {
-    paddingHorizontal: 20,
-    paddingTop: 20,
+    paddingHorizontal: AppSpacing.xl,
+    paddingTop: AppSpacing.xl,
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     elevation: 8,
   },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  totalLabel: { fontSize: 18, fontWeight: '600', color: AppColors.ink },
-  totalAmount: { fontSize: 22, fontWeight: '700', color: AppColors.brand },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: AppSpacing.lg },
+  totalLabel: { fontSize: AppFontSize.subtitle, fontWeight: '600', color: AppColors.ink },
+  totalAmount: { fontSize: AppFontSize.title, fontWeight: '700', color: AppColors.brand },
 });

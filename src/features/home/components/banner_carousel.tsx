@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BannerModel } from '@/core/models/banner_model';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
 import { ClampedText } from '@/core/ui/bounded_text';
 import { useWordFit } from '@/core/ui/text_bounds';
@@ -109,14 +109,15 @@ function Dot({ index, isCurrent }: { index: number; isCurrent: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { alignItems: 'center', marginTop: 16 },
+  carousel: { alignItems: 'center', marginTop: AppSpacing.lg },
   // As high as the highest page: every page stretches to it.
   pager: { minHeight: 170, alignSelf: 'stretch', flexGrow: 0 },
-  page: { minHeight: 170, paddingHorizontal: 16 },
+  page: { minHeight: 170, paddingHorizontal: AppSpacing.lg },
   box: { flexGrow: 1, borderRadius: 20, overflow: 'hidden' },
-  texts: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  texts: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: AppSpacing.xl, paddingVertical: AppSpacing.md },
   title: { color: AppColors.white, fontWeight: '700' },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 16.8, marginTop: 6 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: AppFontSize.body, lineHeight: 16.8, marginTop: AppSpacing.xsPlus },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: AppSpacing.md },
+  // Half of the gap between two dots on either side.
+  dot: { height: 6, borderRadius: 3, marginHorizontal: AppSpacing.xsPlus / 2 },
 });

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CategoryTile } from '@/core/models/category_model';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { scrollRegion } from '@/core/ui/keyboard_focus';
 import { ClampedText } from '@/core/ui/bounded_text';
 import { MediaBackdrop } from './media_backdrop';
@@ -31,7 +31,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
         return (
           <View key={i} style={styles.category}>
             <View style={styles.tile}>
-              {picture !== null ? <MediaBackdrop path={picture} /> : <MaterialIcons name="category" size={26} color={AppColors.brand} />}
+              {picture !== null ? <MediaBackdrop path={picture} /> : <AppIcon name="category" size={26} color={AppColors.brand} />}
             </View>
             <ClampedText text={category.name} lines={1} maxWidth={styles.category.maxWidth} style={styles.categoryName} />
           </View>
@@ -65,7 +65,7 @@ export const BrandsStrip = memo(function BrandsStrip({ brands, label }: { brands
 
 const styles = StyleSheet.create({
   categories: { height: 90, flexGrow: 0 },
-  categoriesContent: { paddingHorizontal: 16, gap: 16 },
+  categoriesContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.lg },
   category: { alignItems: 'center', maxWidth: 84 },
   tile: {
     width: 56,
@@ -76,18 +76,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.brand, 0.1),
   },
-  categoryName: { fontSize: 12, marginTop: 6, color: AppColors.ink },
+  categoryName: { fontSize: AppFontSize.caption, marginTop: AppSpacing.xsPlus, color: AppColors.ink },
   brands: { height: 48, flexGrow: 0 },
-  brandsContent: { paddingHorizontal: 16, gap: 12 },
+  brandsContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.md },
   brand: {
     height: 48,
     maxWidth: 240,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppSpacing.xl,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.grey300,
     backgroundColor: AppColors.grey100,
   },
-  brandName: { fontSize: 14, fontWeight: '700', color: AppColors.grey800 },
+  brandName: { fontSize: AppFontSize.body, fontWeight: '700', color: AppColors.grey800 },
 });

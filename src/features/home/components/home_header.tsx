@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, memo, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { Translate } from '@/core/l10n/app_localizations';
 import { CartProvider } from '@/core/providers/cart_provider';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { IconButton } from '@/core/ui/buttons';
@@ -80,7 +79,7 @@ export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: Se
   const { focused, ...focusHandlers } = useFocusState();
   return (
     <View style={[styles.search, focused && focusRing]}>
-      <MaterialIcons name="search" size={22} color={AppColors.brand} />
+      <AppIcon name="search" size={22} color={AppColors.brand} />
       <HintedInput
         value={value}
         onChangeText={onChangeText}
@@ -117,6 +116,9 @@ export const SectionHeader = memo(function SectionHeader({ title, allLabel }: { 
 
 function ignore() {}
 
+// The language chip's room above and below its text, off the spacing scale.
+const CHIP_INSET = 5;
+
 const styles = StyleSheet.create({
   // On a narrow (or zoomed) screen the buttons wrap under the name, at the right, rather than off it.
   header: {
@@ -124,28 +126,28 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignContent: 'center',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingTop: 8,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.sm,
+    paddingTop: AppSpacing.sm,
     minHeight: 64,
   },
-  name: { fontSize: 26, fontWeight: '700', color: AppColors.brand },
+  name: { fontSize: AppFontSize.headline, fontWeight: '700', color: AppColors.brand },
   spacer: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: CHIP_INSET,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.brand,
     backgroundColor: withOpacity(AppColors.brand, 0.08),
-    marginRight: 4,
+    marginRight: AppSpacing.xs,
   },
-  flag: { fontSize: 14 },
-  code: { fontSize: 12, fontWeight: '700', color: AppColors.brand },
+  flag: { fontSize: AppFontSize.body },
+  code: { fontSize: AppFontSize.caption, fontWeight: '700', color: AppColors.brand },
   badge: {
     position: 'absolute',
     top: 4,
@@ -153,38 +155,38 @@ const styles = StyleSheet.create({
     minWidth: 16,
     height: 16,
     borderRadius: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: AppSpacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.brand,
   },
-  badgeText: { color: AppColors.white, fontSize: 10, lineHeight: 12, fontWeight: '700' },
+  badgeText: { color: AppColors.white, fontSize: AppFontSize.badge, lineHeight: 12, fontWeight: '700' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingLeft: 14,
-    paddingRight: 6,
+    marginHorizontal: AppSpacing.lg,
+    marginTop: AppSpacing.sm,
+    paddingLeft: AppSpacing.mdPlus,
+    paddingRight: AppSpacing.xsPlus,
     borderRadius: 14,
     backgroundColor: AppColors.grey100,
   },
   // The field's grey box shows where it is and carries the focus ring; one on the bare input would not fit it.
-  field: { marginLeft: 10 },
-  input: { fontSize: 15, color: AppColors.ink },
+  field: { marginLeft: AppSpacing.smPlus },
+  input: { fontSize: AppFontSize.callout, color: AppColors.ink },
   // The "all" button wraps under a title it has no room beside, at the right.
   section: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 8,
-    paddingHorizontal: 16,
-    marginTop: 24,
-    marginBottom: 12,
+    columnGap: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.lg,
+    marginTop: AppSpacing.xxl,
+    marginBottom: AppSpacing.md,
   },
-  sectionTitle: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: AppColors.grey800 },
-  all: { paddingVertical: 4, paddingHorizontal: 4, marginLeft: 'auto' },
-  allText: { fontSize: 14, fontWeight: '600', color: AppColors.brand },
+  sectionTitle: { flexShrink: 1, fontSize: AppFontSize.subtitle, fontWeight: '700', color: AppColors.grey800 },
+  all: { paddingVertical: AppSpacing.xs, paddingHorizontal: AppSpacing.xs, marginLeft: 'auto' },
+  allText: { fontSize: AppFontSize.body, fontWeight: '600', color: AppColors.brand },
 });

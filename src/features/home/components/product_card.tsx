@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { discountedPrice, formatPrice as _formatPrice } from '@/core/models/price';
 import type { ProductModel } from '@/core/models/product_model';
 import { ApiClient } from '@/core/services/api_client';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { outsideFocus } from '@/core/ui/keyboard_focus';
 import { ClampedText } from '@/core/ui/bounded_text';
@@ -52,7 +52,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
         {picture !== '' ? (
           <CardPicture uri={picture} recyclingKey={String(product.id)} label={product.name} />
         ) : (
-          <MaterialIcons name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
+          <AppIcon name="image" size={50} color={withOpacity(AppColors.brand, 0.3)} />
         )}
         {hasDiscount ? (
           <View style={styles.badge}>
@@ -69,7 +69,7 @@ export const ProductCard = memo(function ProductCard({ product, sumLabel, onOpen
           {...outsideFocus}
           testID="favourite-button"
         >
-          <MaterialIcons name="favorite-border" size={18} color={AppColors.grey600} />
+          <AppIcon name="favorite-border" size={18} color={AppColors.grey600} />
         </Pressable>
       </View>
       <View style={styles.texts}>
@@ -89,8 +89,11 @@ function ignore() {}
 // Wider than a card of the two-column grid gets in any window; the bound on the texts it is given.
 const CARD_MAX_WIDTH = 1280;
 
+// The discount badge's height above and below its text, tighter than the spacing scale's steps.
+const BADGE_INSET = 3;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingBottom: 16 },
+  row: { flexDirection: 'row', gap: AppSpacing.lg, paddingHorizontal: AppSpacing.lg, paddingBottom: AppSpacing.lg },
   cell: { flex: 1, aspectRatio: 0.68 },
   // Not clipped, and at least as tall as its content: with large text (a zoomed browser) the card
   // grows past its shape instead of cutting the prices off; the picture clips itself to the corners.
@@ -109,12 +112,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     left: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 3,
+    paddingHorizontal: AppSpacing.xsPlus,
+    paddingVertical: BADGE_INSET,
     borderRadius: 8,
     backgroundColor: AppColors.errorRedDark,
   },
-  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: AppColors.white, fontSize: AppFontSize.badge, fontWeight: '700' },
   heart: {
     position: 'absolute',
     top: 6,
@@ -126,11 +129,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.white, 0.85),
   },
-  texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  brand: { fontSize: 11, fontWeight: '700', color: AppColors.brand },
-  name: { fontSize: 13, fontWeight: '700', color: AppColors.ink, marginTop: 2 },
+  texts: { paddingHorizontal: AppSpacing.smPlus, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.smPlus },
+  brand: { fontSize: AppFontSize.fine, fontWeight: '700', color: AppColors.brand },
+  name: { fontSize: AppFontSize.footnote, fontWeight: '700', color: AppColors.ink, marginTop: AppSpacing.xxs },
   // The struck-through price goes under the price when the row has no room for both.
-  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4, columnGap: 6 },
-  price: { fontSize: 13, fontWeight: '700', color: AppColors.grey800, flexShrink: 1 },
-  oldPrice: { fontSize: 11, color: AppColors.grey500, textDecorationLine: 'line-through', flexShrink: 1 },
+  prices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: AppSpacing.xs, columnGap: AppSpacing.xsPlus },
+  price: { fontSize: AppFontSize.footnote, fontWeight: '700', color: AppColors.grey800, flexShrink: 1 },
+  oldPrice: { fontSize: AppFontSize.fine, color: AppColors.grey500, textDecorationLine: 'line-through', flexShrink: 1 },
 });

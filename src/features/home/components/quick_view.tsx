@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,8 @@ import type { ProductModel } from '@/core/models/product_model';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/providers/provider_scope';
 import { ApiClient } from '@/core/services/api_client';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { PrimaryButton } from '@/core/ui/buttons';
 import { NO_BRAND } from './product_card';
@@ -20,7 +20,11 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
   const picture = ApiClient.getMediaUrl(product.imageUrl);
   const sum = tr('sum');
   return (
-    <ScrollView style={styles.sheet} contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]} testID="quick-view">
+    <ScrollView
+      style={styles.sheet}
+      contentContainerStyle={[styles.content, { paddingBottom: AppSpacing.xl + insets.bottom }]}
+      testID="quick-view"
+    >
       <View style={styles.handle} />
       <View style={styles.picture}>
         {picture !== '' ? (
@@ -33,7 +37,7 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
             accessibilityLabel={product.name}
           />
         ) : (
-          <MaterialIcons name="image" size={80} color={withOpacity(AppColors.brand, 0.3)} />
+          <AppIcon name="image" size={80} color={withOpacity(AppColors.brand, 0.3)} />
         )}
       </View>
       <AppText style={styles.brand}>{product.brandName ?? NO_BRAND}</AppText>
@@ -44,25 +48,24 @@ export function QuickView({ product, onAdd }: { product: ProductModel; onAdd: ()
         {product.discountPercent > 0 ? <AppText style={styles.oldPrice}>{`${_formatPrice(product.price)} ${sum}`}</AppText> : null}
       </View>
       <View style={styles.spacer} />
-      <PrimaryButton
-        label={tr('add_to_cart')}
-        onPress={onAdd}
-        icon={<MaterialIcons name="shopping-bag" size={22} color={AppColors.white} />}
-      />
+      <PrimaryButton label={tr('add_to_cart')} onPress={onAdd} icon={<AppIcon name="shopping-bag" size={22} color={AppColors.white} />} />
     </ScrollView>
   );
 }
 
+// The quick view's price, above its name's title size: a size of its own.
+const PRICE_SIZE = 24;
+
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20 },
+  content: { flexGrow: 1, paddingHorizontal: AppSpacing.xl },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginTop: 12,
-    marginBottom: 16,
+    marginTop: AppSpacing.md,
+    marginBottom: AppSpacing.lg,
     backgroundColor: AppColors.grey300,
   },
   picture: {
@@ -73,11 +76,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AppColors.brand, 0.05),
   },
-  brand: { fontSize: 14, fontWeight: '700', color: AppColors.brand, marginTop: 16 },
-  name: { fontSize: 22, fontWeight: '700', color: AppColors.ink, marginTop: 4 },
-  category: { fontSize: 14, color: AppColors.mutedGrey, marginTop: 4 },
-  prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 10, marginTop: 12 },
-  price: { fontSize: 24, fontWeight: '700', color: AppColors.brand },
-  oldPrice: { fontSize: 16, color: AppColors.grey600, textDecorationLine: 'line-through' },
+  brand: { fontSize: AppFontSize.body, fontWeight: '700', color: AppColors.brand, marginTop: AppSpacing.lg },
+  name: { fontSize: AppFontSize.title, fontWeight: '700', color: AppColors.ink, marginTop: AppSpacing.xs },
+  category: { fontSize: AppFontSize.body, color: AppColors.mutedGrey, marginTop: AppSpacing.xs },
+  prices: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: AppSpacing.smPlus, marginTop: AppSpacing.md },
+  price: { fontSize: PRICE_SIZE, fontWeight: '700', color: AppColors.brand },
+  oldPrice: { fontSize: AppFontSize.large, color: AppColors.grey600, textDecorationLine: 'line-through' },
   spacer: { flex: 1, minHeight: 20 },
 });

@@ -14,7 +14,7 @@ import { useRead, useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
 import { errorText, log } from '@/core/services/log';
 import { ShopApi, type ReadRequest, type Received } from '@/core/services/shop_api';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 import { SpinnerPage } from '@/core/ui/buttons';
 import { LoadFailure } from '@/core/ui/load_failure';
@@ -227,6 +227,6 @@ const DRAW_DISTANCE = 100;
 const styles = StyleSheet.create({
   loading: { backgroundColor: AppColors.pageBackground },
   page: { flex: 1, backgroundColor: AppColors.white },
-  notFound: { textAlign: 'center', color: AppColors.grey500, fontSize: 16, paddingVertical: 32 },
-  failure: { paddingVertical: 32 },
+  notFound: { textAlign: 'center', color: AppColors.grey500, fontSize: AppFontSize.large, paddingVertical: AppSpacing.xxxl },
+  failure: { paddingVertical: AppSpacing.xxxl },
 });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translate } from '@/core/l10n/app_localizations';
 import type { OrderItemModel, OrderModel } from '@/core/models/order_model';
 import { formatPrice } from '@/core/models/price';
-import { AppColors, withOpacity } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing, withOpacity } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { _formatDate } from './format_date';
 import { statusLook, StatusStepper } from './order_status';
@@ -17,7 +17,7 @@ export function OrderCard({ order, tr }: Props) {
   return (
     <View style={[styles.card, { borderColor: withOpacity(look.color, 0.3) }]} testID={`order-${order.id}`}>
       <View style={[styles.header, { backgroundColor: withOpacity(look.color, 0.05) }]}>
-        <MaterialIcons name={look.icon} size={28} color={look.color} />
+        <AppIcon name={look.icon} size={28} color={look.color} />
         <View style={styles.heading}>
           <AppText style={styles.title}>{`${tr('order')} #${order.id}`}</AppText>
           <AppText style={styles.date}>{_formatDate(order.createdAt)}</AppText>
@@ -45,7 +45,7 @@ function OrderLine({ item, testID }: { item: OrderItemModel; testID: string }) {
   return (
     <View style={styles.line} testID={testID}>
       <View style={styles.tile}>
-        <MaterialIcons name="shopping-bag" size={18} color={AppColors.brand} />
+        <AppIcon name="shopping-bag" size={18} color={AppColors.brand} />
       </View>
       <View style={styles.lineText}>
         <AppText style={styles.productName} numberOfLines={1}>
@@ -61,21 +61,21 @@ function OrderLine({ item, testID }: { item: OrderItemModel; testID: string }) {
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
   // On a narrow (or zoomed) screen the status chip wraps under the heading rather than squeezing it.
-  header: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, alignItems: 'center', padding: 16 },
-  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: AppColors.ink },
-  date: { marginTop: 2, fontSize: 12, color: AppColors.grey700 },
-  chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  lines: { paddingHorizontal: 16, paddingTop: 12 },
-  line: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4, alignItems: 'center', marginBottom: 10 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', rowGap: AppSpacing.sm, alignItems: 'center', padding: AppSpacing.lg },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: AppSpacing.md },
+  title: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.ink },
+  date: { marginTop: AppSpacing.xxs, fontSize: AppFontSize.caption, color: AppColors.grey700 },
+  chip: { borderRadius: 20, paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.xsPlus },
+  chipText: { fontSize: AppFontSize.caption, fontWeight: '600' },
+  lines: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md },
+  line: { flexDirection: 'row', flexWrap: 'wrap', rowGap: AppSpacing.xs, alignItems: 'center', marginBottom: AppSpacing.smPlus },
   tile: { width: 36, height: 36, borderRadius: 8, backgroundColor: AppColors.blush, alignItems: 'center', justifyContent: 'center' },
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, marginHorizontal: 10 },
-  productName: { fontSize: 14, fontWeight: '500', color: AppColors.ink },
-  productBrand: { fontSize: 12, color: AppColors.brand },
-  quantity: { fontSize: 13, color: AppColors.grey700, marginLeft: 'auto' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, marginBottom: 10 },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 2 },
-  totalLabel: { fontSize: 15, fontWeight: '600', color: AppColors.ink },
-  totalAmount: { fontSize: 16, fontWeight: '700', color: AppColors.brand },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, marginHorizontal: AppSpacing.smPlus },
+  productName: { fontSize: AppFontSize.body, fontWeight: '500', color: AppColors.ink },
+  productBrand: { fontSize: AppFontSize.caption, color: AppColors.brand },
+  quantity: { fontSize: AppFontSize.footnote, color: AppColors.grey700, marginLeft: 'auto' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, marginBottom: AppSpacing.smPlus },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: AppSpacing.xxs },
+  totalLabel: { fontSize: AppFontSize.callout, fontWeight: '600', color: AppColors.ink },
+  totalAmount: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.brand },
 });

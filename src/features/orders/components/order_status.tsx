@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppSpacing } from '@/core/theme/app_theme';
+import { AppIcon, type IconName } from '@/core/ui/app_icon';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** `textColor` is a darker shade of `color`, so that the chip's label reads against its tint. */
 export type StatusLook = { color: string; textColor: string; icon: IconName; label: string };
 
@@ -48,7 +46,7 @@ export function StatusStepper({ status }: { status: string }) {
 function StepCircle({ index, filled, ringed }: { index: number; filled: boolean; ringed: boolean }) {
   const fill = (
     <View testID={`step-fill-${index}`} style={[ringed ? styles.innerCircle : styles.circle, filled ? styles.filled : null]}>
-      {filled ? <MaterialIcons name="check" size={ringed ? 12 : 14} color={AppColors.white} /> : null}
+      {filled ? <AppIcon name="check" size={ringed ? 12 : 14} color={AppColors.white} /> : null}
     </View>
   );
   return (
@@ -59,7 +57,7 @@ function StepCircle({ index, filled, ringed }: { index: number; filled: boolean;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.mdPlus },
   circle: { width: 24, height: 24, borderRadius: 12, backgroundColor: INACTIVE, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: AppColors.brand },
   ring: {

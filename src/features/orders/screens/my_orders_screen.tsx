@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { OrderProvider } from '@/core/providers/order_provider';
 import { useWatch } from '@/core/providers/provider_scope';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { IconButton, SpinnerPage } from '@/core/ui/buttons';
@@ -77,7 +76,7 @@ export function MyOrdersScreen() {
   } else {
     body = (
       <View style={styles.empty}>
-        <MaterialIcons name="receipt" size={96} color={AppColors.grey400} />
+        <AppIcon name="receipt" size={96} color={AppColors.grey400} />
         <AppText style={styles.emptyTitle}>{tr('no_orders')}</AppText>
         <AppText style={styles.emptyHint}>{tr('orders_will_appear')}</AppText>
       </View>
@@ -98,9 +97,9 @@ function Separator() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  list: { padding: 16 },
+  list: { padding: AppSpacing.lg },
   separator: { height: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { marginTop: 16, fontSize: 22, fontWeight: '600', color: AppColors.grey600 },
-  emptyHint: { marginTop: 8, fontSize: 15, color: AppColors.grey500, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl },
+  emptyTitle: { marginTop: AppSpacing.lg, fontSize: AppFontSize.title, fontWeight: '600', color: AppColors.grey600 },
+  emptyHint: { marginTop: AppSpacing.sm, fontSize: AppFontSize.callout, color: AppColors.grey500, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { discountedPrice, plainFixed } from '@/core/models/price';
 import type { ProductModel } from '@/core/models/product_model';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppText } from '@/core/ui/app_text';
 
 /** This page's own notation: "$", two decimals (half away from zero), no grouping. */
@@ -28,10 +28,13 @@ export function PriceRow({ product }: { product: ProductModel }) {
   );
 }
 
+// The product page's price: between the type scale's subtitle and title, a size of its own.
+const PRICE_SIZE = 20;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
-  price: { fontSize: 20, fontWeight: '700', color: AppColors.grey800 },
-  oldPrice: { fontSize: 16, color: AppColors.grey600, textDecorationLine: 'line-through' },
-  badge: { backgroundColor: AppColors.errorRedDark, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontWeight: '700', color: AppColors.white },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: AppSpacing.md },
+  price: { fontSize: PRICE_SIZE, fontWeight: '700', color: AppColors.grey800 },
+  oldPrice: { fontSize: AppFontSize.large, color: AppColors.grey600, textDecorationLine: 'line-through' },
+  badge: { backgroundColor: AppColors.errorRedDark, borderRadius: 8, paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.xs },
+  badgeText: { fontSize: AppFontSize.caption, fontWeight: '700', color: AppColors.white },
 });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/services/api_client';
 import { AppColors } from '@/core/theme/app_theme';
+import { AppIcon } from '@/core/ui/app_icon';
 
 /** The 300-high picture area: the product's picture, or a grey image icon when there is none or it fails. */
 export function ProductPicture({ path, name }: { path: string | null; name: string }) {
@@ -16,7 +16,7 @@ export function ProductPicture({ path, name }: { path: string | null; name: stri
     <View style={styles.area}>
       {showIcon ? (
         <View style={styles.placeholder} testID="picture-placeholder">
-          <MaterialIcons name="image" size={80} color={AppColors.grey500} />
+          <AppIcon name="image" size={80} color={AppColors.grey500} />
         </View>
       ) : (
         <Image

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +8,7 @@ import { CartProvider } from '@/core/providers/cart_provider';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useRead, useWatch } from '@/core/providers/provider_scope';
 import { useRouteArgument } from '@/core/routes/navigation';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppFontSize, AppSpacing } from '@/core/theme/app_theme';
 import { AppIcon } from '@/core/ui/app_icon';
 import { AppText } from '@/core/ui/app_text';
 import { useBottomAction } from '@/core/ui/bottom_action';
@@ -81,9 +80,9 @@ function BottomAction({ product, tr }: { product: ProductModel; tr: Translate })
   };
 
   return (
-    <View {...bar.target} testID="add-to-cart-bar" style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
+    <View {...bar.target} testID="add-to-cart-bar" style={[styles.bottomBar, { paddingBottom: AppSpacing.lg + insets.bottom }]}>
       <View style={styles.bagTile}>
-        <MaterialIcons name="shopping-bag" size={26} color={AppColors.brand} />
+        <AppIcon name="shopping-bag" size={26} color={AppColors.brand} />
       </View>
       <PrimaryButton label={tr('add_to_cart')} onPress={_addToCart} height={50} radius={12} style={styles.addButton} />
     </View>
@@ -93,20 +92,32 @@ function BottomAction({ product, tr }: { product: ProductModel; tr: Translate })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, backgroundColor: AppColors.white },
-  details: { padding: 20, alignItems: 'flex-start' },
-  brand: { fontSize: 14, fontWeight: '700', color: AppColors.brand },
-  name: { fontSize: 22, fontWeight: '700', color: AppColors.grey800, marginTop: 6, marginBottom: 12 },
-  chip: { backgroundColor: AppColors.blush, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, marginTop: 14 },
-  chipText: { fontSize: 12, color: AppColors.brand },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, marginVertical: 20 },
-  heading: { fontSize: 16, fontWeight: '700', color: AppColors.ink, marginBottom: 8 },
-  description: { fontSize: 14, lineHeight: 21, color: AppColors.grey600 },
+  details: { padding: AppSpacing.xl, alignItems: 'flex-start' },
+  brand: { fontSize: AppFontSize.body, fontWeight: '700', color: AppColors.brand },
+  name: {
+    fontSize: AppFontSize.title,
+    fontWeight: '700',
+    color: AppColors.grey800,
+    marginTop: AppSpacing.xsPlus,
+    marginBottom: AppSpacing.md,
+  },
+  chip: {
+    backgroundColor: AppColors.blush,
+    borderRadius: 16,
+    paddingHorizontal: AppSpacing.md,
+    paddingVertical: AppSpacing.xsPlus,
+    marginTop: AppSpacing.mdPlus,
+  },
+  chipText: { fontSize: AppFontSize.caption, color: AppColors.brand },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey300, marginVertical: AppSpacing.xl },
+  heading: { fontSize: AppFontSize.large, fontWeight: '700', color: AppColors.ink, marginBottom: AppSpacing.sm },
+  description: { fontSize: AppFontSize.body, lineHeight: 21, color: AppColors.grey600 },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingTop: 16,
+    gap: AppSpacing.lg,
+    paddingHorizontal: AppSpacing.xl,
+    paddingTop: AppSpacing.lg,
     backgroundColor: AppColors.white,
     shadowColor: AppColors.black,
     shadowOpacity: 0.08,
@@ -114,6 +125,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     elevation: 8,
   },
-  bagTile: { padding: 12, borderRadius: 12, backgroundColor: AppColors.blush },
+  bagTile: { padding: AppSpacing.md, borderRadius: 12, backgroundColor: AppColors.blush },
   addButton: { flex: 1 },
 });
