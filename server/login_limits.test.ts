@@ -1,13 +1,24 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Writable } from 'node:stream';
 import { setAdminCode } from './admin_code';
 import { CodeCheckQueue } from './code_checks';
 import { ADMIN_CODE_FILE } from './run';
 import { verifyCode } from './security';
 import { SettingsError } from './settings';
-import { ADMIN_CODE, ADMIN_PHONE, Gate, client, customer, login, startServer, tally, type Reply, type TestServer } from './test_support';
+import {
+  ADMIN_CODE,
+  ADMIN_PHONE,
+  Gate,
+  capture,
+  client,
+  customer,
+  login,
+  startServer,
+  tally,
+  type Reply,
+  type TestServer,
+} from './test_support';
 
 const LOCKED = /^Juda ko'p urinish\. \d+ daqiqadan keyin qayta urinib ko'ring\.$/;
 const WINDOW_SECONDS = 15 * 60;
@@ -103,21 +114,6 @@ describe('guesses for one phone from many addresses', () => {
 async function lockOut(server: TestServer, phone: string, rightCode: string): Promise<void> {
   for (let i = 0; i < 10; i++) expect((await attempt(server, address(i), phone, `guess-${i}`)).status).toBe(401);
   expectLocked(await attempt(server, '127.0.9.1', phone, rightCode), WINDOW_SECONDS);
-}
-
-/** A stream that keeps what is written to it; `isTTY` as a terminal would say. */
-function capture(isTTY: boolean) {
-  const chunks: string[] = [];
-  const stream = Object.assign(
-    new Writable({
-      write(chunk, _encoding, done) {
-        chunks.push(String(chunk));
-        done();
-      },
-    }),
-    { isTTY },
-  );
-  return { stream, text: () => chunks.join('') };
 }
 
 describe('the way back in for a locked phone', () => {

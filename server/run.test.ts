@@ -1,25 +1,9 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Writable } from 'node:stream';
 import { ADMIN_CODE_FILE, runServer } from './run';
 import { DEFAULT_SETTINGS } from './settings';
-import { ADMIN_PHONE, client, login, tempDir } from './test_support';
-
-/** A stream that keeps what is written to it; `isTTY` as a terminal would say. */
-function capture(isTTY: boolean) {
-  const chunks: string[] = [];
-  const stream = Object.assign(
-    new Writable({
-      write(chunk, _encoding, done) {
-        chunks.push(String(chunk));
-        done();
-      },
-    }),
-    { isTTY },
-  );
-  return { stream, text: () => chunks.join('') };
-}
+import { ADMIN_PHONE, capture, client, login, tempDir } from './test_support';
 
 describe('the generated administrator code', () => {
   it.each([
