@@ -27,12 +27,27 @@ test('far down a long grid, the cards keep their order for the keyboard, and the
   await page.reload();
   await expect(page.getByText('Katalog mahsuloti 1', { exact: true })).toBeVisible({ timeout: 15_000 });
 
-  // Down through many screens, as a wheel or a finger would, a screen at a time.
+  // Down through many screens, a screen a frame. Reading an element's width back after drawing new
+  // rows forces the browser to lay the page out there and then, in the middle of the frame.
   const list = page.getByTestId('home-list');
-  for (let screen = 0; screen < 30; screen++) {
-    await list.evaluate((node) => (node.scrollTop += node.clientHeight));
+  const screen = await list.evaluate((node) => node.clientHeight);
+  await page.evaluate(() => {
+    const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+    const w = window as unknown as { __widthReads: number };
+    w.__widthReads = 0;
+    Object.defineProperty(Element.prototype, 'clientWidth', {
+      configurable: true,
+      get(this: Element) {
+        w.__widthReads++;
+        return width.get!.call(this);
+      },
+    });
+  });
+  for (let step = 0; step < 30; step++) {
+    await list.evaluate((node, screen) => (node.scrollTop += screen), screen);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   }
+  expect(await page.evaluate(() => (window as unknown as { __widthReads: number }).__widthReads)).toBe(0);
   const shown = await cardsInView(page);
   expect(shown.length).toBeGreaterThanOrEqual(4);
   // Each card's next stop is the card after it on the screen.
