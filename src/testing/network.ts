@@ -26,9 +26,24 @@ export class FakeNetwork {
     this.switchTo(true);
   }
 
+  /** Drops and comes back `times` times in one go, before the app gets to draw in between. */
+  flickers(times: number): void {
+    const tell = this.watcher();
+    act(() => {
+      for (let i = 0; i < times; i++) {
+        tell(false);
+        tell(true);
+      }
+    });
+  }
+
   private switchTo(isOnline: boolean): void {
-    const tell = this.tell;
-    if (tell === null) throw new Error('Nothing in the app watches the network yet');
+    const tell = this.watcher();
     act(() => tell(isOnline));
+  }
+
+  private watcher(): (isOnline: boolean) => void {
+    if (this.tell === null) throw new Error('Nothing in the app watches the network yet');
+    return this.tell;
   }
 }

@@ -67,12 +67,20 @@ describe('a load that failed, when the network comes back', () => {
     expect(app.loads()).toBe(loads);
   });
 
-  it('runs once for two quick reconnects while the retry is still on its way', async () => {
+  it.each<{ name: string; reconnect: (network: FakeNetwork) => void }>([
+    {
+      name: 'the second while the retry is still on its way',
+      reconnect: (network) => {
+        network.goOffline();
+        network.goOnline();
+        network.goOffline();
+        network.goOnline();
+      },
+    },
+    { name: 'both before the page has drawn again', reconnect: (network) => network.flickers(2) },
+  ])('runs once for two quick reconnects: $name', async ({ reconnect }) => {
     const app = await start([networkDown(), hangs()]);
-    app.network.goOffline();
-    app.network.goOnline();
-    app.network.goOffline();
-    app.network.goOnline();
+    reconnect(app.network);
     await flush();
     expect(app.loads()).toBe(2);
   });
