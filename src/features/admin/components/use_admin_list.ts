@@ -29,9 +29,11 @@ export function useAdminList<T>(read: () => Promise<readonly T[]>, tr: Translate
         const list = await read();
         if (isMounted()) setItems(list);
       } catch (error) {
-        if (isMounted()) setFailedOnNetwork(isNetworkFailure(error));
-        // A failed load can be tried again from its bar; a failed action is not repeated by a tap.
-        if (isMounted()) showMessage({ ...failureMessage(tr, error), action: { label: tr('try_again'), onPress: () => void loadList() } });
+        if (isMounted()) {
+          setFailedOnNetwork(isNetworkFailure(error));
+          // A failed load can be tried again from its bar; a failed action is not repeated by a tap.
+          showMessage({ ...failureMessage(tr, error), action: { label: tr('try_again'), onPress: () => void loadList() } });
+        }
       } finally {
         if (isMounted()) setIsLoading(false);
       }
