@@ -30,6 +30,8 @@ export const extraLabels = {
   upload_progress: { uz: 'Fayllar yuklanmoqda', ru: 'Загрузка файлов' },
   // When a page's code cannot be loaded (web build)
   page_not_loaded: { uz: "Sahifani yuklab bo'lmadi. Internetni tekshiring.", ru: 'Не удалось загрузить страницу. Проверьте интернет.' },
+  // The bar shown on every page while the device is offline
+  offline: { uz: "Internet aloqasi yo'q", ru: 'Нет подключения к интернету' },
 } as const satisfies Record<string, Record<'uz' | 'ru', string>>;
 
 export type ExtraLabelKey = keyof typeof extraLabels;

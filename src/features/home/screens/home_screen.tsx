@@ -8,7 +8,7 @@ import type { CategoryTile } from '@/core/models/category_model';
 import { discountedPrice } from '@/core/models/price';
 import type { ProductModel } from '@/core/models/product_model';
 import { CartProvider } from '@/core/providers/cart_provider';
-import { failureText } from '@/core/providers/failure_text';
+import { failureText, NETWORK_ERROR_TEXT } from '@/core/providers/failure_text';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useRead, useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
@@ -21,6 +21,7 @@ import { LoadFailure } from '@/core/ui/load_failure';
 import { useOverlays } from '@/core/ui/overlays';
 import { PagerController } from '@/core/ui/pager';
 import { useMounted, useMountEffect } from '@/core/ui/use_mounted';
+import { useReconnectRetry } from '@/core/ui/use_reconnect_retry';
 import { BANNER_PAGING, BannerCarousel } from '../components/banner_carousel';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
 import { HeaderSearchBar, HomeHeader, SearchQueryContext, SectionHeader } from '../components/home_header';
@@ -114,6 +115,7 @@ export function HomeScreen() {
 
   // The same four reads again, after a failed load: from the bar, by pulling, or the browser's button.
   const _retry = () => void _loadData();
+  useReconnectRetry(!catalogue.isLoading && catalogue.failure === NETWORK_ERROR_TEXT, _retry);
 
   // Loaded once per screen; leaving it stops the carousel.
   useMountEffect(() => {
