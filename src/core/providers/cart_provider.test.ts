@@ -1,3 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { configureApiClient } from '@/core/services/api_client';
+import { configureLastUserStore } from '@/core/services/session_storage';
+import { userJson } from '@/testing/records';
+import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '@/testing/scripted_backend';
+import { AuthProvider } from './auth_provider';
 import { CartProvider, type CartProductDescription } from './cart_provider';
 
 const krem: CartProductDescription = { id: 1, name: 'Atirgul kremi', brand: 'Nivea', price: 100.0 };
@@ -128,5 +135,108 @@ describe('CartProvider', () => {
     expect(() => cart.addItem({ id: 5, name: null, price: 1 } as unknown as CartProductDescription)).toThrow(TypeError);
     expect(() => cart.addItem({ id: 5, name: 'x', price: '1' } as unknown as CartProductDescription)).toThrow(TypeError);
     expect([cart.items, notifications()]).toEqual([[], 0]);
+  });
+});
+
+describe('the saved cart', () => {
+  let backend: ScriptedBackend;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    backend = new ScriptedBackend();
+    configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: new MemoryTokenStore('tok') });
+    configureLastUserStore(new MemoryTokenStore());
+  });
+
+  // The writes and reads of the device's storage are done once every pending step has run.
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** A start of the app whose session check restores user `id`: the holders as the splash leaves them. */
+  async function startAs(id: number) {
+    backend.on('GET', '/api/auth/me', ok(userJson({ id })));
+    const auth = new AuthProvider();
+    const cart = new CartProvider(<T>() => auth as unknown as T);
+    await auth.checkAuth();
+    await cart.whenRestored();
+    return cart;
+  }
+
+  it('keeps every change through a restart, for the same user', async () => {
+    const cart = await startAs(3);
+    cart.addItem(krem);
+    cart.addItem(shampun);
+    cart.addItem(krem);
+    cart.updateQuantity(2, 4);
+    await settle();
+    const again = await startAs(3);
+    expect(again.items).toEqual(cart.items);
+    expect(again.totalAmount).toBe(302);
+
+    again.updateQuantity(1, 0);
+    again.updateQuantity(2, 0);
+    await settle();
+    expect((await startAs(3)).items).toEqual([]);
+  });
+
+  it("never shows one user's cart to another user's session, and keeps it for its owner", async () => {
+    (await startAs(3)).addItem(krem);
+    await settle();
+    const other = await startAs(4);
+    expect(other.items).toEqual([]);
+    other.addItem(shampun);
+    await settle();
+    expect((await startAs(3)).items.map((item) => item.productId)).toEqual([1]);
+    expect((await startAs(4)).items.map((item) => item.productId)).toEqual([2]);
+  });
+
+  it('takes what an accepted order sent out of the saved cart, keeping what was added since', async () => {
+    const cart = await startAs(3);
+    cart.addItem(krem);
+    cart.addItem(shampun);
+    const sent = cart.items;
+    cart.addItem(krem);
+    cart.removeOrdered(sent);
+    await settle();
+    expect((await startAs(3)).items).toEqual([{ productId: 1, name: 'Atirgul kremi', brand: 'Nivea', price: 100, quantity: 1 }]);
+  });
+
+  it('puts lines added while the saved cart is read after the saved ones, and saves both', async () => {
+    (await startAs(3)).addItem(krem);
+    await settle();
+    backend.on('GET', '/api/auth/me', ok(userJson({ id: 3 })));
+    const auth = new AuthProvider();
+    const cart = new CartProvider(<T>() => auth as unknown as T);
+    await auth.checkAuth();
+    cart.addItem(shampun);
+    cart.addItem(krem);
+    await cart.whenRestored();
+    await settle();
+    const lines = [
+      [1, 2],
+      [2, 1],
+    ];
+    expect(cart.items.map((item) => [item.productId, item.quantity])).toEqual(lines);
+    expect((await startAs(3)).items.map((item) => [item.productId, item.quantity])).toEqual(lines);
+  });
+
+  it.each([
+    { name: 'not JSON', text: '{"v":1,"items":[' },
+    { name: 'of another version', text: '{"v":2,"items":[]}' },
+    { name: 'without lines', text: '{"v":1}' },
+    { name: 'with a line without price', text: '{"v":1,"items":[{"productId":1,"name":"A","brand":"","quantity":1}]}' },
+    { name: 'with a line of quantity 0', text: '{"v":1,"items":[{"productId":1,"name":"A","brand":"","price":5,"quantity":0}]}' },
+    {
+      name: 'with one product twice',
+      text: '{"v":1,"items":[{"productId":1,"name":"A","brand":"","price":5,"quantity":1},{"productId":1,"name":"A","brand":"","price":5,"quantity":1}]}',
+    },
+  ])('drops a saved cart $name with a console line, and starts empty', async ({ text }) => {
+    await AsyncStorage.setItem('cart_3', text);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cart = await startAs(3);
+    expect(cart.items).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][0]).toMatch(/^Saved cart dropped: /);
+    expect(await AsyncStorage.getItem('cart_3')).toBeNull();
+    logged.mockRestore();
   });
 });
