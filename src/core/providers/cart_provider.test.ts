@@ -3,9 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureApiClient } from '@/core/services/api_client';
 import { configureLastUserStore } from '@/core/services/session_storage';
 import { userJson } from '@/testing/records';
-import { MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '@/testing/scripted_backend';
+import { orderLines } from '@/core/services/shop_api';
+import { deferred, MemoryTokenStore, ok, ScriptedBackend, TEST_BASE_URL } from '@/testing/scripted_backend';
 import { AuthProvider } from './auth_provider';
 import { CartProvider, type CartProductDescription } from './cart_provider';
+import type { ChangeNotifier } from './change_notifier';
+import { OrderProvider } from './order_provider';
+import type { HolderClass, HolderLookup } from './provider_scope';
 
 const krem: CartProductDescription = { id: 1, name: 'Atirgul kremi', brand: 'Nivea', price: 100.0 };
 const shampun: CartProductDescription = { id: 2, name: 'Shampun', brand: 'Dove', price: 25.5 };
@@ -151,14 +155,24 @@ describe('the saved cart', () => {
   // The writes and reads of the device's storage are done once every pending step has run.
   const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+  /** The holders of one run of the app, each made at its first lookup. */
+  function holders(): HolderLookup {
+    const made = new Map<HolderClass, ChangeNotifier>();
+    const lookup: HolderLookup = <T extends ChangeNotifier>(type: HolderClass<T>): T => {
+      if (!made.has(type)) made.set(type, new type(lookup));
+      return made.get(type) as T;
+    };
+    return lookup;
+  }
+
   /** A start of the app whose session check restores user `id`: the holders as the splash leaves them. */
   async function startAs(id: number) {
     backend.on('GET', '/api/auth/me', ok(userJson({ id })));
-    const auth = new AuthProvider();
-    const cart = new CartProvider(<T>() => auth as unknown as T);
-    await auth.checkAuth();
+    const lookup = holders();
+    const cart = lookup(CartProvider);
+    await lookup(AuthProvider).checkAuth();
     await cart.whenRestored();
-    return cart;
+    return Object.assign(cart, { lookup });
   }
 
   it('keeps every change through a restart, for the same user', async () => {
@@ -200,13 +214,49 @@ describe('the saved cart', () => {
     expect((await startAs(3)).items).toEqual([{ productId: 1, name: 'Atirgul kremi', brand: 'Nivea', price: 100, quantity: 1 }]);
   });
 
+  it('saves the cart without an accepted order at once, while the list reload still runs', async () => {
+    const cart = await startAs(3);
+    cart.addItem(krem);
+    cart.addItem(krem);
+    cart.addItem(shampun);
+    const sent = cart.items;
+    const reload = deferred();
+    backend.on('POST', '/api/orders/', ok());
+    backend.on('GET', '/api/orders/my', reload);
+    const placing = cart.lookup(OrderProvider).createOrder(orderLines(sent));
+    await settle();
+    cart.addItem(shampun);
+    await settle();
+    expect(cart.items.map((item) => item.quantity)).toEqual([2, 2]);
+    expect((await startAs(3)).items).toEqual([{ ...sent[1], quantity: 1 }]);
+
+    reload.resolve(ok([]));
+    await expect(placing).resolves.toBe(true);
+    cart.removeOrdered(sent);
+    await settle();
+    expect((await startAs(3)).items).toEqual(cart.items);
+    expect(cart.items).toEqual([{ ...sent[1], quantity: 1 }]);
+  });
+
+  it('drops the lines of the user before when another user logs in within the same run', async () => {
+    (await startAs(4)).addItem(shampun);
+    await settle();
+    const cart = await startAs(3);
+    cart.addItem(krem);
+    await settle();
+    backend.on('POST', '/api/auth/login', ok({ access_token: 'tok-4', user: userJson({ id: 4 }) }));
+    await cart.lookup(AuthProvider).login('+998901112244', 'VEL-AAAAAA');
+    await cart.whenRestored();
+    expect(cart.items.map((item) => item.productId)).toEqual([2]);
+  });
+
   it('puts lines added while the saved cart is read after the saved ones, and saves both', async () => {
     (await startAs(3)).addItem(krem);
     await settle();
     backend.on('GET', '/api/auth/me', ok(userJson({ id: 3 })));
-    const auth = new AuthProvider();
-    const cart = new CartProvider(<T>() => auth as unknown as T);
-    await auth.checkAuth();
+    const lookup = holders();
+    const cart = lookup(CartProvider);
+    await lookup(AuthProvider).checkAuth();
     cart.addItem(shampun);
     cart.addItem(krem);
     await cart.whenRestored();

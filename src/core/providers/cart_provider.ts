@@ -32,6 +32,8 @@ export class CartProvider extends ChangeNotifier {
   private restoring: Promise<void> = Promise.resolve();
   private isRestoring = false;
   private writes: Promise<void> = Promise.resolve();
+  // Units an accepted order took that are still shown until `removeOrdered`; the saved cart goes without them.
+  private ordered: ReadonlyMap<number, number> | null = null;
   private unfollow: (() => void) | null = null;
 
   constructor(lookup?: HolderLookup) {
@@ -90,14 +92,18 @@ export class CartProvider extends ChangeNotifier {
    * is left. Products added or units raised since it was sent stay.
    */
   removeOrdered(ordered: readonly CartItem[]): void {
-    const sent = new Map(ordered.map((item) => [item.productId, item.quantity]));
-    const left: CartItem[] = [];
-    for (const item of this._items) {
-      const quantity = item.quantity - (sent.get(item.productId) ?? 0);
-      if (quantity > 0) left.push(quantity === item.quantity ? item : { ...item, quantity });
-    }
-    this._items = left;
+    this.ordered = null;
+    this._items = without(this._items, new Map(ordered.map((item) => [item.productId, item.quantity])));
     this.changed();
+  }
+
+  /**
+   * The backend took an order of these units: the saved cart loses them now, so a restart before
+   * `removeOrdered` (the list reload still running) cannot offer them again; the lines shown stay.
+   */
+  orderTaken(units: ReadonlyMap<number, number>): void {
+    this.ordered = units;
+    if (!this.isRestoring) this.save();
   }
 
   clear(): void {
@@ -120,6 +126,7 @@ export class CartProvider extends ChangeNotifier {
     if (userId === this.owner) return;
     const previous = this.owner;
     this.owner = userId;
+    this.ordered = null;
     const run = ++this.restoreRun;
     // Lines put in without a session become the user's; another user's lines never show.
     if (previous !== null && this._items.length > 0) {
@@ -149,7 +156,7 @@ export class CartProvider extends ChangeNotifier {
   private save(): void {
     const userId = this.owner;
     if (userId === null) return;
-    const items = this._items;
+    const items = this.ordered === null ? this._items : without(this._items, this.ordered);
     // One write at a time, in the order of the changes, so the last change is what stays.
     this.writes = this.writes.then(async () => {
       try {
@@ -196,4 +203,14 @@ function withAdded(saved: readonly CartItem[], added: readonly CartItem[]): Cart
     else lines[index] = { ...lines[index], quantity: lines[index].quantity + item.quantity };
   }
   return lines;
+}
+
+/** The lines less the units taken, a line going when none of it is left. */
+function without(items: readonly CartItem[], taken: ReadonlyMap<number, number>): CartItem[] {
+  const left: CartItem[] = [];
+  for (const item of items) {
+    const quantity = item.quantity - (taken.get(item.productId) ?? 0);
+    if (quantity > 0) left.push(quantity === item.quantity ? item : { ...item, quantity });
+  }
+  return left;
 }
