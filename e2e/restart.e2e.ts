@@ -39,6 +39,11 @@ test('the cart outlives a reload, and an accepted order takes what it sent out o
   await addFromQuickView(page, TONIC);
   await addFromQuickView(page, SERUM);
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  // The customer's name and phone are kept sealed, never in the browser's plain storage.
+  const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  expect(plain).toContain(SERUM);
+  expect(plain).not.toContain(phone);
+  expect(plain).not.toContain('Restart Journey');
 
   await page.reload();
   await expect(page.getByTestId('cart-badge')).toHaveText('2', { timeout: 15_000 });
