@@ -69,11 +69,13 @@ describe('login', () => {
   it.each<{ name: string; badUser: JsonValue }>([
     { name: 'lacks created_at', badUser: userJson({ created_at: undefined }) },
     { name: 'is not an object', badUser: 'Dilnoza' },
-  ])('stores the token before reading a user that $name, and fails', async ({ badUser }) => {
+  ])('stores the token before reading a user that $name, and fails, forgetting the user before', async ({ badUser }) => {
     setUp();
+    lastUser.token = 'record of the user before';
     backend.on('POST', '/api/auth/login', ok({ access_token: 'tok-new', user: badUser }));
     await expect(auth.login('+998901112233', 'VEL-ABC123')).resolves.toBe(false);
     expect(tokens.token).toBe('tok-new');
+    expect(lastUser.token).toBeNull();
     expect(auth.user).toBeNull();
     expect(auth.error).toBe('Xatolik yuz berdi');
   });

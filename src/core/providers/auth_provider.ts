@@ -37,8 +37,16 @@ export class AuthProvider extends ChangeNotifier {
     return this.run(async () => {
       const reply = await ShopApi.login(phone, password);
       await ApiClient.saveToken(reply.accessToken);
-      this._user = reply.readUser();
-      await rememberUser(this._user);
+      let user: UserModel;
+      try {
+        user = reply.readUser();
+      } catch (error) {
+        // The new token must never be paired with the record of whoever logged in before.
+        await forgetUser();
+        throw error;
+      }
+      this._user = user;
+      await rememberUser(user);
     });
   }
 
