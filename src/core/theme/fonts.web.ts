@@ -1,14 +1,3 @@
-import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
-import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
-import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
-import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
-
 import { preloadIconFont } from './icon_font';
 
 export type FontWeight = '400' | '500' | '600' | '700';
@@ -27,30 +16,36 @@ export function fontFamily(weight: FontWeight, _sample?: string): string {
   return FAMILIES[weight];
 }
 
-const JOST: [string, number][] = [
-  ['Jost_400Regular', Jost_400Regular],
-  ['Jost_500Medium', Jost_500Medium],
-  ['Jost_600SemiBold', Jost_600SemiBold],
-  ['Jost_700Bold', Jost_700Bold],
-];
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
-// Declared, not loaded: limited to the Cyrillic range, the browser fetches Jost only for a page
-// that shows Cyrillic text.
-function declareCyrillicFallback(): void {
-  if (typeof document === 'undefined' || document.getElementById('velisa-cyrillic')) return;
-  const style = document.createElement('style');
-  style.id = 'velisa-cyrillic';
-  style.textContent = JOST.map(
-    ([family, font]) =>
-      `@font-face{font-family:${family};src:url(${Asset.fromModule(font).uri}) format("truetype");` +
-      'font-display:swap;unicode-range:U+0400-052F,U+1C80-1C8F,U+2DE0-2DFF,U+A640-A69F;}',
-  ).join('\n');
-  document.head.appendChild(style);
+// The introduction's faces, wanted while the splash shows; the other weights follow once these are in.
+const FIRST_FACES = ['Outfit_700Bold', 'Outfit_400Regular'];
+const LATER_FACES = ['Outfit_500Medium', 'Outfit_600SemiBold'];
+
+let started = false;
+
+/**
+ * The built page declares its faces itself (WOFF2 subsets, in index.html), and the browser fetches
+ * each when text is first set in it. They are asked for here ahead of that, the first page's before
+ * the others, so that the others never share the link with what the first page waits for, and later
+ * pages do not show their text in the fallback face first. A face that fails leaves the fallback.
+ */
+function loadDeclaredFaces(): void {
+  const load = (face: string) => document.fonts.load(`16px ${face}`).catch(() => []);
+  void Promise.all(FIRST_FACES.map(load)).then(() => {
+    const idle = (globalThis as IdleWindow).requestIdleCallback;
+    const later = () => LATER_FACES.forEach(load);
+    if (idle) idle(later, { timeout: 2000 });
+    else later();
+  });
 }
 
+/** Starts loading the typefaces; text draws with the fallback face until they are in. */
 export function useAppFonts(): void {
-  declareCyrillicFallback();
   // Before any icon is drawn, so the icons find their font already asked for.
   preloadIconFont();
-  useFonts({ Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold });
+  if (started || typeof document === 'undefined') return;
+  started = true;
+  if (document.getElementById('velisa-fonts') && document.fonts) loadDeclaredFaces();
+  else if (__DEV__) void import('./package_fonts.web').then((fonts) => fonts.loadPackageFonts());
 }
