@@ -45,13 +45,31 @@ test('a first visit sets the Uzbek introduction in Outfit and the Russian in Jos
   expect(fonts.filter((path) => !/^\/assets\/fonts\/[A-Za-z0-9_]+\.[0-9a-f]{32}\.woff2$/.test(path))).toEqual([]);
 });
 
-test('the login page draws its icons from the cut-down icon font', async ({ page }) => {
+test('before the introduction shows only its own faces and the icons come; the others follow for the login page', async ({ page }) => {
+  // When the introduction's first text is in the page, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.body?.innerText.includes("Go'zallik sizning qo'lingizda")) return;
+      (window as { introductionAt?: number }).introductionAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { subtree: true, childList: true, characterData: true });
+  });
   const fonts = fontRequests(page);
   await page.goto('/');
   await throughIntroduction(page);
   await expect(page.getByTestId('icon-stand-in')).toHaveCount(0);
   // The phone field's icon.
   expect(await page.evaluate(() => document.fonts.check('24px material', '\ue0cd'))).toBe(true);
-  expect(fonts.filter((path) => path.startsWith('/assets/fonts/MaterialIcons.'))).toHaveLength(1);
+  await expect.poll(() => loadedFaces(page)).toEqual(expect.arrayContaining(['Outfit_500Medium', 'Outfit_600SemiBold']));
+
+  const beforeIntroduction = await page.evaluate(() => {
+    const at = (window as { introductionAt?: number }).introductionAt ?? 0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime < at && /\.(ttf|otf|woff2?)$/.test(entry.name))
+      .map((entry) => new URL(entry.name).pathname.replace(/\.[0-9a-f]+\.\w+$/, ''))
+      .sort();
+  });
+  expect(beforeIntroduction).toEqual(['/assets/fonts/MaterialIcons', '/assets/fonts/Outfit_400Regular', '/assets/fonts/Outfit_700Bold']);
   expect(fonts.filter((path) => !path.endsWith('.woff2'))).toEqual([]);
 });

@@ -16,28 +16,22 @@ export function fontFamily(weight: FontWeight, _sample?: string): string {
   return FAMILIES[weight];
 }
 
-type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-
-// The introduction's faces, wanted while the splash shows; the other weights follow once these are in.
+// The introduction's faces, wanted while the splash shows.
 const FIRST_FACES = ['Outfit_700Bold', 'Outfit_400Regular'];
 const LATER_FACES = ['Outfit_500Medium', 'Outfit_600SemiBold'];
 
 let started = false;
 
+const declared = () => typeof document !== 'undefined' && document.fonts !== undefined && document.getElementById('velisa-fonts') !== null;
+const load = (face: string) => document.fonts.load(`16px ${face}`).catch(() => []);
+
 /**
- * The built page declares its faces itself (WOFF2 subsets, in index.html), and the browser fetches
- * each when text is first set in it. They are asked for here ahead of that, the first page's before
- * the others, so that the others never share the link with what the first page waits for, and later
- * pages do not show their text in the fallback face first. A face that fails leaves the fallback.
+ * The faces of the built page that its first page does not draw, asked for once that page is up,
+ * so that the pages after it do not show their text in the fallback face first. A page that draws
+ * them sooner has the browser fetch them itself. A face that fails leaves the fallback.
  */
-function loadDeclaredFaces(): void {
-  const load = (face: string) => document.fonts.load(`16px ${face}`).catch(() => []);
-  void Promise.all(FIRST_FACES.map(load)).then(() => {
-    const idle = (globalThis as IdleWindow).requestIdleCallback;
-    const later = () => LATER_FACES.forEach(load);
-    if (idle) idle(later, { timeout: 2000 });
-    else later();
-  });
+export function loadLaterFaces(): void {
+  if (declared()) LATER_FACES.forEach(load);
 }
 
 /** Starts loading the typefaces; text draws with the fallback face until they are in. */
@@ -46,6 +40,8 @@ export function useAppFonts(): void {
   preloadIconFont();
   if (started || typeof document === 'undefined') return;
   started = true;
-  if (document.getElementById('velisa-fonts') && document.fonts) loadDeclaredFaces();
+  // The built page declares its faces itself (WOFF2 subsets, in index.html), and the browser fetches
+  // each when text is first set in it; the introduction's are asked for now, while the splash shows.
+  if (declared()) FIRST_FACES.forEach(load);
   else if (__DEV__) void import('./package_fonts.web').then((fonts) => fonts.loadPackageFonts());
 }
