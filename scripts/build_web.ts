@@ -188,7 +188,7 @@ const FIRST_PAGE_MARK = '<!-- velisa:first-page -->';
  * The page's text faces: each fetched only when text is set in it (the app asks for the ones it
  * wants early), shown in the fallback face meanwhile. Jost only for the Cyrillic that Outfit lacks.
  */
-export function fontFaceRules(fonts: ReadonlyArray<{ face: string; path: string }>): string {
+function fontFaceRules(fonts: ReadonlyArray<{ face: string; path: string }>): string {
   return fonts
     .filter(({ face }) => face !== ICON_FACE)
     .map(
