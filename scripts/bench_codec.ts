@@ -272,6 +272,7 @@ function print(report: Report, warmup: number, labels: string[]): void {
       `${report.decodesBytes ? 'server replies timed from their bytes' : 'no TextDecoder here: every reply timed from its text'}` +
       `; goal for each ÷ JSON.parse + records: ${goal === null ? 'none (not a phone engine)' : `≤ ${goal}`}`,
   );
+  if (kept.length === 0) return console.log('  no rounds kept (--rounds=0)');
   const first = kept[0][labels[0]];
   const exact = ['parseJson + records', 'scan + records', 'stand-ins + records', 'reviver + records'].filter((name) => name in first);
   const header = ['reply', 'JSON.parse', 'JSON.parse + records'];
