@@ -82,7 +82,7 @@ function hermesVm(): Vm {
   return { bin: HERMES_012, current: false, note: `${why}: hermes-engine-cli 0.12 stands in` };
 }
 
-type Report = { engine: Engine; version: string; reviverSource: boolean; decodesBytes: boolean; rounds: Round[] };
+type Report = { engine: Engine; version: string; reviverSource: boolean; decodesBytes: boolean; goal: number | null; rounds: Round[] };
 
 /** The bench bundle as the app would compile it for that engine, exposing `codecBench`. */
 export async function bundle(target: 'web' | 'hermes' | 'hermes-0.12'): Promise<string> {
@@ -182,7 +182,7 @@ function runCommand(command: string, args: string[], onLine: (line: string) => v
 type Info = { reviverSource: boolean; decodesBytes: boolean; version: string };
 
 async function runCli(engine: Engine, input: Input[], dir: string, rounds: number): Promise<Report> {
-  const report: Report = { engine, version: '', reviverSource: false, decodesBytes: false, rounds: [] };
+  const report: Report = { engine, version: '', reviverSource: false, decodesBytes: false, goal: GOALS[engine], rounds: [] };
   let info: Info = { reviverSource: false, decodesBytes: false, version: '' };
   const onLine = (line: string) => {
     if (line.startsWith('INFO ')) info = JSON.parse(line.slice(5)) as Info;
@@ -199,6 +199,8 @@ async function runCli(engine: Engine, input: Input[], dir: string, rounds: numbe
     await runCommand(join(vm.bin, 'hermesc'), ['-O', '-emit-binary', `-out=${bytecode}`, source], (line) => console.log(line), true);
     await runCommand(join(vm.bin, 'hermes'), ['-b', bytecode], onLine);
     report.version = vm.current ? `Hermes ${info.version} (${vm.note})` : `Hermes 0.12.0 (${vm.note})`;
+    // The goal is the phone's engine's; 0.12 standing in is held to none.
+    if (!vm.current) report.goal = null;
   } else {
     const source = join(dir, 'node.js');
     writeFileSync(source, (await bundle('web')) + driverSource(input, 'performance.now()', 'console.log', rounds));
@@ -237,6 +239,7 @@ async function runChromium(input: Input[], rounds: number): Promise<Report> {
       version: `Chromium ${browser.version()}`,
       reviverSource: info.reviverSource,
       decodesBytes: info.decodesBytes,
+      goal: GOALS.chromium,
       rounds: [],
     };
     for (let round = 0; round < rounds; round++) {
@@ -265,7 +268,7 @@ function summary(values: number[], digits: number): string {
 
 function print(report: Report, warmup: number, labels: string[]): void {
   const kept = report.rounds.slice(warmup);
-  const goal = GOALS[report.engine];
+  const { goal } = report;
   console.log(`\n${report.engine}: ${report.version}; reviver gets the source text: ${report.reviverSource ? 'yes' : 'no'}`);
   console.log(
     `  ${kept.length} rounds after ${warmup} warm-up; ms per call and ratios as median [min–max]; ` +
