@@ -8,6 +8,7 @@ import { pageLinks } from '@/core/routes/app_links';
 import { preloadPages } from '@/core/routes/app_router';
 import { navigationRef } from '@/core/routes/navigation';
 import { configureApiClient } from '@/core/services/api_client';
+import { keptCatalogue } from '@/core/services/kept_catalogue';
 import { MemoryTokenStore, ScriptedBackend, TEST_BASE_URL } from './scripted_backend';
 
 // Every page's code is loaded while the test file loads, not inside the first test that opens it:
@@ -23,16 +24,26 @@ type Options = {
   token?: string | null;
   /** A stored language choice. */
   locale?: 'uz' | 'ru';
+  /** Keeps what an earlier render left on the device (the kept catalogue), as a second start of the app would. */
+  sameDevice?: boolean;
 };
 
 /**
  * Renders the real app shell (holders, theme, overlays, page stack) over a scripted backend, starting
  * at one page. Holders are made at their first lookup, as in the app.
  */
-export async function renderApp({ route = '/', argument, backend = new ScriptedBackend(), token = null, locale }: Options = {}) {
+export async function renderApp({
+  route = '/',
+  argument,
+  backend = new ScriptedBackend(),
+  token = null,
+  locale,
+  sameDevice = false,
+}: Options = {}) {
   const tokens = new MemoryTokenStore(token);
   configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: tokens });
   await AsyncStorage.clear();
+  if (!sameDevice) await keptCatalogue.clear();
   pageLinks.reset();
   if (locale) await AsyncStorage.setItem('app_locale', locale);
 

@@ -82,6 +82,8 @@ type SendOptions = {
   timeLimitMs?: number;
   /** False: a 2xx completes with no value at once, its body neither awaited nor decoded. */
   readReply?: boolean;
+  /** A 2xx completes with the body's text, not parsed. */
+  asText?: boolean;
   headers?: Record<string, string>;
   onUploadProgress?: (sent: number, total: number) => void;
 };
@@ -97,6 +99,14 @@ type PostOptions = { auth?: boolean; readReply?: boolean; headers?: Record<strin
 export class ApiClient {
   static get(path: string, { auth = false }: { auth?: boolean } = {}) {
     return send('GET', path, { auth });
+  }
+
+  /**
+   * A GET whose 2xx reply is handed over as its text, decoded by its charset but not parsed, for a
+   * reader that parses it in parts; a refusal fails as `get`'s does.
+   */
+  static getText(path: string): Promise<string> {
+    return send('GET', path, { auth: false, asText: true });
   }
 
   /**
@@ -160,7 +170,9 @@ export class ApiClient {
 /** A decoded reply: the JSON value, or undefined for an empty body. Records are read from it in core/models. */
 export type ApiReply = JsonValue | undefined;
 
-async function send(method: string, path: string, options: SendOptions): Promise<ApiReply> {
+function send(method: string, path: string, options: SendOptions & { asText: true }): Promise<string>;
+function send(method: string, path: string, options: SendOptions): Promise<ApiReply>;
+async function send(method: string, path: string, options: SendOptions): Promise<ApiReply | string> {
   const { auth, body, form, timeLimitMs = REQUEST_TIME_LIMIT_MS, readReply = true } = options;
   const url = requestUrl(path);
   const headers: Record<string, string> = { ...(form ? {} : { 'Content-Type': 'application/json' }), ...options.headers };
@@ -197,7 +209,7 @@ async function send(method: string, path: string, options: SendOptions): Promise
       reply.arrayBuffer().catch(() => undefined);
       return undefined;
     }
-    return handleResponse(reply);
+    return handleResponse(reply, options.asText === true);
   };
   try {
     return await Promise.race([exchange(), outOfTime]);
@@ -220,7 +232,7 @@ function requestUrl(path: string): string {
   return url;
 }
 
-async function handleResponse(reply: TransportReply): Promise<ApiReply> {
+async function handleResponse(reply: TransportReply, asText: boolean): Promise<ApiReply | string> {
   // A transfer that breaks off fails here, as a lost connection does; after it the reply has arrived,
   // and whatever keeps it from being read is the backend's fault.
   const bytes = new Uint8Array(await reply.arrayBuffer());
@@ -228,6 +240,7 @@ async function handleResponse(reply: TransportReply): Promise<ApiReply> {
   let value: ApiReply;
   try {
     const text = decodeBody(bytes, reply.headers.get('content-type'));
+    if (success && asText) return text;
     value = success && text === '' ? undefined : parseJson(text);
   } catch (error) {
     throw UnreadableReply.of(error);

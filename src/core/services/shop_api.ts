@@ -23,13 +23,16 @@ export type Received<T> = {
   read(): T;
   /** The reply as the debug log writes it. */
   logText(): string;
+  /** The decoded reply, as it came. */
+  readonly value: ApiReply;
 };
 
 /** A request whose reply is read into T: called, it reads at once; `receive` hands the reply over unread. */
 export type ReadRequest<T> = (() => Promise<T>) & { receive(): Promise<Received<T>> };
 
 function readRequest<T>(request: () => Promise<ApiReply>, read: (reply: ApiReply) => T): ReadRequest<T> {
-  const receive = () => request().then((reply): Received<T> => ({ read: () => read(reply), logText: () => replyText(reply) }));
+  const receive = () =>
+    request().then((reply): Received<T> => ({ read: () => read(reply), logText: () => replyText(reply), value: reply }));
   return Object.assign(() => receive().then((received) => received.read()), { receive });
 }
 
@@ -56,6 +59,8 @@ export const ShopApi = {
   categoryTiles: readRequest<readonly CategoryTile[]>(() => ApiClient.get('/api/categories/'), categoryTilesOf),
   brandNames: readRequest<readonly string[] | null>(() => ApiClient.get('/api/brands/'), brandNamesOf),
   products: readRequest<readonly ProductModel[] | null>(() => ApiClient.get('/api/products/'), productsOf),
+  /** The products reply's text, for the home page, which reads it a slice at a time (`readProductsInSlices`). */
+  productsText: (): Promise<string> => ApiClient.getText('/api/products/'),
 
   // The administration's lists, read strictly: anything but a list of good records fails.
   categories: readRequest<readonly CategoryModel[]>(
