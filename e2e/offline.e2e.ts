@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { E2E_URL } from './settings';
 import { addFromQuickView, adminToken, api, approvedCustomer, expect, storeSession, test } from './support';
 
 const NETWORK = 'Tarmoq xatosi. Internetni tekshiring.';
@@ -29,9 +30,12 @@ async function backWithoutNetwork(page: Page) {
   const token = await approvedCustomer('Offline Journey');
   await page.goto('/');
   await storeSession(page, token);
+  // A returning customer's browser has the pages' code from the last visit too.
+  const cartCode = page.waitForResponse(/\/cart_screen-[0-9a-f]+\.js$/);
   await page.reload();
   await expect(page.getByText('Hydra namlovchi yuz kremi')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => keptCatalogueCount(page)).toBe(1);
+  await cartCode;
   // The session check is let through: keeping a session across a failed check is the session's own journey.
   await page.route(CATALOGUE, (route) => route.abort('internetdisconnected'));
   await page.reload();
@@ -59,7 +63,7 @@ test('the catalogue kept on the device opens without a network, says it may be o
     await expect(page.getByText(brand.name)).toBeVisible();
     await expect(bar).toBeHidden();
   } finally {
-    await api(`/api/brands/${brand.id}`, { method: 'DELETE', token: admin });
+    await fetch(`${E2E_URL}/api/brands/${brand.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${admin}` } });
   }
 });
 
@@ -68,12 +72,14 @@ test('offline, the kept catalogue fills the cart, and the order fails with the n
   context,
 }) => {
   await backWithoutNetwork(page);
+  // Truly offline from here; routing would also keep the browser from its cache of the pages' code.
   await context.setOffline(true);
+  await page.unroute(CATALOGUE);
   await addFromQuickView(page, 'Aloe vera tonik');
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   await page.getByLabel('Savat', { exact: true }).click();
   await page.getByRole('button', { name: 'Buyurtma berish' }).click();
   await expect(page.getByTestId('message-bar').getByText(NETWORK)).toBeVisible();
-  await expect(page.getByText('Aloe vera tonik', { exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^cart-line-/).getByText('Aloe vera tonik')).toBeVisible();
   await context.setOffline(false);
 });
