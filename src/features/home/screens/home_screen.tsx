@@ -164,8 +164,10 @@ export function HomeScreen() {
       } catch (error) {
         brandsFailure = { error };
       }
-      // A products text that is not JSON fails the load before anything is assigned, whatever else failed.
-      const firstShown = brandsFailure ? null : { ...next, brands: brands ?? next.brands, stale: false };
+      // A products text that is not JSON fails the load before anything is assigned, whatever else
+      // failed. The first products are drawn early only over a spinner: over the kept grid they would
+      // cut it short under the customer's finger.
+      const firstShown = brandsFailure || next.stale ? null : { ...next, brands: brands ?? next.brands, stale: false };
       const read = await _readProducts(productsText, firstShown);
       if (!read) return;
       log.debug(`Products: ${read.logText}`);
