@@ -1,3 +1,4 @@
+import type { TextParts } from '@/core/services/charset';
 import { parseJson, type JsonValue } from '@/core/services/json';
 import { JsonListReader } from '@/core/services/json_list';
 import { LOGGED_ELEMENTS, listText, replyText } from '@/core/services/log';
@@ -67,14 +68,14 @@ export type SliceOptions = {
 };
 
 /**
- * Reads the products reply's text a slice at a time. Once all is read the outcome is the one-pass
+ * Reads the products reply's text a slice at a time, taking in its parts as it goes. Once all is read the outcome is the one-pass
  * reading's: the same records, a text that is not JSON fails (`UnreadableReply`) whatever element
  * failed before, and otherwise the first bad element is the failure. Undefined when stopped.
  */
-export async function readProductsInSlices(text: string, options: SliceOptions): Promise<ProductsRead | undefined> {
-  const list = JsonListReader.of(text);
-  if (list === null) {
-    const value = text === '' ? undefined : parseWhole(text);
+export async function readProductsInSlices(parts: TextParts, options: SliceOptions): Promise<ProductsRead | undefined> {
+  const list = JsonListReader.of(parts);
+  if (!(list instanceof JsonListReader)) {
+    const value = list.whole === '' ? undefined : parseWhole(list.whole);
     return { products: productsOf(value), failure: undefined, logText: replyText(value) };
   }
   const products: ProductModel[] = [];

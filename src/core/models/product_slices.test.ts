@@ -1,14 +1,20 @@
 import { productJson } from '@/testing/records';
 import { parseJson, stringifyJson } from '@/core/services/json';
+import { decodeBody, decodeInParts } from '@/core/services/charset';
 import { UnreadableReply } from '@/core/services/unreadable_reply';
 import { productsOf, readProductsInSlices, type ProductModel } from './product_model';
+
+/** The body as the network hands it over, in parts of a few bytes, so parts end inside texts and characters. */
+const inParts = (text: string | Uint8Array, bytes = 7) =>
+  decodeInParts(typeof text === 'string' ? new TextEncoder().encode(text) : text, 'application/json', bytes);
 
 type Outcome = { unreadable: true } | { products: readonly ProductModel[] | null; failure?: string };
 
 /** Today's reading: the whole text parsed, then every element made a product. */
-function onePass(text: string): Outcome {
+function onePass(body: string | Uint8Array): Outcome {
   let value;
   try {
+    const text = typeof body === 'string' ? body : decodeBody(body, 'application/json');
     value = text === '' ? undefined : parseJson(text);
   } catch {
     return { unreadable: true };
@@ -20,16 +26,23 @@ function onePass(text: string): Outcome {
   }
 }
 
-async function sliced(text: string, pauses: { count: number }): Promise<Outcome> {
+async function sliced(text: string | Uint8Array, pauses: { count: number }): Promise<Outcome> {
   try {
     // Slices of one element after the first two, so each case crosses several slices.
-    const read = await readProductsInSlices(text, { first: 2, each: 1, sliceMs: 0, pause: async () => (pauses.count++, true) });
+    const read = await readProductsInSlices(inParts(text), { first: 2, each: 1, sliceMs: 0, pause: async () => (pauses.count++, true) });
     if (!read) throw new Error('stopped');
     return read.failure === undefined ? { products: read.products } : { products: read.products, failure: String(read.failure) };
   } catch (error) {
     if (error instanceof UnreadableReply) return { unreadable: true };
     throw error;
   }
+}
+
+/** The text's bytes with `extra` put in at `at` (from the end when negative). */
+function withBytes(text: string, at: number, extra: number[]): Uint8Array {
+  const bytes = new TextEncoder().encode(text);
+  const cut = at < 0 ? bytes.length + at + 1 : at;
+  return new Uint8Array([...bytes.subarray(0, cut), ...extra, ...bytes.subarray(cut)]);
 }
 
 const good = (id: number) => stringifyJson(productJson({ id, name: `Mahsulot ${id}`, description: 'Qo‘l "kremi" [50 ml], {yangi} \\ \n' }));
@@ -55,6 +68,9 @@ describe('reading the products reply in slices', () => {
     { name: 'a string left open', text: `[${goods(3).join(',')},"ab\\"]` },
     { name: 'brackets that do not pair', text: `[${goods(3).join(',')},{"a":[}]]` },
     { name: 'an integer too large to be safe', text: `[${good(1).replace('"id":1', '"id":90071992547409930')}]` },
+    { name: 'bytes that are not UTF-8 in a later part', text: withBytes(`[${goods(4).join(',')}]`, 300, [0xc3, 0x28]) },
+    { name: 'a character cut at the end of the body', text: withBytes(`[${goods(2).join(',')}]`, -1, [0xe2, 0x80]) },
+    { name: 'a byte-order mark before the list', text: withBytes(`[${goods(2).join(',')}]`, 0, [0xef, 0xbb, 0xbf]) },
   ])('gives what one pass gives for $name', async ({ text }) => {
     const pauses = { count: 0 };
     expect(await sliced(text, pauses)).toEqual(onePass(text));
@@ -64,7 +80,7 @@ describe('reading the products reply in slices', () => {
     const text = `[${goods(6).join(',')}]`;
     const seen: number[][] = [];
     let pauses = 0;
-    const read = await readProductsInSlices(text, {
+    const read = await readProductsInSlices(inParts(text), {
       first: 2,
       each: 1,
       sliceMs: 0,
@@ -83,12 +99,12 @@ describe('reading the products reply in slices', () => {
   it('hands nothing over when a first product fails, and stops when told', async () => {
     const onFirst = jest.fn();
     const text = `[${[good(1), bad, ...goods(3)].join(',')}]`;
-    expect(await readProductsInSlices(text, { first: 2, each: 1, sliceMs: 0, onFirst, pause: async () => true })).toMatchObject({
+    expect(await readProductsInSlices(inParts(text), { first: 2, each: 1, sliceMs: 0, onFirst, pause: async () => true })).toMatchObject({
       products: null,
     });
     expect(onFirst).not.toHaveBeenCalled();
     expect(
-      await readProductsInSlices(`[${goods(5).join(',')}]`, { first: 2, each: 1, sliceMs: 0, pause: async () => false }),
+      await readProductsInSlices(inParts(`[${goods(5).join(',')}]`), { first: 2, each: 1, sliceMs: 0, pause: async () => false }),
     ).toBeUndefined();
   });
 });

@@ -13,6 +13,8 @@ import { failureText } from '@/core/providers/failure_text';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { useRead, useWatch } from '@/core/providers/provider_scope';
 import { useAppNavigation } from '@/core/routes/navigation';
+import { decodeInParts, type TextParts } from '@/core/services/charset';
+import { wholeText } from '@/core/services/json_list';
 import { keptCatalogue } from '@/core/services/kept_catalogue';
 import { errorText, log } from '@/core/services/log';
 import { ShopApi, type ReadRequest, type Received } from '@/core/services/shop_api';
@@ -95,7 +97,7 @@ export function HomeScreen() {
   }
 
   /** Reads the products in slices, drawing the first ones at once over `lists`; undefined once the page has gone. */
-  function _readProducts(text: string, shown: Lists | null) {
+  function _readProducts(parts: TextParts, shown: Lists | null) {
     const options: SliceOptions = {
       ...SLICES,
       pause: () => new Promise((resolve) => setTimeout(() => resolve(isMounted()), 0)),
@@ -104,7 +106,7 @@ export function HomeScreen() {
       options.onFirst = (products) =>
         setCatalogue((now) => ({ ...now, ...shown, products, isLoading: shown.stale && now.isLoading, complete: false }));
     }
-    return readProductsInSlices(text, options);
+    return readProductsInSlices(parts, options);
   }
 
   /** Shows the kept catalogue while the load runs; one that cannot be read is dropped. */
@@ -121,7 +123,7 @@ export function HomeScreen() {
         brands,
         stale: true,
       };
-      const read = await _readProducts(kept.products, shown);
+      const read = await _readProducts(wholeText(kept.products), shown);
       if (!read) return;
       if (read.products === null) throw read.failure ?? new TypeError('Kept products are not a list');
       lists.current = { ...shown, products: read.products };
@@ -148,7 +150,7 @@ export function HomeScreen() {
       const brandsReply = await _receive('Brands', ShopApi.brandNames);
       if (!brandsReply) return;
       log.debug('Fetching products...');
-      const productsText = await ShopApi.productsText();
+      const productsBody = await ShopApi.productsBody();
       if (!isMounted()) return;
       await keptReading.current;
       if (!isMounted()) return;
@@ -168,7 +170,14 @@ export function HomeScreen() {
       // failed. The first products are drawn early only over a spinner: over the kept grid they would
       // cut it short under the customer's finger.
       const firstShown = brandsFailure || next.stale ? null : { ...next, brands: brands ?? next.brands, stale: false };
-      const read = await _readProducts(productsText, firstShown);
+      // Its parts are gathered on the way, to be kept once all is read.
+      const productsParts: string[] = [];
+      const decode = decodeInParts(productsBody.bytes, productsBody.contentType);
+      const read = await _readProducts(() => {
+        const part = decode();
+        if (part !== null) productsParts.push(part);
+        return part;
+      }, firstShown);
       if (!read) return;
       log.debug(`Products: ${read.logText}`);
       assigned = next;
@@ -186,7 +195,7 @@ export function HomeScreen() {
           banners: bannersReply.value,
           categories: tilesReply.value,
           brands: brandsReply.value ?? null,
-          products: productsText,
+          products: productsParts.join(''),
         };
         void Promise.resolve().then(() => keptCatalogue.keep(kept));
       }
