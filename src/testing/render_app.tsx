@@ -8,6 +8,7 @@ import { pageLinks } from '@/core/routes/app_links';
 import { preloadPages } from '@/core/routes/app_router';
 import { navigationRef } from '@/core/routes/navigation';
 import { configureApiClient } from '@/core/services/api_client';
+import { keptCatalogue } from '@/core/services/kept_catalogue';
 import { configureLastUserStore } from '@/core/services/session_storage';
 import { MemoryTokenStore, ScriptedBackend, TEST_BASE_URL } from './scripted_backend';
 
@@ -26,6 +27,8 @@ type Options = {
   lastUser?: string | null;
   /** A stored language choice. */
   locale?: 'uz' | 'ru';
+  /** Keeps what an earlier render left on the device (the kept catalogue), as a second start of the app would. */
+  sameDevice?: boolean;
 };
 
 /**
@@ -39,12 +42,14 @@ export async function renderApp({
   token = null,
   lastUser = null,
   locale,
+  sameDevice = false,
 }: Options = {}) {
   const tokens = new MemoryTokenStore(token);
   configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: tokens });
   const lastUserRecord = new MemoryTokenStore(lastUser);
   configureLastUserStore(lastUserRecord);
   await AsyncStorage.clear();
+  if (!sameDevice) await keptCatalogue.clear();
   pageLinks.reset();
   if (locale) await AsyncStorage.setItem('app_locale', locale);
 

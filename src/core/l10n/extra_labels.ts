@@ -21,6 +21,8 @@ export const extraLabels = {
   // When a page fails to draw
   page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
   try_again: { uz: 'Qayta urinish', ru: 'Повторить' },
+  // After the failure, when the catalogue shown is the one kept on the device
+  catalogue_not_fresh: { uz: 'Katalog yangilanmagan.', ru: 'Каталог не обновлён.' },
   // Gallery picker on a phone
   gallery_access_denied: {
     uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",
