@@ -92,7 +92,8 @@ async function lighthouseRun(port: number, home: boolean, name: string, onLost: 
     let page: PuppeteerPage | undefined;
     if (browser) {
       page = await browser.newPage();
-      await page.evaluateOnNewDocument(markFirstCard, CARD_MARK);
+      // tsx names functions through a helper the page does not have.
+      await page.evaluateOnNewDocument(`globalThis.__name = (f) => f; (${markFirstCard.toString()})(${JSON.stringify(CARD_MARK)});`);
     }
     const result = await lighthouse(
       `${ORIGIN}/`,
