@@ -569,7 +569,9 @@ export async function benchHome(): Promise<void> {
     const keysOf = (f: Figures) => f.typings.flatMap((t) => t.keys);
     const scrollFrames = (f: Figures) => f.scrolls.map((s) => s.frames.filter((x) => x > 50).length);
 
-    console.log(`Old clock (replies scripted in the page's network layer, the clock from the page's read of the reply; "waits" measures as the customer waits). Home catalogue in Chromium 390×844, ${ROUNDS} rounds, sizes and CPU rates interleaved; median (min–max) over the rounds`);
+    console.log(
+      `Old clock (replies scripted in the page's network layer, the clock from the page's read of the reply; "waits" measures as the customer waits). Home catalogue in Chromium 390×844, ${ROUNDS} rounds, sizes and CPU rates interleaved; median (min–max) over the rounds`,
+    );
     console.log(`  cold first load (${sizeName(SIZES[0])}, unthrottled, not counted): first row ${fixed(cold.firstRow)} ms`);
     table([
       ['first grid row after the last reply', (f) => spread(f.loads.map((l) => l.firstRow))],
