@@ -42,9 +42,10 @@ const RATES = [1, 4];
 const KEY_INTERVAL_MS = 150;
 // Words found in names, brands or categories of the catalogue; each round types the next one.
 const WORDS = ['namlovchi', 'shampun', 'parfum', 'balzam', 'serum', 'tonik', 'losoni', 'niqob'];
-const WHEEL_PX = 150;
-const WHEEL_MS = 50;
-const SCROLL_MS = 10_000;
+// About 6,000 px/s, a brisk fling on a phone, one wheel step per frame.
+const WHEEL_PX = 100;
+const WHEEL_MS = 16;
+const SCROLL_MS = 8_000;
 const SLOW = { latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
 const COLD = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SLOW_RUNS = 3;
@@ -129,7 +130,8 @@ async function typeWord(page: Page, cdp: CDPSession, products: ListedProduct[], 
       const w = window as unknown as { __typing: Typing; __afterPaint: (then: () => void) => void };
       w.__typing = typing;
       const input = document.querySelector('[data-testid="search-input"]') as HTMLInputElement;
-      document.addEventListener('keydown', (event) => typing.downs.push(event.timeStamp), { capture: true });
+      const down = (event: KeyboardEvent) => typing.downs.push(event.timeStamp);
+      document.addEventListener('keydown', down, { capture: true });
       const correct = (k: number, visible: number[], full: boolean) => {
         const { ids, count } = expected[k];
         if (count === 0) return document.body.innerText.includes('Mahsulot topilmadi');
@@ -162,6 +164,7 @@ async function typeWord(page: Page, cdp: CDPSession, products: ListedProduct[], 
           });
         }
         if (typing.grid.some((t) => t < 0) || typing.letter.some((t) => t < 0)) requestAnimationFrame(frame);
+        else document.removeEventListener('keydown', down, { capture: true });
       };
       requestAnimationFrame(frame);
     },
