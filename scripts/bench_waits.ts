@@ -378,7 +378,7 @@ export async function benchWaits(): Promise<void> {
   );
   console.log(
     `Home page as the customer waits: Chromium 390×844, the stand-in server over HTTP at ${ORIGIN}, ${ROUNDS} rounds; ` +
-      `a round of typing is ${WORDS[0].length}–${Math.max(...WORDS.map((w) => w.length))} keys ${KEY_INTERVAL_MS} ms apart`,
+      `typing: ${typings.length} words, ${typings.flatMap((t) => t.grid).length} keys ${KEY_INTERVAL_MS} ms apart`,
   );
   printRows([
     ...SIZES.flatMap((size) =>
