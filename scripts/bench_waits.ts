@@ -97,17 +97,23 @@ function watchPage() {
   requestAnimationFrame(look);
 }
 
-type Load = { opening: number; firstRow: number };
+type Load = { opening: number; firstRow: number | null };
+
+// How long after the first card a products reply may still come before a load is taken without one.
+const NO_REPLY_MS = 15_000;
 
 /** Opens the home page again and waits for its first card and the products reply. */
 async function openHome(page: Page): Promise<Load> {
   await page.goto(`${ORIGIN}/`);
   const handle = await page.waitForFunction(
-    () => {
+    (wait) => {
       const { productsEnd, firstCard } = (window as unknown as { __waits: Waits }).__waits;
-      return firstCard > 0 && productsEnd > 0 ? { opening: firstCard, firstRow: Math.max(0, firstCard - productsEnd) } : null;
+      if (firstCard < 0) return null;
+      if (productsEnd > 0) return { opening: firstCard, firstRow: Math.max(0, firstCard - productsEnd) };
+      // Cards from what the app kept, and no products request (yet): no reply to start that clock at.
+      return performance.now() - firstCard > wait ? { opening: firstCard, firstRow: null } : null;
     },
-    undefined,
+    NO_REPLY_MS,
     { timeout: 180_000, polling: 100 },
   );
   return (await handle.jsonValue()) as Load;
@@ -384,7 +390,7 @@ export async function benchWaits(): Promise<void> {
     ...SIZES.flatMap((size) =>
       RATES.map((rate) => ({
         label: `products reply's last byte → first row, ${size / 1000}k ×${rate}`,
-        values: loadsOf(size, rate).map((l) => l.firstRow),
+        values: loadsOf(size, rate).flatMap((l) => (l.firstRow === null ? [] : [l.firstRow])),
         goal: rate === 1 ? 100 : 300,
         unit: ' ms',
       })),
@@ -419,22 +425,7 @@ export async function benchWaits(): Promise<void> {
       unit: ' s',
     },
   ]);
-  console.log(
-    `  key p95 (the goal's measure): grid ${fixed(
-      percentile(
-        typings.flatMap((t) => t.grid),
-        95,
-      ),
-      ' ms',
-    )}, letter ` +
-      `${fixed(
-        percentile(
-          typings.flatMap((t) => t.letter),
-          95,
-        ),
-        ' ms',
-      )}; rows scrolled per round: ${scrolls.map((s) => s.rows.toFixed(0)).join(', ')}`,
-  );
+  console.log(`  rows scrolled per round: ${scrolls.map((s) => s.rows.toFixed(0)).join(', ')}`);
 }
 
 if (require.main === module) {
