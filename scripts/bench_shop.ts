@@ -105,6 +105,8 @@ export async function startShop(dataDir: string, port: number, webDir: string): 
     });
   });
   child.stdout!.resume();
+  // A bench stopped halfway leaves no server behind on its port.
+  process.once('exit', () => child.kill());
   return { origin, child };
 }
 
