@@ -5,9 +5,10 @@
  * approved through it. The session is stored as the app stores it and the browser cache is kept, as a
  * returning customer's is. CPU ×1 and ×4 (CDP `Emulation.setCPUThrottlingRate`); no `gc()` anywhere.
  *  - First row: from the products reply's `responseEnd` (resource timing) to the first paint showing a
- *    product card in view (0 when a card was on screen before the reply ended), both on the page's clock.
+ *    product card in view, both on the page's clock, with the catalogue the app keeps on the device
+ *    deleted before the load (else its cards come before the reply).
  *  - Opening the app: from the navigation's start (the home page opened again, token stored, cache warm)
- *    to that same paint.
+ *    to that same paint: as a returning customer has it (with what the app kept), and with nothing kept.
  *  - Typing (10k ×4): a word typed with keys sent every 150 ms by the wall clock, whatever the page does;
  *    each round types another word, so no result is one the page has seen. Per key, from its keydown to
  *    the paint after which the field shows the letter, and to the paint after which the cards in view are
@@ -102,8 +103,25 @@ type Load = { opening: number; firstRow: number | null };
 // How long after the first card a products reply may still come before a load is taken without one.
 const NO_REPLY_MS = 15_000;
 
-/** Opens the home page again and waits for its first card and the products reply. */
-async function openHome(page: Page): Promise<Load> {
+// Where the web app keeps the last catalogue; a load timed from the products reply must not draw it first.
+const KEPT_CATALOGUE_DB = 'velisa-catalogue';
+
+/**
+ * Opens the home page again and waits for its first card and the products reply. With `fromNetwork` the
+ * catalogue the app kept on the device is deleted first, so the cards are the reply's own.
+ */
+async function openHome(page: Page, fromNetwork = false): Promise<Load> {
+  if (fromNetwork) {
+    // A delete that an open connection blocks still runs before the next page's open.
+    await page.evaluate(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = request.onerror = request.onblocked = () => resolve();
+        }),
+      KEPT_CATALOGUE_DB,
+    );
+  }
   await page.goto(`${ORIGIN}/`);
   const handle = await page.waitForFunction(
     (wait) => {
@@ -322,6 +340,7 @@ export async function benchWaits(): Promise<void> {
             process.stderr.write(`  round ${round + 1}/${ROUNDS}, CPU ×${rate}\n`);
             await cdp.send('Emulation.setCPUThrottlingRate', { rate });
             const name = `${size} ×${rate}`;
+            loads.set(`${name} network`, [...(loads.get(`${name} network`) ?? []), await openHome(page, true)]);
             loads.set(name, [...(loads.get(name) ?? []), await openHome(page)]);
             if (size === 10_000 && rate === 4) {
               await page.waitForTimeout(1000);
@@ -377,9 +396,9 @@ export async function benchWaits(): Promise<void> {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }
 
-  const loadsOf = (size: number, rate: number) => loads.get(`${size} ×${rate}`) ?? [];
+  const loadsOf = (size: number, rate: number, from = '') => loads.get(`${size} ×${rate}${from}`) ?? [];
   const networkOpening = percentile(
-    loadsOf(10_000, 4).map((l) => l.opening),
+    loadsOf(10_000, 4, ' network').map((l) => l.opening),
     50,
   );
   console.log(
@@ -390,7 +409,7 @@ export async function benchWaits(): Promise<void> {
     ...SIZES.flatMap((size) =>
       RATES.map((rate) => ({
         label: `products reply's last byte → first row, ${size / 1000}k ×${rate}`,
-        values: loadsOf(size, rate).flatMap((l) => (l.firstRow === null ? [] : [l.firstRow])),
+        values: loadsOf(size, rate, ' network').flatMap((l) => (l.firstRow === null ? [] : [l.firstRow])),
         goal: rate === 1 ? 100 : 300,
         unit: ' ms',
       })),
@@ -398,6 +417,12 @@ export async function benchWaits(): Promise<void> {
     ...RATES.map((rate) => ({
       label: `opening the app → first row, returning customer, warm cache, 10k ×${rate}`,
       values: loadsOf(10_000, rate).map((l) => l.opening),
+      goal: rate === 1 ? 2500 : 3000,
+      unit: ' s',
+    })),
+    ...RATES.map((rate) => ({
+      label: `  same, nothing kept on the device (the network's first row), 10k ×${rate}`,
+      values: loadsOf(10_000, rate, ' network').map((l) => l.opening),
       goal: rate === 1 ? 2500 : 3000,
       unit: ' s',
     })),
@@ -419,8 +444,8 @@ export async function benchWaits(): Promise<void> {
     { label: '  bytes sent until then', values: cold.map((c) => c.bytes), goal: 250 * 1024, unit: ' KiB' },
     { label: 'returning customer, 400 ms / 400 kbit/s, warm cache, ×4: product names on screen', values: slow, goal: 3000, unit: ' s' },
     {
-      label: '  same, first row (kept catalogue, if kept) against opening 10k ×4 above',
-      values: slow,
+      label: "opening → first row from what the device kept, 10k ×4, against the network's median above",
+      values: loadsOf(10_000, 4).map((l) => l.opening),
       goal: Number.isFinite(networkOpening) ? networkOpening : 0,
       unit: ' s',
     },
