@@ -8,6 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameS
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './service_worker';
 import { CYRILLIC_RANGES, unicodeRange } from './web_fonts';
 
 export const ROOT = resolve(__dirname, '..');
@@ -21,10 +22,12 @@ const SOURCES = [
   'src',
   'assets',
   'public',
+  // The worker's code is written into the build.
+  'scripts/service_worker.ts',
 ];
 const STAMP = '.velisa-build.json';
 // Bumped when the steps after the export change, so that older builds are made again.
-const BUILD_STEPS = 4;
+const BUILD_STEPS = 5;
 // Text and fonts; pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf', '.wasm']);
 
@@ -129,6 +132,8 @@ export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { mi
   }
   hintEagerCompile(next);
   announceFirstPage(next);
+  // Of the final page and of this build's own files, before the previous build's join them.
+  writeServiceWorker(next, hashedFiles(next));
   // After the page is final, so its twins hold what the browser is meant to get.
   const { plain, smallest } = precompress(next);
   console.log(
