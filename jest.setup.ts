@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+// NetInfo's own mock answers "connected"; tests drive the network through `FakeNetwork` (src/testing/network.ts).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // FlashList's own jest setup is broken in 2.0.2; fixed sizes keep it from rendering every cell.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

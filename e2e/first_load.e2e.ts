@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './support';
 
-const SPLASH_FONT = '**/Outfit_700Bold.*.ttf';
+const SPLASH_FONT = '**/Outfit_700Bold.*.woff2';
 
 /** Whether the splash index.html draws by itself is still there once the page's scripts have run. */
 async function ownSplashAfterScripts(page: Page): Promise<boolean> {

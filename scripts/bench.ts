@@ -11,6 +11,7 @@ import { ROOT } from './build_web';
 const SECTIONS: Record<string, string> = {
   codec: 'scripts/bench_codec.ts',
   home: 'scripts/bench_home.ts',
+  waits: 'scripts/bench_waits.ts',
   native: 'scripts/bench_native.ts',
   lighthouse: 'scripts/bench_lighthouse.ts',
   server: 'scripts/bench_server.ts',

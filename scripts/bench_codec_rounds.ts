@@ -1,11 +1,12 @@
 /**
  * The codec bench's measuring part, free of Node so that the same bundle runs in Node, jitless V8,
- * Chromium and the Hermes VM (see bench_codec.ts for the method). Only ES2019 and the engine's own
- * clock and collector, both handed in by the caller.
+ * Chromium and the Hermes VMs (see bench_codec.ts for the method). Only ES2019, the engine's own
+ * clock and collector (both handed in by the caller) and, where the engine has it, its TextDecoder.
  */
 import { readList } from '../src/core/models/json_reader';
 import { ProductModel } from '../src/core/models/product_model';
-import { JsonReal, parseJson, parseJsonByStandIns, stringifyJson, type JsonValue } from '../src/core/services/json';
+import { decodeBody } from '../src/core/services/charset';
+import { JsonReal, parseJson, parseJsonByScan, parseJsonByStandIns, stringifyJson, type JsonValue } from '../src/core/services/json';
 
 export type Host = {
   /** Milliseconds; a coarse clock (Hermes has only `Date.now`) is fine since each sample sums `reps` calls. */
@@ -14,9 +15,19 @@ export type Host = {
   gc(): void;
 };
 
-export const SIZES = [1_000, 10_000, 50_000];
+/**
+ * One reply to decode: `text` is what the body says; with `contentType` every side starts from the
+ * body's UTF-8 bytes and turns them into text the way the app does (charset.ts), inside the timing.
+ */
+export type Input = { label: string; size: number; text: string; contentType: string | null };
 
-export type Side = { name: string; run(text: string): number };
+type Body = { bytes: Uint8Array | null; text: string; contentType: string };
+
+function textOf(body: Body): string {
+  return body.bytes === null ? body.text : decodeBody(body.bytes, body.contentType);
+}
+
+export type Side = { name: string; run(body: Body): number };
 
 /** What every side returns: a sum over the prices, so that no engine can drop the work. */
 function pricesOf(products: ProductModel[]): number {
@@ -25,27 +36,23 @@ function pricesOf(products: ProductModel[]): number {
   return sum;
 }
 
-export const SIDES: Side[] = [
-  {
-    name: 'JSON.parse',
-    run: (text) => (JSON.parse(text) as unknown[]).length,
-  },
-  {
-    // The same record reads over the native tree: its prices are plain numbers, which `number` accepts.
-    name: 'JSON.parse + records',
-    run: (text) => pricesOf(readList(JSON.parse(text), 'products', (item) => ProductModel.fromJson(item))),
-  },
-  {
-    name: 'parseJson + records',
-    run: (text) => pricesOf(readList(parseJson(text), 'products', (item) => ProductModel.fromJson(item))),
-  },
+const records = (value: JsonValue | undefined) => pricesOf(readList(value, 'products', (item) => ProductModel.fromJson(item)));
+
+const PLAIN: Side = { name: 'JSON.parse', run: (body) => (JSON.parse(textOf(body)) as unknown[]).length };
+// The same record reads over the native tree: its prices are plain numbers, which `number` accepts.
+const PLAIN_RECORDS: Side = { name: 'JSON.parse + records', run: (body) => records(JSON.parse(textOf(body)) as JsonValue) };
+
+/** The exact sides: the app's own choice first, then each of its paths forced. */
+export const EXACT_SIDES: Side[] = [
+  { name: 'parseJson + records', run: (body) => records(parseJson(textOf(body))) },
+  { name: 'scan + records', run: (body) => records(parseJsonByScan(textOf(body))) },
+  { name: 'stand-ins + records', run: (body) => records(parseJsonByStandIns(textOf(body))) },
 ];
 
 /**
- * The third way measured: `JSON.parse` with a reviver that gets each literal's source text
- * (`context.source`; Chromium has it, Node 20 and Hermes 0.12 do not). Exact where it runs, but the
- * native parser calls back for every value, which costs more than the codec's own path; so the codec
- * does not use it and only the bench does.
+ * A fourth way, measured only: `JSON.parse` with a reviver that gets each literal's source text
+ * (`context.source`; Chromium has it, Node 20 and both Hermes VMs do not). Exact where it runs, but
+ * the native parser calls back for every value.
  */
 export function parseWithSourceReviver(text: string): JsonValue {
   return JSON.parse(text, function (_key: string, value: unknown, context?: { source?: string }) {
@@ -56,24 +63,20 @@ export function parseWithSourceReviver(text: string): JsonValue {
   } as (key: string, value: unknown) => unknown) as JsonValue;
 }
 
-const REVIVER_SIDE: Side = {
-  name: 'reviver + records',
-  run: (text) => pricesOf(readList(parseWithSourceReviver(text), 'products', (item) => ProductModel.fromJson(item))),
-};
-
-/** parseJson's other way, timed where parseJson takes the scan path (all but Hermes). */
-const STAND_INS_SIDE: Side = {
-  name: 'stand-ins + records',
-  run: (text) => pricesOf(readList(parseJsonByStandIns(text), 'products', (item) => ProductModel.fromJson(item))),
-};
-
-const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+const REVIVER_SIDE: Side = { name: 'reviver + records', run: (body) => records(parseWithSourceReviver(textOf(body))) };
 
 /** The sides this engine runs: the reviver side only where the reviver gets the source text. */
-let sides: Side[] = SIDES;
+let sides: Side[] = [];
 
-/** A catalogue reply as the backend writes it: reals with a fraction (`120000.0`), Latin and Cyrillic text. */
-export function catalogueReply(count: number): string {
+export function sideNames(): string[] {
+  return sides.map((side) => side.name);
+}
+
+/**
+ * The reply this bench measured before it took the server's: generated, each description written
+ * twice, timed from text. Kept for comparison with the figures printed before.
+ */
+export function generatedReply(count: number): string {
   const words = ['Namlovchi', 'krem', 'Matli', 'lab', "bo'yog'i", 'Serum', 'Atir', 'suvi', 'Шампунь', 'для', 'волос', 'loson'];
   const products: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -93,40 +96,67 @@ export function catalogueReply(count: number): string {
   return `[${products.join(',')}]`;
 }
 
-export type Texts = { size: number; text: string; reps: number; prices: number }[];
+/** UTF-8 bytes of a text (the engine's TextEncoder where it has one); not timed. */
+function utf8(text: string): Uint8Array {
+  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00) c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+    if (c < 0x80) bytes.push(c);
+    else if (c < 0x800) bytes.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) bytes.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else bytes.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return new Uint8Array(bytes);
+}
+
+/** Whether this engine can turn the body's bytes into text the app's way (Hermes 0.12 has no TextDecoder). */
+export function decodesBytes(): boolean {
+  return typeof TextDecoder === 'function';
+}
+
+export type Texts = { label: string; size: number; body: Body; reps: number; prices: number }[];
 
 /**
- * Builds the replies and checks, before anything is timed, that the codec gives each one back
- * byte for byte (so its reals really were kept) and that every side sees the same products.
+ * Turns the replies into bodies and checks, before anything is timed, that every exact side gives
+ * each one back byte for byte (so its reals really were kept) and that every side sees the same
+ * products.
  */
-export function prepare(sizes: number[] = SIZES): Texts {
-  sides = [...SIDES, ...(onHermes ? [] : [STAND_INS_SIDE]), ...(reviverGetsSource() ? [REVIVER_SIDE] : [])];
-  return sizes.map((size) => {
-    const text = catalogueReply(size);
-    if (stringifyJson(parseJson(text)) !== text) throw new Error(`codec does not give the ${size}-product reply back`);
-    if (!onHermes && stringifyJson(parseJsonByStandIns(text)) !== text)
-      throw new Error(`stand-ins do not give the ${size}-product reply back`);
-    if (sides.includes(REVIVER_SIDE) && stringifyJson(parseWithSourceReviver(text)) !== text)
-      throw new Error(`reviver does not give the ${size}-product reply back`);
-    const prices = SIDES[1].run(text);
-    for (const side of sides.slice(2)) if (side.run(text) !== prices) throw new Error(`${side.name} disagrees on ${size} products`);
-    if (SIDES[0].run(text) !== size) throw new Error(`JSON.parse disagrees on ${size} products`);
+export function prepare(inputs: Input[]): Texts {
+  sides = [PLAIN, PLAIN_RECORDS, ...EXACT_SIDES, ...(reviverGetsSource() ? [REVIVER_SIDE] : [])];
+  const exact: [string, (text: string) => JsonValue][] = [
+    ['parseJson', parseJson],
+    ['scan', parseJsonByScan],
+    ['stand-ins', parseJsonByStandIns],
+  ];
+  if (sides.includes(REVIVER_SIDE)) exact.push(['reviver', parseWithSourceReviver]);
+  return inputs.map(({ label, size, text, contentType }) => {
+    const body: Body =
+      contentType !== null && decodesBytes() ? { bytes: utf8(text), text: '', contentType } : { bytes: null, text, contentType: '' };
+    if (textOf(body) !== text) throw new Error(`the ${label} reply does not decode to its text`);
+    for (const [name, parse] of exact) {
+      if (stringifyJson(parse(text)) !== text) throw new Error(`${name} does not give the ${label} reply back`);
+    }
+    const prices = PLAIN_RECORDS.run(body);
+    for (const side of sides.slice(2)) if (side.run(body) !== prices) throw new Error(`${side.name} disagrees on the ${label} reply`);
+    if (PLAIN.run(body) !== size) throw new Error(`JSON.parse disagrees on the ${label} reply`);
     // Small replies are timed over several calls per sample, each after its own collection.
-    return { size, text, reps: size < 10_000 ? 5 : 1, prices };
+    return { label, size, body, reps: size < 10_000 ? 5 : 1, prices };
   });
 }
 
-/** Per size, per side: mean milliseconds of one call within the round. */
+/** Per reply label, per side: mean milliseconds of one call within the round. */
 export type Round = Record<string, Record<string, number>>;
 
 /**
- * One round: every size, every side, in an order rotated by the round number so that no side
+ * One round: every reply, every side, in an order rotated by the round number so that no side
  * always runs first or right after the largest reply.
  */
 export function runRound(host: Host, texts: Texts, round: number): Round {
   const result: Round = {};
   for (let s = 0; s < texts.length; s++) {
-    const { size, text, reps, prices } = texts[(s + round) % texts.length];
+    const { label, size, body, reps, prices } = texts[(s + round) % texts.length];
     const times: Record<string, number> = {};
     for (let k = 0; k < sides.length; k++) {
       // Forward on even rounds, backward on odd ones, and shifted: each side takes each place.
@@ -136,13 +166,13 @@ export function runRound(host: Host, texts: Texts, round: number): Round {
       for (let r = 0; r < reps; r++) {
         host.gc();
         const start = host.now();
-        const out = side.run(text);
+        const out = side.run(body);
         total += host.now() - start;
-        if (out !== (side === SIDES[0] ? size : prices)) throw new Error(`${side.name} gave ${out} on ${size} products`);
+        if (out !== (side === PLAIN ? size : prices)) throw new Error(`${side.name} gave ${out} on the ${label} reply`);
       }
       times[side.name] = total / reps;
     }
-    result[String(size)] = times;
+    result[label] = times;
   }
   return result;
 }

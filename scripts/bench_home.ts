@@ -569,7 +569,9 @@ export async function benchHome(): Promise<void> {
     const keysOf = (f: Figures) => f.typings.flatMap((t) => t.keys);
     const scrollFrames = (f: Figures) => f.scrolls.map((s) => s.frames.filter((x) => x > 50).length);
 
-    console.log(`Home catalogue in Chromium 390×844, ${ROUNDS} rounds, sizes and CPU rates interleaved; median (min–max) over the rounds`);
+    console.log(
+      `Old clock (replies scripted in the page's network layer, the clock from the page's read of the reply; "waits" measures as the customer waits). Home catalogue in Chromium 390×844, ${ROUNDS} rounds, sizes and CPU rates interleaved; median (min–max) over the rounds`,
+    );
     console.log(`  cold first load (${sizeName(SIZES[0])}, unthrottled, not counted): first row ${fixed(cold.firstRow)} ms`);
     table([
       ['first grid row after the last reply', (f) => spread(f.loads.map((l) => l.firstRow))],
@@ -622,7 +624,7 @@ export async function benchHome(): Promise<void> {
           ? `  ${label.padEnd(58)} not measured in this run`
           : `  ${label.padEnd(58)} ${`${fixed(value)}${unit}`.padStart(9)}   goal ≤ ${limit}${unit}   ${value <= limit ? 'met' : 'NOT met'}`,
       );
-    console.log('Goals (medians; keystroke p95 over all keys)');
+    console.log('Goals, old clock (medians; keystroke p95 over all keys)');
     goal('first grid row after the last reply, 10k, unthrottled', firstRow(10_000, 1), 100);
     goal('first grid row after the last reply, 10k, CPU ×4', firstRow(10_000, 4), 400);
     goal('keystroke → painted grid p95, 10k, unthrottled', keyP95(10_000, 1), 16.7);

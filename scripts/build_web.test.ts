@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { hashedFiles, hintEagerCompile, installBuild } from './build_web';
+import { announceFirstPage, hashedFiles, hintEagerCompile, installBuild } from './build_web';
 
 /** A build folder with these files (path → content) and the stamp that lists its own hashed files. */
 function build(root: string, name: string, files: Record<string, string>, stamp = true): string {
@@ -91,6 +91,37 @@ describe('the compile hint on the bundles', () => {
       expect(read('_expo/static/js/web/cart_screen-c1.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){},7,[]);');
       expect(read('_expo/static/js/web/index-a1.js.map')).toBe('{}');
       expect(read('index.html')).toBe('<script src="/_expo/static/js/web/index-a1.js"></script>');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('what index.html announces of the first page', () => {
+  it('preloads the splash face alone, declares every text face (Jost for Cyrillic only) and names the icon font', () => {
+    const root = mkdtempSync(join(tmpdir(), 'velisa-page-'));
+    try {
+      const font = (face: string) => `assets/fonts/${face}.${face.length.toString(16).padStart(32, '0')}.woff2`;
+      const faces = ['Outfit_400Regular', 'Outfit_700Bold', 'Jost_400Regular', 'MaterialIcons'];
+      const web = build(root, 'dist', {
+        'index.html': '<head><!-- velisa:first-page --></head><script src="/_expo/static/js/web/index-a1.js"></script>',
+        '_expo/static/js/web/index-a1.js': 'entry',
+        // A TTF the export still writes is not the page's.
+        'assets/node_modules/@expo-google-fonts/outfit/700Bold/Outfit_700Bold.91486df4e5279497efb060b0d3cc797b.ttf': 'ttf',
+        ...Object.fromEntries(faces.map((face) => [font(face), 'woff2'])),
+      });
+      announceFirstPage(web);
+      const html = readFileSync(join(web, 'index.html'), 'utf8');
+      expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([
+        `<link rel="preload" href="/${font('Outfit_700Bold')}" as="font" type="font/woff2" crossorigin />`,
+      ]);
+      expect(html).toContain(`<meta name="velisa-icon-font" content="/${font('MaterialIcons')}" />`);
+      expect(html.match(/@font-face\{[^}]*\}/g)).toEqual([
+        `@font-face{font-family:Jost_400Regular;src:url(/${font('Jost_400Regular')}) format("woff2");font-display:swap;unicode-range:U+0400-052F,U+1C80-1C8F,U+2DE0-2DFF,U+A640-A69F}`,
+        `@font-face{font-family:Outfit_400Regular;src:url(/${font('Outfit_400Regular')}) format("woff2");font-display:swap}`,
+        `@font-face{font-family:Outfit_700Bold;src:url(/${font('Outfit_700Bold')}) format("woff2");font-display:swap}`,
+      ]);
+      expect(html).not.toContain('.ttf');
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

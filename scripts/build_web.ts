@@ -8,6 +8,9 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameS
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeServiceWorker } from './service_worker';
+import { CYRILLIC_RANGES, unicodeRange } from './web_fonts';
+
 export const ROOT = resolve(__dirname, '..');
 const SOURCES = [
   'index.ts',
@@ -19,10 +22,12 @@ const SOURCES = [
   'src',
   'assets',
   'public',
+  // The worker's code is written into the build.
+  'scripts/service_worker.ts',
 ];
 const STAMP = '.velisa-build.json';
 // Bumped when the steps after the export change, so that older builds are made again.
-const BUILD_STEPS = 3;
+const BUILD_STEPS = 5;
 // Text and fonts; pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ico', '.ttf', '.otf', '.wasm']);
 
@@ -121,12 +126,14 @@ export function buildWeb(outDir: string, apiUrl: string, { minify = true }: { mi
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  if (result.status !== 0 || !existsSync(join(next, 'index.html')) || !bundleNames(next, apiUrl)) {
+  if (result.status !== 0 || !existsSync(join(next, 'index.html')) || !bundleNames(next, apiUrl) || !makeWebFonts(next)) {
     rmSync(next, { recursive: true, force: true });
     return false;
   }
   hintEagerCompile(next);
   announceFirstPage(next);
+  // Of the final page and of this build's own files, before the previous build's join them.
+  writeServiceWorker(next, hashedFiles(next));
   // After the page is final, so its twins hold what the browser is meant to get.
   const { plain, smallest } = precompress(next);
   console.log(
@@ -160,34 +167,73 @@ export function hintEagerCompile(webDir: string): void {
   }
 }
 
-// What the first page paints, by its hashed file: the splash's and the introduction's faces, and the
-// introduction's first picture (the largest thing on the first screen).
-const FIRST_PAGE_FONTS = [/\/Outfit_700Bold\.[0-9a-f]+\.ttf$/, /\/Outfit_400Regular\.[0-9a-f]+\.ttf$/];
+/**
+ * Writes the app's faces as WOFF2 subsets (scripts/web_fonts.ts) in a process of its own: the
+ * subsetter is asynchronous, the build is not.
+ */
+function makeWebFonts(webDir: string): boolean {
+  const result = spawnSync(join(ROOT, 'node_modules/.bin/tsx'), [join(ROOT, 'scripts/web_fonts.ts'), webDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) console.error('The web fonts could not be made.');
+  return result.status === 0;
+}
+
+// What the first page paints, by its hashed file: the splash's face (the introduction's other face
+// is asked for by the app while the splash shows, so that it does not share the link with the entry
+// bundle), and the introduction's first picture (the largest thing on the first screen).
+const SPLASH_FACE = 'Outfit_700Bold';
+const WEB_FONT = /^assets\/fonts\/([A-Za-z0-9_]+)\.[0-9a-f]+\.woff2$/;
+const ICON_FACE = 'MaterialIcons';
 const FIRST_PAGE_PICTURE = /^assets\/assets\/images\/1\.[0-9a-f]+\.webp$/;
 const FIRST_PAGE_MARK = '<!-- velisa:first-page -->';
 
 /**
+ * The page's text faces: each fetched only when text is set in it (the app asks for the ones it
+ * wants early), shown in the fallback face meanwhile. Jost only for the Cyrillic that Outfit lacks.
+ */
+function fontFaceRules(fonts: ReadonlyArray<{ face: string; path: string }>): string {
+  return fonts
+    .filter(({ face }) => face !== ICON_FACE)
+    .map(
+      ({ face, path }) =>
+        `@font-face{font-family:${face};src:url(/${path}) format("woff2");font-display:swap` +
+        (face.startsWith('Jost_') ? `;unicode-range:${unicodeRange(CYRILLIC_RANGES)}}` : '}'),
+    )
+    .join('\n');
+}
+
+/**
  * Tells the browser in index.html what the first page needs before the app's code asks for it: the
- * fonts and the first picture are fetched beside the bundles, and the splash that index.html paints
- * by itself is set in the app's face. Only same-origin links and a style, nothing that runs.
+ * splash's face and the first picture are fetched beside the bundles, the text faces are declared (so
+ * the splash that index.html paints by itself is set in the app's face) and the icon font is named
+ * for the app to load. Only same-origin links, a style and names, nothing that runs.
  */
 export function announceFirstPage(webDir: string): void {
   const file = join(webDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes(FIRST_PAGE_MARK)) return;
   const files = hashedFiles(webDir).map((path) => path.split(sep).join('/'));
-  const fonts = FIRST_PAGE_FONTS.map((pattern) => files.find((path) => pattern.test(path))).filter((path) => path !== undefined);
+  const fonts = files.flatMap((path) => {
+    const face = WEB_FONT.exec(path)?.[1];
+    return face === undefined ? [] : [{ face, path }];
+  });
+  const splash = fonts.find(({ face }) => face === SPLASH_FACE);
+  const icons = fonts.find(({ face }) => face === ICON_FACE);
   const picture = files.find((path) => FIRST_PAGE_PICTURE.test(path));
-  const bold = fonts.find((path) => path.includes('Outfit_700Bold'));
   // The other pages' code, for the app to have the browser fetch once its first page is up
   // (core/routes/page_prefetch.web.ts).
   const entryScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1].slice(1));
   const pages = files.filter((path) => path.startsWith('_expo/static/js/web/') && path.endsWith('.js') && !entryScripts.includes(path));
   const lines = [
-    ...fonts.map((path) => `<link rel="preload" href="/${path}" as="font" type="font/ttf" crossorigin />`),
+    ...(splash ? [`<link rel="preload" href="/${splash.path}" as="font" type="font/woff2" crossorigin />`] : []),
     ...(picture ? [`<link rel="preload" href="/${picture}" as="image" type="image/webp" fetchpriority="high" />`] : []),
     ...(pages.length ? [`<meta name="velisa-page-code" content="${pages.map((path) => `/${path}`).join(' ')}" />`] : []),
-    ...(bold ? [`<style>@font-face{font-family:Outfit_700Bold;src:url(/${bold}) format("truetype");font-display:swap}</style>`] : []),
+    // core/theme/icon_font.web.ts
+    ...(icons ? [`<meta name="velisa-icon-font" content="/${icons.path}" />`] : []),
+    // core/theme/fonts.web.ts
+    ...(fonts.length ? [`<style id="velisa-fonts">\n${fontFaceRules(fonts)}\n</style>`] : []),
   ];
   writeFileSync(file, html.replace(FIRST_PAGE_MARK, lines.join('\n    ')));
 }

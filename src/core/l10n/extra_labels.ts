@@ -21,6 +21,8 @@ export const extraLabels = {
   // When a page fails to draw
   page_failed: { uz: "Sahifani ko'rsatib bo'lmadi", ru: 'Не удалось показать страницу' },
   try_again: { uz: 'Qayta urinish', ru: 'Повторить' },
+  // After the failure, when the catalogue shown is the one kept on the device
+  catalogue_not_fresh: { uz: 'Katalog yangilanmagan.', ru: 'Каталог не обновлён.' },
   // Gallery picker on a phone
   gallery_access_denied: {
     uz: "Galereyaga kirishga ruxsat yo'q. Uni telefon sozlamalarida yoqing.",
@@ -30,6 +32,8 @@ export const extraLabels = {
   upload_progress: { uz: 'Fayllar yuklanmoqda', ru: 'Загрузка файлов' },
   // When a page's code cannot be loaded (web build)
   page_not_loaded: { uz: "Sahifani yuklab bo'lmadi. Internetni tekshiring.", ru: 'Не удалось загрузить страницу. Проверьте интернет.' },
+  // The bar shown on every page while the device is offline
+  offline: { uz: "Internet aloqasi yo'q", ru: 'Нет подключения к интернету' },
 } as const satisfies Record<string, Record<'uz' | 'ru', string>>;
 
 export type ExtraLabelKey = keyof typeof extraLabels;

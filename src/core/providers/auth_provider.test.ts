@@ -1,11 +1,14 @@
 import { configureApiClient } from '@/core/services/api_client';
+import { configureLastUserStore } from '@/core/services/session_storage';
 import { userJson, type JsonValue } from '@/testing/records';
 import { MemoryTokenStore, networkDown, ok, refused, ScriptedBackend, TEST_BASE_URL, type Scripted } from '@/testing/scripted_backend';
 import { AuthProvider } from './auth_provider';
 import { NETWORK_ERROR_TEXT } from './failure_text';
+import { decodeUser } from './saved_records';
 
 let backend: ScriptedBackend;
 let tokens: MemoryTokenStore;
+let lastUser: MemoryTokenStore;
 let auth: AuthProvider;
 /** The holder's state at each notification. */
 let seen: { isLoading: boolean; error: string | null; user: number | null }[];
@@ -14,6 +17,8 @@ function setUp(token: string | null = null) {
   backend = new ScriptedBackend();
   tokens = new MemoryTokenStore(token);
   configureApiClient({ baseUrl: TEST_BASE_URL, transport: backend.transport, tokenStore: tokens });
+  lastUser = new MemoryTokenStore();
+  configureLastUserStore(lastUser);
   auth = new AuthProvider();
   seen = [];
   auth.addListener(() => seen.push({ isLoading: auth.isLoading, error: auth.error, user: auth.user?.id ?? null }));
@@ -31,6 +36,7 @@ describe('login', () => {
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(tokens.token).toBe('tok-new');
     expect(auth.user?.phone).toBe('+998901112233');
+    expect(decodeUser(lastUser.token!)).toEqual(auth.user);
     expect(seen).toEqual([
       { isLoading: true, error: null, user: null },
       { isLoading: false, error: null, user: 3 },
@@ -63,11 +69,13 @@ describe('login', () => {
   it.each<{ name: string; badUser: JsonValue }>([
     { name: 'lacks created_at', badUser: userJson({ created_at: undefined }) },
     { name: 'is not an object', badUser: 'Dilnoza' },
-  ])('stores the token before reading a user that $name, and fails', async ({ badUser }) => {
+  ])('stores the token before reading a user that $name, and fails, forgetting the user before', async ({ badUser }) => {
     setUp();
+    lastUser.token = 'record of the user before';
     backend.on('POST', '/api/auth/login', ok({ access_token: 'tok-new', user: badUser }));
     await expect(auth.login('+998901112233', 'VEL-ABC123')).resolves.toBe(false);
     expect(tokens.token).toBe('tok-new');
+    expect(lastUser.token).toBeNull();
     expect(auth.user).toBeNull();
     expect(auth.error).toBe('Xatolik yuz berdi');
   });
@@ -139,16 +147,30 @@ describe('checkAuth', () => {
   });
 
   it.each<{ name: string; reply: Scripted }>([
-    { name: 'a refused token', reply: refused(401, 'Token expired') },
-    { name: 'no network', reply: networkDown() },
-    { name: 'an unreadable user', reply: ok(userJson({ is_active: undefined })) },
-    { name: 'an empty reply', reply: ok() },
-  ])('after $name deletes the token and leaves no user', async ({ reply }) => {
+    { name: 'a refused token (401)', reply: refused(401, 'Token expired') },
+    { name: 'a refused token (403)', reply: refused(403) },
+  ])('after $name deletes the token and the last user record, and leaves no user', async ({ reply }) => {
     setUp('tok-1');
+    lastUser.token = 'record';
     backend.on('GET', '/api/auth/me', reply);
     await expect(auth.checkAuth()).resolves.toBeUndefined();
     expect(tokens.token).toBeNull();
+    expect(lastUser.token).toBeNull();
     expect(auth.user).toBeNull();
     expect(seen).toEqual([{ isLoading: false, error: null, user: null }]);
+  });
+
+  it.each<{ name: string; reply: Scripted }>([
+    { name: 'no network', reply: networkDown() },
+    { name: 'a gateway error', reply: refused(502) },
+    { name: 'an unreadable user', reply: ok(userJson({ is_active: undefined })) },
+    { name: 'an empty reply', reply: ok() },
+  ])('after $name keeps the token and, with no last user known, notifies nobody', async ({ reply }) => {
+    setUp('tok-1');
+    backend.on('GET', '/api/auth/me', reply);
+    await expect(auth.checkAuth()).resolves.toBeUndefined();
+    expect(tokens.token).toBe('tok-1');
+    expect(auth.user).toBeNull();
+    expect(seen).toEqual([]);
   });
 });

@@ -13,3 +13,8 @@ export function failureText(error: unknown): string {
   if (error instanceof UnreadableReply) return SERVER_ERROR_TEXT;
   return NETWORK_ERROR_TEXT;
 }
+
+/** Whether `error` is the network's failure (a lost connection, a request out of time), not the backend's. */
+export function isNetworkFailure(error: unknown): boolean {
+  return !(error instanceof ApiException) && !(error instanceof UnreadableReply);
+}

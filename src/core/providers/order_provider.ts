@@ -2,8 +2,10 @@ import type { OrderModel } from '@/core/models/order_model';
 import { stringifyJson, type JsonObject } from '@/core/services/json';
 import { randomId } from '@/core/services/random_id';
 import { ShopApi } from '@/core/services/shop_api';
+import { CartProvider } from './cart_provider';
 import { ChangeNotifier } from './change_notifier';
 import { failureText } from './failure_text';
+import type { HolderLookup } from './provider_scope';
 
 const POLL_MS = 30_000;
 
@@ -17,6 +19,12 @@ export class OrderProvider extends ChangeNotifier {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   // The last order not known to be taken: its body and the key every try of it carries.
   private unconfirmedOrder: { body: string; key: string } | null = null;
+  private readonly cart: CartProvider | null;
+
+  constructor(lookup?: HolderLookup) {
+    super();
+    this.cart = lookup?.(CartProvider) ?? null;
+  }
 
   get orders(): readonly OrderModel[] {
     return this._orders;
@@ -65,6 +73,7 @@ export class OrderProvider extends ChangeNotifier {
       return false;
     }
     this.unconfirmedOrder = null;
+    this.cart?.orderTaken(unitsOf(lines));
     this._isLoading = false;
     this.notifyListeners();
     await this.load({ endsOrder: true });
@@ -114,4 +123,13 @@ export class OrderProvider extends ChangeNotifier {
     this.stopPolling();
     super.dispose();
   }
+}
+
+/** Units per product of the order's lines. */
+function unitsOf(lines: readonly JsonObject[]): Map<number, number> {
+  const units = new Map<number, number>();
+  for (const { product_id: id, quantity } of lines) {
+    if (typeof id === 'number' && typeof quantity === 'number') units.set(id, (units.get(id) ?? 0) + quantity);
+  }
+  return units;
 }

@@ -2,7 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useState, useSyncExt
 
 import type { ChangeNotifier } from './change_notifier';
 
-export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+/** Finds another holder of the same scope; a holder that follows another gets it at construction. */
+export type HolderLookup = <T extends ChangeNotifier>(type: HolderClass<T>) => T;
+export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = new (lookup: HolderLookup) => T;
 
 /** One instance per holder class, made at its first lookup and disposed with the scope. */
 class HolderRegistry {
@@ -14,7 +16,7 @@ class HolderRegistry {
     let instance = this.instances.get(type);
     if (!instance) {
       if (!this.classes.includes(type)) throw new Error(`${type.name} is not provided above this screen`);
-      instance = new type();
+      instance = new type((other) => this.get(other));
       this.instances.set(type, instance);
     }
     return instance as T;

@@ -65,11 +65,16 @@ describe('splash', () => {
   });
 
   it.each([
-    { who: 'an approved user', reply: { status: 200, json: userJson() }, target: '/home' },
-    { who: 'a user waiting for approval', reply: { status: 200, json: userJson({ is_approved: false }) }, target: '/pending' },
-    { who: 'a refused token', reply: { status: 401, json: { detail: 'Token expired' } }, target: '/onboarding' },
-    { who: 'an unreachable backend', reply: new TypeError('Network request failed'), target: '/onboarding' },
-  ])('with the stored token of $who replaces itself with $target after one session request', async ({ reply, target }) => {
+    { who: 'an approved user', reply: { status: 200, json: userJson() }, target: '/home', kept: 'tok-1' },
+    {
+      who: 'a user waiting for approval',
+      reply: { status: 200, json: userJson({ is_approved: false }) },
+      target: '/pending',
+      kept: 'tok-1',
+    },
+    { who: 'a refused token', reply: { status: 401, json: { detail: 'Token expired' } }, target: '/onboarding', kept: null },
+    { who: 'an unreachable backend', reply: new TypeError('Network request failed'), target: '/onboarding', kept: 'tok-1' },
+  ])('with the stored token of $who replaces itself with $target after one session request', async ({ reply, target, kept }) => {
     const app = await renderApp({ token: 'tok-1' });
     app.backend.on('GET', '/api/auth/me', reply);
     await act(async () => jest.advanceTimersByTime(2000));
@@ -77,7 +82,7 @@ describe('splash', () => {
     expect(app.backend.sent('/api/auth/me').map((r) => [r.method, r.headers.Authorization])).toEqual([['GET', 'Bearer tok-1']]);
     expect(app.backend.requests[0].path).toBe('/api/auth/me');
     expect(app.stack()).toEqual([AppRouter.onGenerateRoute({ name: target }).page]);
-    expect(app.tokens.token).toBe(target === '/onboarding' ? null : 'tok-1');
+    expect(app.tokens.token).toBe(kept);
   });
 
   it('goes on as for an unreachable backend when the session check gets no answer within 30 s', async () => {
@@ -89,7 +94,7 @@ describe('splash', () => {
     expect(app.stack()).toEqual(['/']);
     await act(async () => jest.advanceTimersByTime(1));
     expect(app.stack()).toEqual(['/onboarding']);
-    expect(app.tokens.token).toBeNull();
+    expect(app.tokens.token).toBe('tok-1');
     expect(app.backend.sent('/api/auth/me')[0].signal?.aborted).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { useMountEffect } from '@/core/ui/use_mounted';
 import { appLinking } from './app_links';
 import { lazyPage, type PreloadablePage } from './lazy_page';
 import { navigationRef, type PageParams, type RouteName } from './navigation';
+import { keepPageForOffline } from './offline_page';
 import { prefetchPageCode } from './page_prefetch';
 import { UNKNOWN_ROUTE } from './page_links';
 import { UnknownRoutePage } from './unknown_route_page';
@@ -79,7 +80,12 @@ export function AppNavigator({ initialRoute = '/', initialArgument }: { initialR
   const first = AppRouter.onGenerateRoute({ name: initialRoute, arguments: initialArgument });
   useMountEffect(() => {
     if (first.page === '/') preloadSplashDestination();
-    return prefetchPageCode();
+    const stopPrefetch = prefetchPageCode();
+    const stopKeeping = keepPageForOffline();
+    return () => {
+      stopPrefetch?.();
+      stopKeeping?.();
+    };
   });
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={appLinking} documentTitle={DOCUMENT_TITLE}>

@@ -1,3 +1,5 @@
+import { loadLaterFaces } from '@/core/theme/fonts';
+
 import { navigationRef } from './navigation';
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
@@ -26,7 +28,12 @@ export function prefetchPageCode(): (() => void) | undefined {
         document.head.appendChild(link);
       }
     };
-    setTimeout(() => (idle ? idle(fetchAll, { timeout: 3000 }) : fetchAll()), SETTLE_MS);
+    setTimeout(() => {
+      // The text faces the first page does not draw, for the pages after it.
+      loadLaterFaces();
+      if (idle) idle(fetchAll, { timeout: 3000 });
+      else fetchAll();
+    }, SETTLE_MS);
   };
   const stop = navigationRef.addListener('state', () => {
     if (navigationRef.getCurrentRoute()?.name === '/') return;

@@ -82,6 +82,8 @@ type SendOptions = {
   timeLimitMs?: number;
   /** False: a 2xx completes with no value at once, its body neither awaited nor decoded. */
   readReply?: boolean;
+  /** A 2xx completes with the body's bytes, not decoded. */
+  asBody?: boolean;
   headers?: Record<string, string>;
   onUploadProgress?: (sent: number, total: number) => void;
 };
@@ -97,6 +99,14 @@ type PostOptions = { auth?: boolean; readReply?: boolean; headers?: Record<strin
 export class ApiClient {
   static get(path: string, { auth = false }: { auth?: boolean } = {}) {
     return send('GET', path, { auth });
+  }
+
+  /**
+   * A GET whose 2xx reply is handed over as its bytes and content type, neither decoded nor parsed,
+   * for a reader that takes it in parts (`decodeInParts`); a refusal fails as `get`'s does.
+   */
+  static getBody(path: string): Promise<ReplyBody> {
+    return send('GET', path, { auth: false, asBody: true });
   }
 
   /**
@@ -160,7 +170,12 @@ export class ApiClient {
 /** A decoded reply: the JSON value, or undefined for an empty body. Records are read from it in core/models. */
 export type ApiReply = JsonValue | undefined;
 
-async function send(method: string, path: string, options: SendOptions): Promise<ApiReply> {
+/** A 2xx reply's body as it came, for `decodeInParts`. */
+export type ReplyBody = { bytes: Uint8Array; contentType: string | null };
+
+function send(method: string, path: string, options: SendOptions & { asBody: true }): Promise<ReplyBody>;
+function send(method: string, path: string, options: SendOptions): Promise<ApiReply>;
+async function send(method: string, path: string, options: SendOptions): Promise<ApiReply | ReplyBody> {
   const { auth, body, form, timeLimitMs = REQUEST_TIME_LIMIT_MS, readReply = true } = options;
   const url = requestUrl(path);
   const headers: Record<string, string> = { ...(form ? {} : { 'Content-Type': 'application/json' }), ...options.headers };
@@ -197,7 +212,7 @@ async function send(method: string, path: string, options: SendOptions): Promise
       reply.arrayBuffer().catch(() => undefined);
       return undefined;
     }
-    return handleResponse(reply);
+    return handleResponse(reply, options.asBody === true);
   };
   try {
     return await Promise.race([exchange(), outOfTime]);
@@ -220,11 +235,12 @@ function requestUrl(path: string): string {
   return url;
 }
 
-async function handleResponse(reply: TransportReply): Promise<ApiReply> {
+async function handleResponse(reply: TransportReply, asBody: boolean): Promise<ApiReply | ReplyBody> {
   // A transfer that breaks off fails here, as a lost connection does; after it the reply has arrived,
   // and whatever keeps it from being read is the backend's fault.
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const success = isSuccess(reply.status);
+  if (success && asBody) return { bytes, contentType: reply.headers.get('content-type') };
   let value: ApiReply;
   try {
     const text = decodeBody(bytes, reply.headers.get('content-type'));

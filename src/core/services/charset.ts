@@ -1,3 +1,5 @@
+import { UnreadableReply } from './unreadable_reply';
+
 /**
  * Turns a reply body into text by its "Content-Type": UTF-8 for JSON without a charset parameter, the
  * named charset when it is one we know, Latin-1 otherwise. Decoding is strict: bytes that are invalid
@@ -74,4 +76,38 @@ function decodeAscii(bytes: Uint8Array): string {
   const bad = bytes.findIndex((b) => b > 127);
   if (bad >= 0) throw new TypeError(`Invalid US-ASCII byte 0x${bytes[bad].toString(16)} at offset ${bad}`);
   return decodeLatin1(bytes);
+}
+
+/** A text handed over in parts: each call gives the next, null once all is given. */
+export type TextParts = () => string | null;
+
+// Enough for the first screen of products in the first part.
+const PART_BYTES = 64 * 1024;
+
+/**
+ * `decodeBody` a part at a time, so the start of a long body can be read before the rest is decoded.
+ * Parts are cut only before a byte that starts a character, so each decodes on its own and the
+ * parts join into exactly the whole body's text; bytes that are invalid fail (`UnreadableReply`) when
+ * their part is decoded.
+ */
+export function decodeInParts(bytes: Uint8Array, contentType: string | null, partBytes = PART_BYTES): TextParts {
+  const encoding = encodingFor(contentType);
+  let at = 0;
+  return () => {
+    if (at >= bytes.length) return null;
+    let end = Math.min(bytes.length, at + partBytes);
+    // Back over at most three continuation bytes (10xxxxxx) of a UTF-8 character, keeping a part.
+    if (encoding === 'utf-8') {
+      let cut = end;
+      for (let back = 0; back < 3 && cut < bytes.length && (bytes[cut] & 0xc0) === 0x80; back++) cut--;
+      if (cut > at) end = cut;
+    }
+    const part = bytes.subarray(at, end);
+    at = end;
+    try {
+      return encoding === 'utf-8' ? decodeUtf8(part) : encoding === 'us-ascii' ? decodeAscii(part) : decodeLatin1(part);
+    } catch (error) {
+      throw UnreadableReply.of(error);
+    }
+  };
 }

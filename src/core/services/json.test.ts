@@ -13,7 +13,7 @@ import {
   type JsonValue,
 } from './json';
 
-// parseJson takes one of the two exact ways by engine; both are held to the same cases.
+// parseJson takes one of the two exact ways by engine (with or without a JIT); both are held to the same cases.
 const paths = [parseJsonByScan, parseJsonByStandIns];
 
 describe('parseJson', () => {
@@ -91,7 +91,7 @@ describe('parseJson', () => {
       native = error;
     }
     expect(native).toBeInstanceOf(SyntaxError);
-    expect(() => parseJson(text)).toThrow((native as SyntaxError).message);
+    for (const parse of [parseJson, ...paths]) expect(() => parse(text)).toThrow((native as SyntaxError).message);
     expect(() => parseJsonSlowly(text)).toThrow(SyntaxError);
   });
 });

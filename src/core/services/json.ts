@@ -49,13 +49,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /**
  * Parses strictly (what `JSON.parse` rejects, this rejects with the same error) and keeps reals.
  * Two exact ways, the faster one for the engine: measured by `npm run bench codec`, the stand-in
- * path wins where the code is interpreted (Hermes), the scan path where a JIT compiles it.
+ * path wins where the code is interpreted (Hermes, V8 without its JIT), the scan path where a JIT
+ * compiles it.
  */
 export function parseJson(text: string): JsonValue {
   return INTERPRETED ? parseJsonByStandIns(text) : parseJsonByScan(text);
 }
 
-const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+// No engine has a JIT without WebAssembly: Hermes has neither, and V8 without its JIT (--jitless) or
+// JavaScriptCore in Lockdown Mode drop WebAssembly with it.
+const INTERPRETED = ON_HERMES || typeof (globalThis as { WebAssembly?: unknown }).WebAssembly !== 'object';
 
 /**
  * The stand-in path finds the real literals with native string searches instead of a character loop
@@ -94,8 +98,16 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 function findRealsQuickly(text: string): number[] {
   const found: number[] = [];
   for (let p = text.indexOf('.'); p >= 0;) {
-    const before = text.charCodeAt(p - 1);
-    p = text.indexOf('.', before >= 48 && before <= 57 ? takeLiteral(text, p, found) : p + 1);
+    // Most dots are in texts, file names and times: only a dot with digits on both sides whose
+    // digits end where a literal may end is worth the full look (a call, dear on interpreters).
+    let c = text.charCodeAt(p - 1);
+    let next = p + 1;
+    if (c >= 48 && c <= 57) {
+      c = text.charCodeAt(next);
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++next);
+      if (next > p + 1 && (c === 44 || c === 125 || c === 93 || c === 101 || c === 69 || !(c > 32))) next = takeLiteral(text, p, found);
+    }
+    p = text.indexOf('.', next);
   }
   const exponents = findExponents(text);
   return exponents.length === 0 ? found : merge(found, exponents);
@@ -169,7 +181,15 @@ export function findExponentsByIndexOf(text: string): number[] {
   const found: number[] = [];
   for (let digit = 0; digit <= 9; digit++) {
     const pair = `${digit}e`;
-    for (let p = text.indexOf(pair); p >= 0; p = text.indexOf(pair, p + 2)) takeLiteral(text, p + 1, found);
+    for (let p = text.indexOf(pair); p >= 0; p = text.indexOf(pair, p + 2)) {
+      // Most pairs are in hex names ("…a3e9…"): a literal's `e` has a digit or sign after it, and
+      // before its digits no letter.
+      const after = text.charCodeAt(p + 2);
+      if (!((after >= 48 && after <= 57) || after === 43 || after === 45)) continue;
+      const before = text.charCodeAt(p - 1);
+      if (before >= 97 || (before >= 65 && before <= 90)) continue;
+      takeLiteral(text, p + 1, found);
+    }
   }
   for (let p = text.indexOf('E'); p >= 0; p = text.indexOf('E', p + 1)) if (isDigit(text.charCodeAt(p - 1))) takeLiteral(text, p, found);
   if (found.length <= 2) return found;
@@ -182,7 +202,7 @@ export function findExponentsByIndexOf(text: string): number[] {
   return sorted;
 }
 
-const findExponents = INTERPRETED ? findExponentsByIndexOf : findExponentsByRegex;
+const findExponents = ON_HERMES ? findExponentsByIndexOf : findExponentsByRegex;
 
 /** The text with the k-th literal of `literals` replaced by a tab and `k.5`. */
 function withStandIns(text: string, literals: number[]): string {

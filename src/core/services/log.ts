@@ -13,7 +13,8 @@ export const log = {
   },
 };
 
-const LOGGED_ELEMENTS = 20;
+/** How many of a list's first elements the debug log writes out. */
+export const LOGGED_ELEMENTS = 20;
 
 /**
  * A reply for the debug log. Long lists are cut after their first elements with a count of the rest:
@@ -22,9 +23,15 @@ const LOGGED_ELEMENTS = 20;
  */
 export function replyText(reply: JsonValue | undefined): string {
   if (reply === undefined) return '(empty reply)';
-  if (!Array.isArray(reply) || reply.length <= LOGGED_ELEMENTS) return stringifyJson(reply);
-  const shown = reply.slice(0, LOGGED_ELEMENTS).map((element) => stringifyJson(element));
-  return `[${shown.join(',')}, … ${reply.length - LOGGED_ELEMENTS} more of ${reply.length}]`;
+  if (!Array.isArray(reply)) return stringifyJson(reply);
+  return listText(reply.slice(0, LOGGED_ELEMENTS), reply.length);
+}
+
+/** A list for the debug log from its first elements (at least the logged ones) and its length, as `replyText` writes it. */
+export function listText(first: readonly JsonValue[], length: number): string {
+  if (length <= LOGGED_ELEMENTS) return stringifyJson(first.slice(0, length) as JsonValue[]);
+  const shown = first.slice(0, LOGGED_ELEMENTS).map((element) => stringifyJson(element));
+  return `[${shown.join(',')}, … ${length - LOGGED_ELEMENTS} more of ${length}]`;
 }
 
 /** The text form of a failure for the debug log. */

@@ -11,4 +11,5 @@ const storage = (): Storage => {
 export const settingsStore = {
   get: async (key: string): Promise<string | null> => storage().getItem(key),
   set: async (key: string, value: string): Promise<void> => storage().setItem(key, value),
+  remove: async (key: string): Promise<void> => storage().removeItem(key),
 };

@@ -7,7 +7,7 @@ import { LoginReply } from '@/core/models/login_reply';
 import { OrderModel } from '@/core/models/order_model';
 import { productsOf, type ProductModel } from '@/core/models/product_model';
 import { UserModel } from '@/core/models/user_model';
-import { ApiClient, apiOrigin, type ApiReply } from './api_client';
+import { ApiClient, apiOrigin, type ApiReply, type ReplyBody } from './api_client';
 import { sendsIdempotencyKey } from './idempotency_header';
 import type { PickedFile } from './transport';
 import { real, type JsonObject } from './json';
@@ -23,13 +23,16 @@ export type Received<T> = {
   read(): T;
   /** The reply as the debug log writes it. */
   logText(): string;
+  /** The decoded reply, as it came. */
+  readonly value: ApiReply;
 };
 
 /** A request whose reply is read into T: called, it reads at once; `receive` hands the reply over unread. */
 export type ReadRequest<T> = (() => Promise<T>) & { receive(): Promise<Received<T>> };
 
 function readRequest<T>(request: () => Promise<ApiReply>, read: (reply: ApiReply) => T): ReadRequest<T> {
-  const receive = () => request().then((reply): Received<T> => ({ read: () => read(reply), logText: () => replyText(reply) }));
+  const receive = () =>
+    request().then((reply): Received<T> => ({ read: () => read(reply), logText: () => replyText(reply), value: reply }));
   return Object.assign(() => receive().then((received) => received.read()), { receive });
 }
 
@@ -56,6 +59,8 @@ export const ShopApi = {
   categoryTiles: readRequest<readonly CategoryTile[]>(() => ApiClient.get('/api/categories/'), categoryTilesOf),
   brandNames: readRequest<readonly string[] | null>(() => ApiClient.get('/api/brands/'), brandNamesOf),
   products: readRequest<readonly ProductModel[] | null>(() => ApiClient.get('/api/products/'), productsOf),
+  /** The products reply's body, for the home page, which reads it a slice at a time (`readProductsInSlices`). */
+  productsBody: (): Promise<ReplyBody> => ApiClient.getBody('/api/products/'),
 
   // The administration's lists, read strictly: anything but a list of good records fails.
   categories: readRequest<readonly CategoryModel[]>(

@@ -1,3 +1,4 @@
+import { lastUserStore } from './session_storage';
 import { platformTokenStore } from './token_storage';
 
 // The keychain (iOS) and keystore (Android) live in expo-secure-store's native module; an in-memory
@@ -29,5 +30,19 @@ describe('the session token on a phone', () => {
     await platformTokenStore.write('first');
     await platformTokenStore.write('second');
     expect([...mockKeychain]).toEqual([['access_token', 'second']]);
+  });
+});
+
+describe('the last user record on a phone', () => {
+  it('sits in the keychain beside the token, and goes without touching it', async () => {
+    await platformTokenStore.write('tok');
+    await lastUserStore.write('{"v":1,"phone":"+998901112233"}');
+    expect([...mockKeychain]).toEqual([
+      ['access_token', 'tok'],
+      ['last_user', '{"v":1,"phone":"+998901112233"}'],
+    ]);
+    await expect(lastUserStore.read()).resolves.toBe('{"v":1,"phone":"+998901112233"}');
+    await lastUserStore.remove();
+    expect([...mockKeychain]).toEqual([['access_token', 'tok']]);
   });
 });

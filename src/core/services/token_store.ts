@@ -1,6 +1,9 @@
-/** Where the session token is kept: the phone's keychain, the browser's sealed store, or a test's memory. */
-export type TokenStore = {
+/** One secret text in the platform's protected storage: the phone's keychain, the browser's sealed store, or a test's memory. */
+export type ProtectedEntry = {
   read(): Promise<string | null>;
-  write(token: string): Promise<void>;
+  write(value: string): Promise<void>;
   remove(): Promise<void>;
 };
+
+/** Where the session token is kept. */
+export type TokenStore = ProtectedEntry;

@@ -47,3 +47,6 @@ export function useAppFonts(): void {
     Jost_700Bold,
   });
 }
+
+/** The browser's page asks for its other faces once its first page is up; a phone has them all from the start. */
+export function loadLaterFaces(): void {}

@@ -1,14 +1,3 @@
-import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
-import { Jost_500Medium } from '@expo-google-fonts/jost/500Medium';
-import { Jost_600SemiBold } from '@expo-google-fonts/jost/600SemiBold';
-import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
-
 import { preloadIconFont } from './icon_font';
 
 export type FontWeight = '400' | '500' | '600' | '700';
@@ -27,30 +16,32 @@ export function fontFamily(weight: FontWeight, _sample?: string): string {
   return FAMILIES[weight];
 }
 
-const JOST: [string, number][] = [
-  ['Jost_400Regular', Jost_400Regular],
-  ['Jost_500Medium', Jost_500Medium],
-  ['Jost_600SemiBold', Jost_600SemiBold],
-  ['Jost_700Bold', Jost_700Bold],
-];
+// The introduction's faces, wanted while the splash shows.
+const FIRST_FACES = ['Outfit_700Bold', 'Outfit_400Regular'];
+const LATER_FACES = ['Outfit_500Medium', 'Outfit_600SemiBold'];
 
-// Declared, not loaded: limited to the Cyrillic range, the browser fetches Jost only for a page
-// that shows Cyrillic text.
-function declareCyrillicFallback(): void {
-  if (typeof document === 'undefined' || document.getElementById('velisa-cyrillic')) return;
-  const style = document.createElement('style');
-  style.id = 'velisa-cyrillic';
-  style.textContent = JOST.map(
-    ([family, font]) =>
-      `@font-face{font-family:${family};src:url(${Asset.fromModule(font).uri}) format("truetype");` +
-      'font-display:swap;unicode-range:U+0400-052F,U+1C80-1C8F,U+2DE0-2DFF,U+A640-A69F;}',
-  ).join('\n');
-  document.head.appendChild(style);
+let started = false;
+
+const declared = () => typeof document !== 'undefined' && document.fonts !== undefined && document.getElementById('velisa-fonts') !== null;
+const load = (face: string) => document.fonts.load(`16px ${face}`).catch(() => []);
+
+/**
+ * The faces of the built page that its first page does not draw, asked for once that page is up,
+ * so that the pages after it do not show their text in the fallback face first. A page that draws
+ * them sooner has the browser fetch them itself. A face that fails leaves the fallback.
+ */
+export function loadLaterFaces(): void {
+  if (declared()) LATER_FACES.forEach(load);
 }
 
+/** Starts loading the typefaces; text draws with the fallback face until they are in. */
 export function useAppFonts(): void {
-  declareCyrillicFallback();
   // Before any icon is drawn, so the icons find their font already asked for.
   preloadIconFont();
-  useFonts({ Outfit_400Regular, Outfit_500Medium, Outfit_600SemiBold, Outfit_700Bold });
+  if (started || typeof document === 'undefined') return;
+  started = true;
+  // The built page declares its faces itself (WOFF2 subsets, in index.html), and the browser fetches
+  // each when text is first set in it; the introduction's are asked for now, while the splash shows.
+  if (declared()) FIRST_FACES.forEach(load);
+  else if (__DEV__) void import('./package_fonts.web').then((fonts) => fonts.loadPackageFonts());
 }

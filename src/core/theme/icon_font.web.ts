@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 
 // The icon set's own loader gives up after 12 s and throws where nothing catches it, and an icon
@@ -19,7 +20,16 @@ function setReady(): void {
 }
 
 /**
- * Starts fetching the icon font (once). Declaring it through the icon set's own loader marks it as
+ * The icon font's address: the build's cut-down WOFF2, named in index.html, or the icon set's own
+ * TTF on a page without it (the development server).
+ */
+function iconFontUri(): string {
+  const named = document.querySelector('meta[name="velisa-icon-font"]')?.getAttribute('content');
+  return named?.startsWith('/') ? named : Asset.fromModule(MaterialIcons.font[FAMILY]).uri;
+}
+
+/**
+ * Starts fetching the icon font (once). Declaring it through expo-font, the icon set's own loader, marks it as
  * known, so no icon starts a load of its own; whether it has arrived is followed here instead.
  */
 export function preloadIconFont(): void {
@@ -27,7 +37,7 @@ export function preloadIconFont(): void {
   started = true;
   // Without the font loading interface there is nothing to follow: icons draw as the icon set does.
   if (!document.fonts) return setReady();
-  MaterialIcons.loadFont().catch(() => {
+  loadAsync({ [FAMILY]: iconFontUri() }).catch(() => {
     // Its 12 s deadline; the wait below goes on.
   });
   void wait(0);
@@ -39,7 +49,7 @@ async function wait(attempt: number): Promise<void> {
       attempt === 0
         ? await document.fonts.load(`16px ${FAMILY}`)
         : // A face that failed stays failed; a new one fetches again.
-          [await new FontFace(FAMILY, `url(${Asset.fromModule(MaterialIcons.font[FAMILY]).uri})`).load()];
+          [await new FontFace(FAMILY, `url(${iconFontUri()})`).load()];
     const loaded = faces.find((face) => face.status === 'loaded');
     if (!loaded) throw new Error('the font did not arrive');
     if (attempt > 0) document.fonts.add(loaded);

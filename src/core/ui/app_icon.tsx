@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIconFontReady } from '@/core/theme/icon_font';
+import type { IconName } from './icon_names';
 
-/** The names of the Material icons, for parts that take an icon. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** The names of the icons the app draws, for parts that take an icon (each one a Material icon). */
+export type { IconName };
 
 /**
  * A Material icon, the one way screens and the kit draw one. Until its font has arrived (a slow link

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { AppColors } from '@/core/theme/app_theme';
+import { FakeNetwork } from '@/testing/network';
 import { useBottomAction } from './bottom_action';
 import type { MenuAnchor } from './menu';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
@@ -359,5 +360,47 @@ describe('a message bar dismissed by its handle', () => {
     act(() => void overlays.showMessage({ text: 'Buyurtma qabul qilindi', tone: 'brand' }));
     act(() => first.dismiss());
     expect(shown('Buyurtma qabul qilindi')).toBe(true);
+  });
+});
+
+describe('offline strip', () => {
+  const WINDOW = Dimensions.get('window').height;
+  let network: FakeNetwork;
+  beforeEach(() => {
+    network = FakeNetwork.install();
+    const measureInWindow = View.prototype.measureInWindow;
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (this: View, callback) {
+      if ((this.props as { testID?: string }).testID !== 'bottom-action') return measureInWindow.call(this, callback);
+      callback(0, WINDOW - 150, 390, 150);
+    });
+  });
+  const strip = () => screen.queryByTestId('offline-bar');
+  const stripHost = () => screen.getByTestId('offline-bar-host');
+
+  it('is there exactly while the device is offline, told politely to screen readers, and takes no touches', () => {
+    expect(strip()).toBeNull();
+    network.goOffline();
+    expect(within(strip()!).getByText("Internet aloqasi yo'q")).toBeTruthy();
+    expect(strip()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(strip()).toHaveProp('role', 'status');
+    expect(stripHost()).toHaveProp('pointerEvents', 'none');
+    network.goOnline();
+    expect(strip()).toBeNull();
+  });
+
+  it("sits above the page's bottom action, as a message bar does", () => {
+    act(() => setActionShown(true));
+    network.goOffline();
+    expect(stripHost()).toHaveStyle({ bottom: 150, paddingBottom: 8 });
+  });
+
+  it('keeps its place at the foot, with a message bar above it; back online the bar takes the foot again', () => {
+    network.goOffline();
+    act(() => void overlays.showMessage({ text: "Savatga qo'shildi", tone: 'brand', durationMs: Infinity }));
+    // The strip's 32 points and the gap above it.
+    expect(stripHost()).toHaveStyle({ bottom: 0, paddingBottom: 8 });
+    expect(screen.getByTestId('message-bar-host')).toHaveStyle({ bottom: 0, paddingBottom: 8 + 32 + 8 });
+    network.goOnline();
+    expect(screen.getByTestId('message-bar-host')).toHaveStyle({ bottom: 0, paddingBottom: 8 });
   });
 });

@@ -10,6 +10,8 @@ import { barPlacement, BottomActions, BottomActionsContext } from './bottom_acti
 import { DialogFrame } from './dialog';
 import { useFocusTrap } from './keyboard_focus';
 import { measureAnchor, MenuFrame, type MenuItem, type MenuRequest } from './menu';
+import { OfflineBar } from './offline_bar';
+import { useIsOffline } from './use_reconnect_retry';
 
 export type MessageTone = 'error' | 'brand';
 export type Message = {
@@ -92,6 +94,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   // Stable, so the bar's timer is not restarted each time the host redraws (a dialog opening, say).
   const hideMessage = useCallback(() => setMessage(null), []);
   const [bottomActions] = useState(() => new BottomActions());
+  const isOffline = useIsOffline();
+  const [offlineRoom, setOfflineRoom] = useState(0);
 
   const open = useCallback(<T,>(content: LayerContent) => {
     return new Promise<T | undefined>((resolve) => {
@@ -146,7 +150,16 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayContext.Provider value={overlays}>
       <BottomActionsContext.Provider value={bottomActions}>{children}</BottomActionsContext.Provider>
-      {message ? <MessageBar key={message.id} message={message} onGone={hideMessage} bottomActions={bottomActions} /> : null}
+      {isOffline ? <OfflineNotice bottomActions={bottomActions} onRoom={setOfflineRoom} /> : null}
+      {message ? (
+        <MessageBar
+          key={message.id}
+          message={message}
+          onGone={hideMessage}
+          bottomActions={bottomActions}
+          raisedBy={isOffline ? offlineRoom : 0}
+        />
+      ) : null}
       {layers.map((layer) =>
         layer.kind === 'menu' ? (
           <MenuFrame key={layer.id} {...layer.menu} onClose={layer.close} />
@@ -164,14 +177,21 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-type BarProps = { message: Message; onGone: () => void; bottomActions: BottomActions };
+function OfflineNotice({ bottomActions, onRoom }: { bottomActions: BottomActions; onRoom: (room: number) => void }) {
+  const { tr } = useWatch(LocaleProvider);
+  return <OfflineBar text={tr('offline')} bottomActions={bottomActions} onRoom={onRoom} />;
+}
 
-function MessageBar({ message, onGone, bottomActions }: BarProps) {
+/** `raisedBy`: room kept free under the bar, where the offline strip is. */
+type BarProps = { message: Message; onGone: () => void; bottomActions: BottomActions; raisedBy: number };
+
+function MessageBar({ message, onGone, bottomActions, raisedBy }: BarProps) {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const action = useSyncExternalStore(bottomActions.subscribe, bottomActions.getSnapshot);
   const [barHeight, setBarHeight] = useState(MIN_BAR_HEIGHT);
-  const place = barPlacement({ windowHeight, bottomInset: insets.bottom, barHeight, action });
+  const placed = barPlacement({ windowHeight, bottomInset: insets.bottom, barHeight: barHeight + raisedBy, action });
+  const place = { bottom: placed.bottom, paddingBottom: placed.paddingBottom + raisedBy };
   const drag = useRef(new Animated.ValueXY()).current;
   const duration = message.durationMs ?? DEFAULT_DURATION_MS;
 

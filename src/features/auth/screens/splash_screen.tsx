@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { AuthProvider } from '@/core/providers/auth_provider';
+import { CartProvider } from '@/core/providers/cart_provider';
 import { useRead } from '@/core/providers/provider_scope';
 import { pageLinks } from '@/core/routes/app_links';
 import { showSplashWhileNextPageLoads } from '@/core/routes/lazy_page';
@@ -14,12 +15,15 @@ const WAIT_MS = 2000;
 /** The shop's name while the stored session is restored; then onboarding, home or pending. */
 export function SplashScreen() {
   const auth = useRead(AuthProvider);
+  const cart = useRead(CartProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
 
   useEffect(() => {
     const timer = setTimeout(async () => {
       await auth.checkAuth();
+      // The restored session's cart is in before its first page shows the badge.
+      await cart.whenRestored();
       if (!isMounted()) return;
       showSplashWhileNextPageLoads();
       navigation.replace(pageForSession(auth.user));
@@ -27,7 +31,7 @@ export function SplashScreen() {
       pageLinks.afterSplash(auth);
     }, WAIT_MS);
     return () => clearTimeout(timer);
-  }, [auth, navigation, isMounted]);
+  }, [auth, cart, navigation, isMounted]);
 
   return <SplashLook />;
 }

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext } from 'react';
+import { createContext, memo, useContext, useState, useTransition } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Translate } from '@/core/l10n/app_localizations';
@@ -70,9 +70,27 @@ type SearchProps = SearchText & { hint: string; clearLabel: string };
 /** The search text and its changes, for the search bar inside the list's header. */
 export const SearchQueryContext = createContext<SearchText>({ value: '', onChangeText: ignore, onClear: ignore });
 
-/** The search bar with the text from `SearchQueryContext`: only it redraws at a keystroke. */
+/**
+ * The search bar for the text in `SearchQueryContext`. The field keeps its own copy of the text, so a
+ * keystroke draws only the field at once; the page's query, and with it the grid, follows as a
+ * transition, which the next keystroke interrupts instead of waiting for it.
+ */
 export function HeaderSearchBar({ hint, clearLabel }: { hint: string; clearLabel: string }) {
-  return <SearchBar hint={hint} clearLabel={clearLabel} {...useContext(SearchQueryContext)} />;
+  const query = useContext(SearchQueryContext);
+  const [text, setText] = useState(query.value);
+  const [isPending, startTransition] = useTransition();
+  // Once nothing sent from here is on its way, the page's query is the text to show (it may have
+  // been changed elsewhere).
+  if (!isPending && query.value !== text) setText(query.value);
+  const change = (next: string) => {
+    setText(next);
+    startTransition(() => query.onChangeText(next));
+  };
+  const clear = () => {
+    setText('');
+    startTransition(query.onClear);
+  };
+  return <SearchBar hint={hint} clearLabel={clearLabel} value={text} onChangeText={change} onClear={clear} />;
 }
 
 export function SearchBar({ hint, value, onChangeText, onClear, clearLabel }: SearchProps) {

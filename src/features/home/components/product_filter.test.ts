@@ -59,8 +59,8 @@ describe('_filteredProducts', () => {
   });
 
   // Texts from a few letters, so queries often match, with capitals, Cyrillic and letters whose lower
-  // case is longer or differs by context (İ, ẞ, Σ).
-  const letter = fc.constantFrom('a', 'A', 'b', 'k', 'K', 'r', ' ', 'к', 'К', 'İ', 'i', 'ẞ', 'ß', 'Σ', 'σ', 'ς', '-');
+  // case is longer or differs by context (İ, ẞ, Σ), and the NUL character the index joins fields with.
+  const letter = fc.constantFrom('a', 'A', 'b', 'k', 'K', 'r', ' ', 'к', 'К', 'İ', 'i', 'ẞ', 'ß', 'Σ', 'σ', 'ς', '-', '\u0000');
   const text = fc.array(letter, { maxLength: 8 }).map((letters) => letters.join(''));
   const products = fc
     .array(fc.record({ name: text, brand: fc.option(text), category: fc.option(text) }), { maxLength: 30 })

@@ -2,6 +2,8 @@ import type { ProductModel } from '@/core/models/product_model';
 
 /** Earlier searches kept for narrowing and for giving back a result already made. */
 const REMEMBERED = 24;
+// Between the fields of a product's searchable text; a query that holds it is compared field by field.
+const SEPARATOR = '\u0000';
 
 type Search = { query: string; positions: readonly number[]; found: readonly ProductModel[] };
 
@@ -20,15 +22,18 @@ export class SearchIndex {
 
   constructor(readonly products: readonly ProductModel[]) {}
 
-  /** Per product: name, brand name and category name, lower-cased ("" when absent). */
+  /**
+   * Per product: name, brand name and category name, each lower-cased, in one text with a separator
+   * between them, so a keystroke makes one comparison per product. Only a query holding the separator
+   * could match across two fields.
+   */
   prepare(): readonly string[] {
     if (this.texts) return this.texts;
-    const texts: string[] = new Array(this.products.length * 3);
-    this.products.forEach((product, i) => {
-      texts[3 * i] = product.name.toLowerCase();
-      texts[3 * i + 1] = (product.brandName ?? '').toLowerCase();
-      texts[3 * i + 2] = (product.categoryName ?? '').toLowerCase();
-    });
+    const texts: string[] = new Array(this.products.length);
+    for (let i = 0; i < this.products.length; i++)
+      texts[i] = fieldsOf(this.products[i])
+        .map((field) => field.toLowerCase())
+        .join(SEPARATOR);
     this.texts = texts;
     return texts;
   }
@@ -42,11 +47,14 @@ export class SearchIndex {
     let within: Search | null = null;
     for (const s of this.searches) if (query.includes(s.query) && (!within || s.positions.length < within.positions.length)) within = s;
     const positions: number[] = [];
-    const test = (i: number) => {
-      if (texts[3 * i].includes(query) || texts[3 * i + 1].includes(query) || texts[3 * i + 2].includes(query)) positions.push(i);
-    };
-    if (within) for (const i of within.positions) test(i);
-    else for (let i = 0; i < this.products.length; i++) test(i);
+    const matches = query.includes(SEPARATOR)
+      ? (i: number) => fieldsOf(this.products[i]).some((field) => field.toLowerCase().includes(query))
+      : (i: number) => texts[i].includes(query);
+    if (within) {
+      for (const i of within.positions) if (matches(i)) positions.push(i);
+    } else {
+      for (let i = 0; i < texts.length; i++) if (matches(i)) positions.push(i);
+    }
     const found = within && positions.length === within.positions.length ? within.found : positions.map((i) => this.products[i]);
     return this.remember({ query, positions, found });
   }
@@ -55,6 +63,11 @@ export class SearchIndex {
     this.searches = [search, ...this.searches.filter((s) => s !== search)].slice(0, REMEMBERED);
     return search.found;
   }
+}
+
+/** What a product is found by: its name, brand name and category name ("" when absent). */
+function fieldsOf(product: ProductModel): readonly string[] {
+  return [product.name, product.brandName ?? '', product.categoryName ?? ''];
 }
 
 /**

@@ -5,6 +5,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { productJson, real, type JsonValue } from '@/testing/records';
 import { renderApp } from '@/testing/render_app';
 import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { keptCatalogueStore } from '@/core/services/kept_catalogue_store';
 
 const BANNERS: JsonValue[] = [
   { id: 1, title: 'Yangi yil', subtitle: 'Chegirmalar', image_url: '/media/b1.png' },
@@ -464,5 +465,99 @@ describe('texts of any length', () => {
     let chip = screen.getAllByText(/^B+$/)[0].parent;
     while (chip && chip.type !== 'View') chip = chip.parent;
     expect(chip).toHaveStyle({ maxWidth: 240 });
+  });
+});
+
+describe('the catalogue kept on the device', () => {
+  const HINT = 'Katalog yangilanmagan.';
+  const again = async (replies: Replies) => {
+    const app = await renderApp({ route: '/home', backend: backendWith(replies), sameDevice: true });
+    await settle();
+    return app;
+  };
+  const offline = { banners: networkDown(), categories: networkDown(), brands: networkDown(), products: networkDown() };
+
+  it('opens with the last catalogue read whole when the network fails, says it may be old, and retries', async () => {
+    const first = await openHome();
+    first.unmount();
+    const app = await again({ banners: [networkDown(), ok([{ title: 'Bahor aksiyasi' }])], products: ok([PRODUCTS[1]]) });
+    expect(screen.getByText('Yangi yil')).toBeTruthy();
+    expect(screen.getByText('Atirlar')).toBeTruthy();
+    expect(screen.getByText('Bahor Natural')).toBeTruthy();
+    expect(screen.getByText("120 000 so'm")).toBeTruthy();
+    expect(within(screen.getByTestId('message-bar')).getByText(`${NETWORK} ${HINT}`)).toBeTruthy();
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['/api/banners/']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Mahsulot qidirish...'), 'atir');
+    expect(screen.getByText('Registon atiri')).toBeTruthy();
+    expect(screen.queryByText('Glow serum')).toBeNull();
+    fireEvent.press(screen.getByLabelText("O'chirish"));
+
+    await act(async () => fireEvent.press(within(screen.getByTestId('message-bar')).getByText('Qayta urinish')));
+    await settle();
+    expect(screen.getByText('Bahor aksiyasi')).toBeTruthy();
+    expect(screen.getByText('Lif mochalka')).toBeTruthy();
+    expect(screen.queryByText('Glow serum')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('shows the kept catalogue at once, while the fresh one is still on its way, and keeps it when a product fails', async () => {
+    (await openHome()).unmount();
+    const banners = deferred();
+    await again({ banners });
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+    banners.resolve({ status: 200, json: BANNERS });
+    await settle();
+    await again({ products: ok([PRODUCTS[0], 'broken']) });
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+    expect(within(screen.getByTestId('message-bar')).getByText(`${SERVER} ${HINT}`)).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a load that failed', first: { products: ok([...PRODUCTS, 'broken']) } },
+    { name: 'a brands reply that was not a list', first: { brands: ok({}) } },
+  ])('is not replaced by $name', async ({ first }) => {
+    (await openHome()).unmount();
+    (await again(first)).unmount();
+    await again(offline);
+    expect(screen.getByText('Bahor Natural')).toBeTruthy();
+    expect(screen.getByText('Glow serum')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'of an unknown form', text: '{"banners":[]}' },
+    { name: 'cut short', text: 'velisa-catalogue 1\n[]\n[]' },
+    { name: 'with a broken list', text: 'velisa-catalogue 1\n[]\n[]\n[{"name":"X"}]\n[{"id":1,' },
+    { name: 'with a bad product', text: `velisa-catalogue 1\n[]\n[]\n[{"name":"X"}]\n[${'{"id":1},'.repeat(50)}{"id":2}]` },
+  ])('is dropped with a console line when it is $name', async ({ text }) => {
+    await keptCatalogueStore.write(text);
+    await again(offline);
+    expect(screen.queryByText('X')).toBeNull();
+    expect(within(screen.getByTestId('load-failure')).getByText(NETWORK)).toBeTruthy();
+    expect(within(screen.getByTestId('message-bar')).getByText(NETWORK)).toBeTruthy();
+    expect(jest.mocked(console.log).mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/^Kept catalogue dropped: /),
+    );
+    expect(await keptCatalogueStore.read()).toBeNull();
+  });
+});
+
+describe('a large catalogue', () => {
+  const MANY = Array.from({ length: 120 }, (_, i) =>
+    productJson({ id: 100 + i, name: i === 110 ? 'Oxirgi atir' : `Mahsulot ${i}`, category_name: null, brand_name: null }),
+  );
+
+  it('draws its first products before the rest is read, and a search typed meanwhile looks through all of it', async () => {
+    await renderApp({ route: '/home', backend: backendWith({ products: ok(MANY) }) });
+    // Until the first slice is drawn, nothing but the reply's arrival has run.
+    for (let i = 0; i < 10 && screen.queryByText('Mahsulot 0') === null; i++) await act(async () => {});
+    expect(screen.getByText('Mahsulot 0')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Mahsulot qidirish...'), 'oxirgi');
+    // It waits for the rest rather than say that nothing was found.
+    expect(screen.queryByText('Mahsulot topilmadi')).toBeNull();
+    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Oxirgi atir')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { NETWORK_ERROR_TEXT } from '@/core/providers/failure_text';
 import { LocaleProvider } from '@/core/providers/locale_provider';
 import { OrderProvider } from '@/core/providers/order_provider';
 import { useWatch } from '@/core/providers/provider_scope';
@@ -12,6 +13,7 @@ import { LoadFailure } from '@/core/ui/load_failure';
 import { useOverlays } from '@/core/ui/overlays';
 import { TitleBar } from '@/core/ui/title_bar';
 import { useMounted, useMountEffect } from '@/core/ui/use_mounted';
+import { useReconnectRetry } from '@/core/ui/use_reconnect_retry';
 import { OrderCard } from '../components/order_card';
 
 /** The customer's orders, re-loaded every 30 s while this page exists. */
@@ -34,6 +36,8 @@ export function MyOrdersScreen() {
     orders.startPolling();
     return () => orders.stopPolling();
   });
+  // A list the network failed to bring comes by itself once the device is back online.
+  useReconnectRetry(!orders.isLoading && orders.loadError === NETWORK_ERROR_TEXT, () => void _load());
 
   const _refresh = async () => {
     setIsRefreshing(true);
