@@ -23,6 +23,9 @@ export function toRows(products: readonly ProductModel[]): ProductPair[] {
   return rows;
 }
 
+/** A cell's width over its height. */
+export const CELL_ASPECT_RATIO = 0.68;
+
 type CardProps = { product: ProductModel; sumLabel: string; onOpen: (product: ProductModel) => void };
 
 export const ProductRow = memo(
@@ -94,7 +97,7 @@ const BADGE_INSET = 3;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: AppSpacing.lg, paddingHorizontal: AppSpacing.lg, paddingBottom: AppSpacing.lg },
-  cell: { flex: 1, aspectRatio: 0.68 },
+  cell: { flex: 1, aspectRatio: CELL_ASPECT_RATIO },
   // Not clipped, and at least as tall as its content: with large text (a zoomed browser) the card
   // grows past its shape instead of cutting the prices off; the picture clips itself to the corners.
   card: { minHeight: 'auto', borderRadius: 16, borderWidth: 1, borderColor: AppColors.grey200, backgroundColor: AppColors.grey50 },

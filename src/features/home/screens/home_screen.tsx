@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,7 +28,7 @@ import { useReconnectRetry } from '@/core/ui/use_reconnect_retry';
 import { BANNER_PAGING, BannerCarousel } from '../components/banner_carousel';
 import { BrandsStrip, CategoriesStrip } from '../components/catalogue_strips';
 import { HeaderSearchBar, HomeHeader, SearchQueryContext, SectionHeader } from '../components/home_header';
-import { ProductRow, type ProductPair } from '../components/product_card';
+import { ProductGrid } from '../components/product_grid';
 import { QuickView } from '../components/quick_view';
 import { ScrollSpeed, ScrollSpeedContext } from '../components/scroll_speed';
 import { useGridRows } from '../components/use_grid_rows';
@@ -260,11 +259,6 @@ export function HomeScreen() {
   // The kept catalogue is shown while the load runs.
   const showsPage = !catalogue.isLoading || catalogue.stale;
   const rows = useGridRows(gridProducts, searchQuery, showsPage);
-  const sumLabel = tr('sum');
-  const renderItem = useCallback<ListRenderItem<ProductPair>>(
-    ({ item }) => <ProductRow pair={item} sumLabel={sumLabel} onOpen={_showProductDetail} />,
-    [sumLabel, _showProductDetail],
-  );
   const toggleLocale = useCallback(() => void locale.toggleLocale(), [locale]);
   const openOrders = useCallback(() => navigation.push('/my-orders'), [navigation]);
   const openCart = useCallback(() => navigation.push('/cart'), [navigation]);
@@ -296,12 +290,12 @@ export function HomeScreen() {
     <SafeAreaView style={styles.page}>
       <SearchQueryContext.Provider value={search}>
         <ScrollSpeedContext.Provider value={scrollSpeed}>
-          <FlashList
-            data={rows}
-            renderItem={renderItem}
-            extraData={sumLabel}
-            ListHeaderComponent={header}
-            ListEmptyComponent={
+          <ProductGrid
+            rows={rows}
+            sumLabel={tr('sum')}
+            onOpen={_showProductDetail}
+            header={header}
+            empty={
               !catalogue.complete ? (
                 <SpinnerPage style={styles.failure} />
               ) : catalogue.failure !== null ? (
@@ -316,24 +310,13 @@ export function HomeScreen() {
                 <RefreshControl refreshing={false} onRefresh={_retry} colors={[AppColors.brand]} tintColor={AppColors.brand} />
               ) : undefined
             }
-            maintainVisibleContentPosition={NO_ANCHORING}
-            drawDistance={DRAW_DISTANCE}
-            keyboardShouldPersistTaps="handled"
-            alwaysBounceVertical
-            onScroll={scrollSpeed.onScroll}
-            testID="home-list"
+            scrollSpeed={scrollSpeed}
           />
         </ScrollSpeedContext.Provider>
       </SearchQueryContext.Provider>
     </SafeAreaView>
   );
 }
-
-// The grid's rows change wholesale with the search; keeping a row in place would scroll the page.
-const NO_ANCHORING = { disabled: true };
-// Rows drawn beyond the screen. The list counts the tall header as free room below it, so a larger
-// margin draws many unseen rows, and every keystroke that changes the results redraws them too.
-const DRAW_DISTANCE = 100;
 
 const styles = StyleSheet.create({
   loading: { backgroundColor: AppColors.pageBackground },
