@@ -262,6 +262,9 @@ function streamedBody(
         if (next.done) break;
         if (next.value.byteLength > 0) chunks.push(next.value);
         wake();
+        // A task between chunks: a body that is all in already would otherwise be taken in one go,
+        // with no frame drawn until its last chunk.
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
     } catch (error) {
       reader.cancel(error).catch(() => undefined);
