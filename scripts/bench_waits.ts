@@ -24,7 +24,7 @@
  * A paint is checked in an animation frame and stamped in a user-blocking task posted from there, which
  * runs once that frame is drawn. Each row prints its median, p95 and goal. BENCH_ROUNDS (default 5) sets
  * the loads per configuration and the typing and scrolling rounds; VELISA_BENCH_WAITS_PORT the port
- * (default 8170). Prints figures; asserts nothing.
+ * (default 8170); BENCH_ONLY=first-row measures the first row alone. Prints figures; asserts nothing.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
@@ -39,6 +39,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = 'dist-bench-waits';
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const SIZES = [10_000, 50_000];
+const FIRST_ROW_ONLY = process.env.BENCH_ONLY === 'first-row';
 const RATES = [1, 4];
 const KEY_INTERVAL_MS = 150;
 // Words found in names, brands or categories of the catalogue; each round types the next one.
@@ -341,6 +342,10 @@ export async function benchWaits(): Promise<void> {
             await cdp.send('Emulation.setCPUThrottlingRate', { rate });
             const name = `${size} ×${rate}`;
             loads.set(`${name} network`, [...(loads.get(`${name} network`) ?? []), await openHome(page, true)]);
+            if (FIRST_ROW_ONLY) {
+              await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+              continue;
+            }
             loads.set(name, [...(loads.get(name) ?? []), await openHome(page)]);
             if (size === 10_000 && rate === 4) {
               await page.waitForTimeout(1000);
@@ -350,7 +355,7 @@ export async function benchWaits(): Promise<void> {
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           }
         }
-        if (size === 10_000) {
+        if (size === 10_000 && !FIRST_ROW_ONLY) {
           process.stderr.write('  returning customer at 400 ms / 400 kbit/s\n');
           await cdp.send('Network.enable');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -405,15 +410,17 @@ export async function benchWaits(): Promise<void> {
     `Home page as the customer waits: Chromium 390×844, the stand-in server over HTTP at ${ORIGIN}, ${ROUNDS} rounds; ` +
       `typing: ${typings.length} words, ${typings.flatMap((t) => t.grid).length} keys ${KEY_INTERVAL_MS} ms apart`,
   );
+  const firstRows = SIZES.flatMap((size) =>
+    RATES.map((rate) => ({
+      label: `products reply's last byte → first row, ${size / 1000}k ×${rate}`,
+      values: loadsOf(size, rate, ' network').flatMap((l) => (l.firstRow === null ? [] : [l.firstRow])),
+      goal: rate === 1 ? 100 : 300,
+      unit: ' ms',
+    })),
+  );
+  if (FIRST_ROW_ONLY) return printRows(firstRows);
   printRows([
-    ...SIZES.flatMap((size) =>
-      RATES.map((rate) => ({
-        label: `products reply's last byte → first row, ${size / 1000}k ×${rate}`,
-        values: loadsOf(size, rate, ' network').flatMap((l) => (l.firstRow === null ? [] : [l.firstRow])),
-        goal: rate === 1 ? 100 : 300,
-        unit: ' ms',
-      })),
-    ),
+    ...firstRows,
     ...RATES.map((rate) => ({
       label: `opening the app → first row, returning customer, warm cache, 10k ×${rate}`,
       values: loadsOf(10_000, rate).map((l) => l.opening),

@@ -1,5 +1,5 @@
 import { ProductModel } from '@/core/models/product_model';
-import { real, type JsonObject, type JsonValue } from '@/core/services/json';
+import { real, stringifyJson, type JsonObject, type JsonValue } from '@/core/services/json';
 
 /**
  * Backend records as the stand-in server writes them, for scripted replies, and the app's own
@@ -9,6 +9,8 @@ import { real, type JsonObject, type JsonValue } from '@/core/services/json';
 
 // Tests write replies with the app's own codec values (a real such as 120000.0 included).
 export { real };
+// Reply bodies sent by hand (a streamed one) are written as the scripted replies are.
+export { stringifyJson };
 export type { JsonObject, JsonValue };
 
 export const CREATED_AT = '2026-01-01T10:00:00Z';

@@ -25,6 +25,8 @@ export type ReplySpec = {
   contentType?: string | null;
   /** The status and headers arrive, the body does not: 'cut' fails as a dropped transfer, 'stalls' never ends. */
   body?: 'cut' | 'stalls';
+  /** The body as the browser's fetch hands it over, chunk by chunk as the test sends them. */
+  stream?: ScriptedStream;
 };
 export type Immediate = ReplySpec | Error | ((request: RecordedRequest) => Immediate);
 /** A request that stays in flight until the test resolves it. */
@@ -32,6 +34,43 @@ export type Pending = { readonly pending: Promise<Immediate>; resolve(reply: Imm
 
 /** A reply: JSON (written with the app's own codec), raw text, a thrown error, or a pending one. */
 export type Scripted = Immediate | Pending;
+
+/** A body arriving in chunks: `send` one, then `end` it or `fail` it as a transfer cut off. */
+export class ScriptedStream {
+  private readonly chunks: Uint8Array[] = [];
+  private outcome: { error: unknown } | 'ended' | null = null;
+  private wake = () => {};
+
+  send(chunk: string | Uint8Array): void {
+    this.chunks.push(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
+    this.wake();
+  }
+
+  end(): void {
+    this.outcome = 'ended';
+    this.wake();
+  }
+
+  fail(error: unknown): void {
+    this.outcome = { error };
+    this.wake();
+  }
+
+  /** The part of a ReadableStream the client uses. */
+  asBody(): ReadableStream<Uint8Array> {
+    const reader = {
+      read: async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+        while (this.chunks.length === 0 && this.outcome === null) await new Promise<void>((resolve) => (this.wake = resolve));
+        const chunk = this.chunks.shift();
+        if (chunk) return { done: false, value: chunk };
+        if (this.outcome !== 'ended') throw this.outcome!.error;
+        return { done: true, value: undefined };
+      },
+      cancel: async () => {},
+    };
+    return { getReader: () => reader } as unknown as ReadableStream<Uint8Array>;
+  }
+}
 
 export function deferred(): Pending {
   let resolve!: (reply: Immediate) => void;
@@ -96,6 +135,7 @@ async function toReply(scripted: Scripted, request: RecordedRequest): Promise<Tr
       if (body === 'stalls') return new Promise<ArrayBuffer>(() => {});
       return Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
     },
+    body: scripted.stream?.asBody(),
   };
 }
 

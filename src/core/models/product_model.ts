@@ -73,7 +73,7 @@ export type SliceOptions = {
  * failed before, and otherwise the first bad element is the failure. Undefined when stopped.
  */
 export async function readProductsInSlices(parts: TextParts, options: SliceOptions): Promise<ProductsRead | undefined> {
-  const list = JsonListReader.of(parts);
+  const list = await JsonListReader.of(parts);
   if (!(list instanceof JsonListReader)) {
     const value = list.whole === '' ? undefined : parseWhole(list.whole);
     return { products: productsOf(value), failure: undefined, logText: replyText(value) };
@@ -88,7 +88,7 @@ export async function readProductsInSlices(parts: TextParts, options: SliceOptio
   while (!list.done) {
     const started = Date.now();
     do {
-      const values = list.next(count);
+      const values = await list.next(count);
       length += values.length;
       if (logged.length < LOGGED_ELEMENTS) logged.push(...values.slice(0, LOGGED_ELEMENTS - logged.length));
       if (!failed) {

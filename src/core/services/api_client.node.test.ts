@@ -1,7 +1,16 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, configureApiClient, REQUEST_TIME_LIMIT_MS, RequestTimeout, SERVER_ERROR_TEXT } from './api_client';
+import { decodeStreamInParts } from './charset';
+import {
+  ApiClient,
+  ApiException,
+  configureApiClient,
+  REQUEST_TIME_LIMIT_MS,
+  RequestTimeout,
+  SERVER_ERROR_TEXT,
+  type ReplyBody,
+} from './api_client';
 import type { TokenStore } from './token_store';
 import { UnreadableReply } from './unreadable_reply';
 import { real, type JsonValue } from './json';
@@ -9,7 +18,15 @@ import { categoryBody, orderLines, ShopApi } from './shop_api';
 
 // A real HTTP server on the loopback: what it records is what went over the wire.
 type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
-type Answer = { status?: number; headers?: Record<string, string>; body?: string | Buffer; /** Never answer. */ hang?: true };
+type Answer = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** Never answer. */
+  hang?: true;
+  /** Answers by hand, for a body sent bit by bit. */
+  send?: (res: ServerResponse) => void;
+};
 
 const received: Received[] = [];
 /** Requests left unanswered whose connection the client closed. */
@@ -47,8 +64,9 @@ beforeAll(async () => {
     req.on('end', () => {
       received.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
       const reply = answers.get(`${req.method} ${req.url}`) ?? {};
-      if (reply.hang) {
+      if (reply.hang || reply.send) {
         res.on('close', () => closedUnanswered.push(req.url!));
+        if (reply.send) reply.send(res);
         return;
       }
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
@@ -228,6 +246,99 @@ describe('time limit', () => {
     // Turns of the event loop, so the close can reach the server.
     for (let turn = 0; turn < 5000 && closedUnanswered.length === 0; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(closedUnanswered).toEqual(['/api/hang']);
+  });
+});
+
+describe('a body read as it arrives', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const text = '[{"name":"Атир «Лето» 💄"},{"name":"Крем"}]';
+  const bytes = Buffer.from(text, 'utf8');
+  // Cut inside the first "А" (2 bytes) and inside the emoji (4 bytes).
+  const firstCut = Buffer.byteLength('[{"name":"') + 1;
+  const secondCut = bytes.indexOf(Buffer.from('💄')) + 2;
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** The server sends the first bytes, then waits for `more` before going on. */
+  function answerInTwo(path: string, rest: (res: ServerResponse) => void) {
+    let more = () => {};
+    answer('GET', path, {
+      send: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(bytes.subarray(0, firstCut));
+        more = () => rest(res);
+      },
+    });
+    return () => more();
+  }
+
+  const readAll = async (next: () => Promise<string | null>) => {
+    const parts: string[] = [];
+    for (let part = await next(); part !== null; part = await next()) parts.push(part);
+    return parts.join('');
+  };
+  const partsOf = (body: ReplyBody) => decodeStreamInParts(body, body.contentType, 5);
+
+  it('hands over the first bytes before the rest is sent, and the text decodes exactly', async () => {
+    const more = answerInTwo('/api/products/', (res) => {
+      res.write(bytes.subarray(firstCut, secondCut));
+      setTimeout(() => res.end(bytes.subarray(secondCut)), 20);
+    });
+    const body = await ShopApi.productsBody();
+    expect(body.contentType).toBe('application/json');
+    const next = partsOf(body);
+    // The first bytes end inside "А": what is read of them stops before it.
+    expect(await next()).toBe('[{"na');
+    expect(await next()).toBe('me":"');
+    more();
+    expect('[{"name":"' + (await readAll(next))).toBe(text);
+  });
+
+  it('fails a transfer cut off mid-body as a body read whole fails, after the bytes that came', async () => {
+    const cut = (res: ServerResponse) => res.destroy();
+    answer('GET', '/api/whole', {
+      send: (res) => (
+        res.writeHead(200, { 'Content-Type': 'application/json' }),
+        res.write(bytes.subarray(0, firstCut)),
+        setTimeout(() => cut(res), 20)
+      ),
+    });
+    const whole = await ApiClient.get('/api/whole').catch((e: unknown) => e);
+
+    const more = answerInTwo('/api/cut', cut);
+    const body = await ApiClient.getBody('/api/cut');
+    expect(await body.read()).not.toBeNull();
+    more();
+    const failure = await body.read().catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(UnreadableReply);
+    expect(String(failure)).toBe(String(whole));
+    await expect(body.arrived).rejects.toBe(failure);
+  });
+
+  it('fails a body that stalls as the request running out of time, and closes its connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    answerInTwo('/api/stall', () => {});
+    const body = await ApiClient.getBody('/api/stall');
+    expect(await body.read()).not.toBeNull();
+    const failure = body.read().catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(closedUnanswered).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await failure).toBeInstanceOf(RequestTimeout);
+    for (let i = 0; i < 5000 && closedUnanswered.length === 0; i++) await turn();
+    expect(closedUnanswered).toEqual(['/api/stall']);
+  });
+
+  it('ends the time limit with the last byte, however slowly the chunks are then used', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'] });
+    answer('GET', '/api/products/', json(200, bytes));
+    const body = await ShopApi.productsBody();
+    let arrived = false;
+    void body.arrived.then(() => (arrived = true));
+    // The clock moves by a millisecond at a time while the bytes come for real.
+    while (!arrived) await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(await readAll(partsOf(body))).toBe(text);
   });
 });
 

@@ -102,8 +102,10 @@ export class ApiClient {
   }
 
   /**
-   * A GET whose 2xx reply is handed over as its bytes and content type, neither decoded nor parsed,
-   * for a reader that takes it in parts (`decodeInParts`); a refusal fails as `get`'s does.
+   * A GET whose 2xx reply is handed over as its content type and its bytes as they arrive, neither
+   * decoded nor parsed, for a reader that takes it in parts (`decodeStreamInParts`); a refusal fails
+   * as `get`'s does. The body stays under the request's time limit: one that stalls fails its read as
+   * `RequestTimeout`, one cut off as the transport's error.
    */
   static getBody(path: string): Promise<ReplyBody> {
     return send('GET', path, { auth: false, asBody: true });
@@ -170,8 +172,14 @@ export class ApiClient {
 /** A decoded reply: the JSON value, or undefined for an empty body. Records are read from it in core/models. */
 export type ApiReply = JsonValue | undefined;
 
-/** A 2xx reply's body as it came, for `decodeInParts`. */
-export type ReplyBody = { bytes: Uint8Array; contentType: string | null };
+/** A 2xx reply's body as it arrives: in chunks where the platform streams it, else in one. */
+export type ReplyBody = {
+  contentType: string | null;
+  /** The next chunk, null after the last; fails as the transfer failed, once the chunks before are read. */
+  read(): Promise<Uint8Array | null>;
+  /** Settles when the whole body has arrived, or the transfer has failed. */
+  arrived: Promise<void>;
+};
 
 function send(method: string, path: string, options: SendOptions & { asBody: true }): Promise<ReplyBody>;
 function send(method: string, path: string, options: SendOptions): Promise<ApiReply>;
@@ -205,6 +213,12 @@ async function send(method: string, path: string, options: SendOptions): Promise
       reject(timeout);
     }, timeLimitMs);
   });
+  const end = () => {
+    ended = true;
+    clearTimeout(timer);
+  };
+  // A body handed over as a stream ends the request when its last chunk is in, not here.
+  let streaming = false;
   const exchange = async () => {
     const reply = await transport(url, request);
     if (!readReply && isSuccess(reply.status)) {
@@ -212,15 +226,76 @@ async function send(method: string, path: string, options: SendOptions): Promise
       reply.arrayBuffer().catch(() => undefined);
       return undefined;
     }
+    if (options.asBody && isSuccess(reply.status) && reply.body) {
+      streaming = true;
+      return streamedBody(reply.body, reply.headers.get('content-type'), outOfTime, end);
+    }
     return handleResponse(reply, options.asBody === true);
   };
   try {
     return await Promise.race([exchange(), outOfTime]);
   } finally {
-    ended = true;
-    clearTimeout(timer);
+    if (!streaming) end();
   }
 }
+
+/**
+ * Takes the stream's chunks in as they come, whatever the reader is doing meanwhile, so the transfer
+ * and its time limit do not wait on how fast the chunks are used.
+ */
+function streamedBody(
+  stream: ReadableStream<Uint8Array>,
+  contentType: string | null,
+  outOfTime: Promise<never>,
+  end: () => void,
+): ReplyBody {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let taken = 0;
+  let done = false;
+  const asleep = () => undefined;
+  let wake: () => void = asleep;
+  const arrived = (async () => {
+    try {
+      for (;;) {
+        const next = await Promise.race([reader.read(), outOfTime]);
+        if (next.done) break;
+        if (next.value.byteLength > 0) chunks.push(next.value);
+        wake();
+        // A task between chunks: a body that is all in already would otherwise be taken in one go,
+        // with no frame drawn until its last chunk.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    } catch (error) {
+      reader.cancel(error).catch(() => undefined);
+      throw error;
+    } finally {
+      done = true;
+      end();
+      wake();
+    }
+  })();
+  // Its failure reaches the reader through `read`.
+  arrived.catch(() => undefined);
+  return {
+    contentType,
+    arrived,
+    async read() {
+      while (taken === chunks.length && !done) await new Promise<void>((resolve) => (wake = resolve));
+      wake = asleep;
+      if (taken < chunks.length) {
+        const chunk = chunks[taken];
+        // Let go once read, so the body is not held twice while the text made of it is.
+        chunks[taken++] = EMPTY;
+        return chunk;
+      }
+      await arrived;
+      return null;
+    },
+  };
+}
+
+const EMPTY = new Uint8Array(0);
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -240,7 +315,7 @@ async function handleResponse(reply: TransportReply, asBody: boolean): Promise<A
   // and whatever keeps it from being read is the backend's fault.
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const success = isSuccess(reply.status);
-  if (success && asBody) return { bytes, contentType: reply.headers.get('content-type') };
+  if (success && asBody) return wholeBody(bytes, reply.headers.get('content-type'));
   let value: ApiReply;
   try {
     const text = decodeBody(bytes, reply.headers.get('content-type'));
@@ -266,4 +341,18 @@ function appendFile(form: FormData, name: string, picked: PickedFile): void {
     const part = { uri: picked.uri, name: uploadFileName(picked, name), type: 'application/octet-stream' };
     form.append(name, part as unknown as Blob);
   }
+}
+
+/** A body that came in whole, as a stream of one chunk. */
+function wholeBody(bytes: Uint8Array, contentType: string | null): ReplyBody {
+  let given = false;
+  return {
+    contentType,
+    arrived: Promise.resolve(),
+    read: async () => {
+      if (given || bytes.length === 0) return null;
+      given = true;
+      return bytes;
+    },
+  };
 }

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { decodeBody } from './charset';
+import { decodeBody, decodeStreamInParts } from './charset';
+import { UnreadableReply } from './unreadable_reply';
 
 // On a phone `TextDecoder` is Expo's own (React Native has none, and Expo's runtime replaces any the
 // engine has); jest-expo loads that same runtime, so these cases run the decoder a phone runs.
@@ -114,5 +115,59 @@ describe('Latin-1 and US-ASCII on the phone path', () => {
         expect(decoded).toEqual(bytes.some((b) => b > 127) ? { fails: true } : { text: Buffer.from(bytes).toString('latin1') });
       }),
     );
+  });
+});
+
+describe('a body decoded chunk by chunk as it arrives', () => {
+  /** `bytes` handed over in chunks cut at `cuts`, decoded in parts of `partBytes`. */
+  async function streamed(bytes: Uint8Array, cuts: number[], contentType: string | null, partBytes: number): Promise<Outcome> {
+    const ends = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+    const chunks = [...ends, bytes.length].map((end, i, all) => bytes.slice(i === 0 ? 0 : all[i - 1], end));
+    const next = decodeStreamInParts({ read: async () => chunks.shift() ?? null }, contentType, partBytes);
+    let text = '';
+    try {
+      for (let part = await next(); part !== null; part = await next()) {
+        // No part is more than its bytes' worth of text, however large the chunk.
+        expect(part.length).toBeLessThanOrEqual(partBytes);
+        text += part;
+      }
+    } catch (error) {
+      expect(error).toBeInstanceOf(UnreadableReply);
+      return { fails: true };
+    }
+    return { text };
+  }
+  const whole = (bytes: Uint8Array, contentType: string | null) => outcome(() => decodeBody(bytes, contentType));
+  const cutsAt = fc.array(fc.nat(), { maxLength: 8 });
+  // Parts hold at least one character of any length, as the body's 64 KiB parts always do.
+
+  it.each([
+    ['UTF-8', 'application/json'],
+    ['Latin-1', null],
+    ['US-ASCII', 'application/json; charset=us-ascii'],
+  ])('comes to exactly the whole decode under %s, wherever the chunks are cut, bad bytes included', async (_name, contentType) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyByte, { maxLength: 24 }), cutsAt, fc.integer({ min: 4, max: 9 }), async (list, cuts, partBytes) => {
+        const bytes = Uint8Array.from(list);
+        expect(await streamed(bytes, cuts, contentType, partBytes)).toEqual(whole(bytes, contentType));
+      }),
+      { numRuns: 3_000 },
+    );
+  });
+
+  it('gives back any UTF-8 text with its characters cut between chunks', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 60 }), cutsAt, async (text, cuts) => {
+        expect(await streamed(new TextEncoder().encode(text), cuts, 'application/json', 4)).toEqual({ text });
+      }),
+      { numRuns: 1_000 },
+    );
+  });
+
+  it.each([
+    ['a character left unfinished at the end', [0x5b, 0x22, 0xe2, 0x82], [3]],
+    ['a lone continuation byte opening a chunk', [0x5b, 0x80, 0x5d], [1]],
+  ])('fails on %s', async (_name, list, cuts) => {
+    expect(await streamed(Uint8Array.from(list), cuts, 'application/json', 64)).toEqual({ fails: true });
   });
 });

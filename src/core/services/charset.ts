@@ -78,8 +78,8 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** A text handed over in parts: each call gives the next, null once all is given. */
-export type TextParts = () => string | null;
+/** A text handed over in parts: each call gives the next (or a promise of it), null once all is given. */
+export type TextParts = () => string | null | Promise<string | null>;
 
 // Enough for the first screen of products in the first part.
 const PART_BYTES = 64 * 1024;
@@ -90,7 +90,7 @@ const PART_BYTES = 64 * 1024;
  * parts join into exactly the whole body's text; bytes that are invalid fail (`UnreadableReply`) when
  * their part is decoded.
  */
-export function decodeInParts(bytes: Uint8Array, contentType: string | null, partBytes = PART_BYTES): TextParts {
+export function decodeInParts(bytes: Uint8Array, contentType: string | null, partBytes = PART_BYTES): () => string | null {
   const encoding = encodingFor(contentType);
   let at = 0;
   return () => {
@@ -110,4 +110,59 @@ export function decodeInParts(bytes: Uint8Array, contentType: string | null, par
       throw UnreadableReply.of(error);
     }
   };
+}
+
+/** A body whose bytes come in chunks as they arrive: each read gives the next, null after the last. */
+export type ChunkSource = { read(): Promise<Uint8Array | null> };
+
+/**
+ * `decodeInParts` over a body still arriving: each chunk is decoded as it comes, in parts of at most
+ * `partBytes`, and the parts join into exactly the whole body's text. A UTF-8 character cut at a
+ * chunk's end waits for the rest of it in the next chunk; one left unfinished at the body's end fails
+ * as it does in a whole decode (`UnreadableReply`), as do invalid bytes.
+ */
+export function decodeStreamInParts(source: ChunkSource, contentType: string | null, partBytes = PART_BYTES): () => Promise<string | null> {
+  const utf8 = encodingFor(contentType) === 'utf-8';
+  // The start of a UTF-8 character whose last bytes are still to come.
+  let carried = new Uint8Array(0);
+  let parts: (() => string | null) | null = null;
+  let ended = false;
+  return async () => {
+    for (;;) {
+      const part = parts?.() ?? null;
+      if (part !== null) return part;
+      if (ended) return null;
+      const chunk = await source.read();
+      let bytes: Uint8Array;
+      if (chunk === null) {
+        ended = true;
+        bytes = carried;
+        carried = new Uint8Array(0);
+      } else {
+        bytes = carried.length === 0 ? chunk : joined(carried, chunk);
+        const keep = utf8 ? unfinishedTail(bytes) : 0;
+        carried = bytes.slice(bytes.length - keep);
+        bytes = bytes.subarray(0, bytes.length - keep);
+      }
+      parts = decodeInParts(bytes, contentType, partBytes);
+    }
+  };
+}
+
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const both = new Uint8Array(a.length + b.length);
+  both.set(a);
+  both.set(b, a.length);
+  return both;
+}
+
+/**
+ * How many bytes at the end may be a UTF-8 character that goes on in the next chunk: a lead byte with
+ * fewer than three continuation bytes after it. The cut then falls before a byte that starts a
+ * character, as `decodeInParts` cuts, so decoding the two sides apart changes nothing.
+ */
+function unfinishedTail(bytes: Uint8Array): number {
+  let at = bytes.length - 1;
+  for (let back = 0; back < 3 && at >= 0 && (bytes[at] & 0xc0) === 0x80; back++) at--;
+  return at >= 0 && bytes[at] >= 0xc0 ? bytes.length - at : 0;
 }

@@ -6,6 +6,8 @@ export type TransportReply = {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it arrives, where the platform gives it so (the browser's fetch; not React Native's). */
+  body?: ReadableStream<Uint8Array> | null;
 };
 export type TransportRequest = {
   method: string;

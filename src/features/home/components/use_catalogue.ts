@@ -5,7 +5,7 @@ import { brandNamesOf } from '@/core/models/brand_model';
 import { categoryTilesOf, type CategoryTile } from '@/core/models/category_model';
 import { readProductsInSlices, type ProductModel, type SliceOptions } from '@/core/models/product_model';
 import { failureText, NETWORK_ERROR_TEXT } from '@/core/providers/failure_text';
-import { decodeInParts, type TextParts } from '@/core/services/charset';
+import { decodeStreamInParts, type TextParts } from '@/core/services/charset';
 import { wholeText } from '@/core/services/json_list';
 import { keptCatalogue } from '@/core/services/kept_catalogue';
 import { errorText, log } from '@/core/services/log';
@@ -144,12 +144,17 @@ export function useCatalogue(events: Events): { catalogue: Catalogue; retry: () 
       const firstShown = brandsFailure || next.stale ? null : { ...next, brands: brands ?? next.brands, stale: false };
       // Its parts are gathered on the way, to be kept once all is read.
       const productsParts: string[] = [];
-      const decode = decodeInParts(productsBody.bytes, productsBody.contentType);
-      const read = await _readProducts(() => {
-        const part = decode();
+      const decode = decodeStreamInParts(productsBody, productsBody.contentType);
+      const read = await _readProducts(async () => {
+        const part = await decode();
         if (part !== null) productsParts.push(part);
         return part;
-      }, firstShown);
+      }, firstShown).catch(async (error: unknown) => {
+        // Read as it arrives, the text can fail before the transfer does; the transfer's failure
+        // comes first, as it does for a body read whole.
+        await productsBody.arrived;
+        throw error;
+      });
       if (!read) return;
       log.debug(`Products: ${read.logText}`);
       assigned = next;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CartProvider } from '@/core/providers/cart_provider';
 import { AppColors } from '@/core/theme/app_theme';
-import { productJson, real, type JsonValue } from '@/testing/records';
+import { productJson, real, stringifyJson, type JsonValue } from '@/testing/records';
 import { renderApp } from '@/testing/render_app';
-import { deferred, networkDown, ok, refused, ScriptedBackend, type Scripted } from '@/testing/scripted_backend';
+import { deferred, networkDown, ok, refused, ScriptedBackend, ScriptedStream, type Scripted } from '@/testing/scripted_backend';
 import { keptCatalogueStore } from '@/core/services/kept_catalogue_store';
 
 const BANNERS: JsonValue[] = [
@@ -559,5 +559,40 @@ describe('a large catalogue', () => {
     expect(screen.getByTestId('page-progress')).toBeTruthy();
     await settle();
     expect(screen.getByText('Oxirgi atir')).toBeTruthy();
+  });
+  describe('where the reply comes as a stream', () => {
+    const text = stringifyJson(MANY).replace('"Mahsulot 60"', '"Mahsulot «60»"');
+    const bytes = new TextEncoder().encode(text);
+    // Cut after the first screenful, inside a product and inside the "«" of its name.
+    const cut = new TextEncoder().encode(text.slice(0, text.indexOf('«'))).length + 1;
+
+    it('draws the first products from the first chunk, and the whole catalogue once the rest is in', async () => {
+      const stream = new ScriptedStream();
+      await renderApp({ route: '/home', backend: backendWith({ products: { status: 200, stream } }) });
+      stream.send(bytes.subarray(0, cut));
+      await settle();
+      expect(screen.getByText('Mahsulot 0')).toBeTruthy();
+      stream.send(bytes.subarray(cut));
+      stream.end();
+      await settle();
+      fireEvent.changeText(screen.getByPlaceholderText('Mahsulot qidirish...'), '«60»');
+      await settle();
+      expect(screen.getByText('Mahsulot «60»')).toBeTruthy();
+      expect(jest.mocked(console.log).mock.calls.map(([line]) => String(line))).toContainEqual(
+        expect.stringMatching(/^Products: \[\{.*, … \d+ more of 120\]$/),
+      );
+    });
+
+    it('fails as the network when the transfer breaks off, even after text that is not JSON', async () => {
+      const stream = new ScriptedStream();
+      await renderApp({ route: '/home', backend: backendWith({ products: { status: 200, stream } }) });
+      stream.send(bytes.subarray(0, cut));
+      stream.send(',,');
+      await settle();
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+      stream.fail(networkDown());
+      await settle();
+      expect(within(screen.getByTestId('load-failure')).getByText(NETWORK)).toBeTruthy();
+    });
   });
 });
