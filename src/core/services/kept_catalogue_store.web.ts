@@ -1,4 +1,5 @@
 import type { KeptCatalogueStore } from './kept_catalogue_store';
+import { indexedDbRequest } from './indexed_db';
 
 export type { KeptCatalogueStore } from './kept_catalogue_store';
 
@@ -8,30 +9,7 @@ const DB_NAME = 'velisa-catalogue';
 const STORE = 'kept';
 const KEY = 'catalogue';
 
-function request<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(STORE, mode);
-      const req = run(tx.objectStore(STORE));
-      tx.oncomplete = () => {
-        db.close();
-        resolve(req.result);
-      };
-      tx.onerror = tx.onabort = () => {
-        db.close();
-        reject(tx.error ?? req.error);
-      };
-    };
-  });
-}
+const request = <T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode) => indexedDbRequest(DB_NAME, STORE, run, mode);
 
 export const keptCatalogueStore: KeptCatalogueStore = {
   async read() {

@@ -1,4 +1,5 @@
 import type { ProtectedEntry } from './token_store';
+import { indexedDbRequest } from './indexed_db';
 
 /**
  * The browser has no keychain, so secrets (the token, the last user's record) are kept in IndexedDB
@@ -18,26 +19,7 @@ let keyPromise: Promise<CryptoKey> | null = null;
 
 const available = () => typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
 
-function request<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(STORE, mode);
-      const req = run(tx.objectStore(STORE));
-      tx.oncomplete = () => {
-        db.close();
-        resolve(req.result);
-      };
-      tx.onerror = tx.onabort = () => {
-        db.close();
-        reject(tx.error ?? req.error);
-      };
-    };
-  });
-}
+const request = <T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode) => indexedDbRequest(DB_NAME, STORE, run, mode);
 
 function tokenKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
