@@ -131,7 +131,7 @@ export async function benchLighthouse(runs = 3): Promise<void> {
   }
   if (!buildWeb(WEB_DIR, ORIGIN)) throw new Error('The web app could not be built');
   const dataDir = catalogueFolder(PRODUCTS);
-  const shop = await startShop(dataDir, PORT, WEB_DIR);
+  const shop = await startShop(dataDir, { port: PORT, webDir: WEB_DIR });
   const chromeLauncher = await import('chrome-launcher');
   // Each page is measured in a browser of its own: the first page's runs clear the cache each time,
   // which would leave the returning customer's browser with caches no real one has.

@@ -33,9 +33,8 @@ import { openDatabase } from '../server/db';
 import { serializeReply } from '../server/json_reply';
 import { newMediaName } from '../server/security';
 import { ROOT } from './build_web';
+import { ADMIN_CODE, ADMIN_PHONE, startShop, stopShop } from './bench_shop';
 
-const ADMIN_PHONE = '+998900000000';
-const ADMIN_CODE = 'BENCH-ADMIN-1';
 const CUSTOMER_CODE = 'BENCH-CODE-1';
 const LINES = 100;
 const MOST_ORDERS = 2000;
@@ -83,43 +82,6 @@ function send(
 
 const json = (reply: Timed) => JSON.parse(reply.body.toString('utf8'));
 
-async function startServer(dataDir: string, env: Record<string, string> = {}): Promise<{ base: string; child: ChildProcess }> {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELISA_DATA_DIR: dataDir,
-      VELISA_WEB_DIR: join(dataDir, 'no-web'),
-      VELISA_ADMIN_PHONE: ADMIN_PHONE,
-      VELISA_ADMIN_CODE: ADMIN_CODE,
-      VELISA_LOG: '0',
-      VELISA_SEED: '0',
-      ...env,
-    },
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const found = /Velisa server: (http:\/\/[\d.:]+)/.exec(seen);
-      if (found) resolve(found[1]);
-    });
-  });
-  child.stdout!.resume();
-  return { base, child };
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -145,7 +107,7 @@ async function loop(base: string, path: string, until: () => boolean, headers: R
 async function greedyCustomer(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velisa-bench-'));
   // The order rate is lifted so the customer reaches the cap on open orders within the run.
-  const { base, child } = await startServer(dataDir, { VELISA_ORDER_MAX_PER_WINDOW: '1000000' });
+  const { origin: base, child } = await startShop(dataDir, { env: { VELISA_ORDER_MAX_PER_WINDOW: '1000000' } });
   try {
     const admin = await login(base, ADMIN_PHONE, ADMIN_CODE);
     const auth = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -215,7 +177,7 @@ async function greedyCustomer(): Promise<void> {
     console.log(`  GET /api/products/ alone:                       ${spread(idle)} (${idle.length} requests)`);
     console.log(`  GET /api/products/ while two such lists are read: ${spread(loaded)} (${loaded.length} requests)`);
   } finally {
-    await stop(child);
+    await stopShop({ child });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -259,7 +221,7 @@ function catalogueFolder(count: number): string {
 
 async function largeCatalogue(count: number): Promise<void> {
   const dataDir = catalogueFolder(count);
-  const { base, child } = await startServer(dataDir);
+  const { origin: base, child } = await startShop(dataDir);
   try {
     const admin = await login(base, ADMIN_PHONE, ADMIN_CODE);
     const browser = { 'accept-encoding': BROWSER_ENCODING };
@@ -301,7 +263,7 @@ async function largeCatalogue(count: number): Promise<void> {
     );
     console.log(`  GET /api/banners/ sent meanwhile (${waits.length}): ${spread(waits)}`);
   } finally {
-    await stop(child);
+    await stopShop({ child });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -490,10 +452,12 @@ async function manyReaders(): Promise<void> {
   const dataDir = catalogueFolder(10_000);
   const hello = await startHelloWorld();
   // The bench's connections all come from one address, and its customer orders more than a window allows.
-  const { base, child } = await startServer(dataDir, {
-    VELISA_MAX_CONNECTIONS_PER_ADDRESS: '100000',
-    VELISA_ORDER_MAX_PER_WINDOW: '1000',
-    VELISA_MAX_OPEN_ORDERS: '1000',
+  const { origin: base, child } = await startShop(dataDir, {
+    env: {
+      VELISA_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      VELISA_ORDER_MAX_PER_WINDOW: '1000',
+      VELISA_MAX_OPEN_ORDERS: '1000',
+    },
   });
   try {
     const admin = await login(base, ADMIN_PHONE, ADMIN_CODE);
@@ -556,8 +520,8 @@ async function manyReaders(): Promise<void> {
       console.log(`      (goal: p99 ≤ 100 ms beside the flood: ${goal(percentile(flooded[i], 99) <= 100)})`);
     }
   } finally {
-    await stop(child);
-    await stop(hello.child);
+    await stopShop({ child });
+    await stopShop(hello);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

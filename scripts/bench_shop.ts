@@ -78,8 +78,17 @@ export function catalogueFolder(count: number): string {
 
 export type Shop = { origin: string; child: ChildProcess };
 
-/** `server/main.ts` on `port` over `dataDir`, serving the web build in `webDir`. */
-export async function startShop(dataDir: string, port: number, webDir: string): Promise<Shop> {
+type ShopOptions = {
+  /** 0: any free port. */
+  port?: number;
+  /** The web build to serve, relative to the project; none when left out. */
+  webDir?: string;
+  /** Further server settings. */
+  env?: Record<string, string>;
+};
+
+/** `server/main.ts` over `dataDir`, on its own port, serving the web build in `webDir` if given. */
+export async function startShop(dataDir: string, { port = 0, webDir, env = {} }: ShopOptions = {}): Promise<Shop> {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -88,11 +97,12 @@ export async function startShop(dataDir: string, port: number, webDir: string): 
       PORT: String(port),
       HOST: '127.0.0.1',
       VELISA_DATA_DIR: dataDir,
-      VELISA_WEB_DIR: join(ROOT, webDir),
+      VELISA_WEB_DIR: webDir === undefined ? join(dataDir, 'no-web') : join(ROOT, webDir),
       VELISA_ADMIN_PHONE: ADMIN_PHONE,
       VELISA_ADMIN_CODE: ADMIN_CODE,
       VELISA_LOG: '0',
       VELISA_SEED: '0',
+      ...env,
     },
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -110,7 +120,7 @@ export async function startShop(dataDir: string, port: number, webDir: string): 
   return { origin, child };
 }
 
-export function stopShop({ child }: Shop): Promise<void> {
+export function stopShop({ child }: Pick<Shop, 'child'>): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());

@@ -325,7 +325,7 @@ export async function benchWaits(): Promise<void> {
       process.stderr.write(`waits: ${size.toLocaleString('en')} products …\n`);
       const folder = catalogueFolder(size);
       folders.push(folder);
-      const shop = await startShop(folder, PORT, WEB_DIR);
+      const shop = await startShop(folder, { port: PORT, webDir: WEB_DIR });
       const context = await browser.newContext(contextOptions);
       try {
         await prepare(context);
